@@ -1,0 +1,197 @@
+import type { ReactNode } from 'react';
+import { registry } from './registry';
+
+export interface Binding {
+  dependencies(): void;
+}
+
+/** How a dialog may be closed besides its own buttons. */
+export interface DialogOptions {
+  /** A tap outside the box closes it. */
+  dismissOnOutside?: boolean;
+  /** The back key closes it. */
+  dismissOnBack?: boolean;
+  /** Text of the dialog, for accessibility and tests. */
+  label?: string;
+}
+
+export interface DialogEntry extends Required<Omit<DialogOptions, 'label'>> {
+  label?: string;
+  render: () => ReactNode;
+}
+
+export interface PageEntry {
+  render: () => ReactNode;
+  label?: string;
+}
+
+export type StackEntry =
+  | { kind: 'route'; key: string; name: string }
+  | { kind: 'page'; key: string; name: null; page: PageEntry }
+  | { kind: 'dialog'; key: string; name: null; dialog: DialogEntry };
+
+/** What renders the stack: React Navigation in the app, nothing in controller tests. */
+export interface NavigationDriver {
+  show(stack: readonly StackEntry[]): void;
+}
+
+type Listener = () => void;
+
+let keySeq = 0;
+const nextKey = (prefix: string) => `${prefix}-${++keySeq}`;
+
+/**
+ * The one navigation facade of the app. It keeps the stack itself, runs the
+ * bindings of the routes it enters and removes the controllers of the routes
+ * that leave; a driver draws the stack.
+ */
+export class Navigation {
+  private stack: StackEntry[] = [];
+  private bindings = new Map<string, Binding | undefined>();
+  private driver: NavigationDriver | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor() {
+    registry.currentScope = () => this.top()?.key;
+  }
+
+  /** Declares the named routes and their bindings. */
+  configure(bindings: ReadonlyMap<string, Binding | undefined>): void {
+    this.bindings = new Map(bindings);
+  }
+
+  attach(driver: NavigationDriver | null): void {
+    this.driver = driver;
+    driver?.show(this.stack);
+  }
+
+  routes(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  currentName(): string | null {
+    return this.top()?.name ?? null;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Pushes a named route; nothing happens when the current route has that name. */
+  pushNamed(name: string): void {
+    if (this.currentName() === name) return;
+    this.commit([...this.stack, this.enter(name)]);
+  }
+
+  /** Removes every route and dialog and enters the named route. */
+  replaceAll(name: string): void {
+    this.commit([], false);
+    this.commit([this.enter(name)]);
+  }
+
+  /** Replaces the current route by `name` unless it already has that name. */
+  replaceCurrent(name: string): void {
+    if (this.currentName() === name) return;
+    const below = this.stack.slice(0, -1);
+    this.commit(below, false);
+    this.commit([...below, this.enter(name)]);
+  }
+
+  /** Closes the top dialog or page when something lies below it. */
+  pop(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.commit(this.stack.slice(0, -1));
+    return true;
+  }
+
+  pushPage(page: PageEntry): string {
+    const key = nextKey('page');
+    this.commit([...this.stack, { kind: 'page', key, name: null, page }]);
+    return key;
+  }
+
+  dialog(render: () => ReactNode, options: DialogOptions = {}): string {
+    const key = nextKey('dialog');
+    const dialog: DialogEntry = {
+      render,
+      label: options.label,
+      dismissOnOutside: options.dismissOnOutside ?? true,
+      dismissOnBack: options.dismissOnBack ?? true,
+    };
+    this.commit([...this.stack, { kind: 'dialog', key, name: null, dialog }]);
+    return key;
+  }
+
+  isOpen(key: string): boolean {
+    return this.stack.some((e) => e.key === key);
+  }
+
+  /** Closes one entry wherever it stands (a dialog closing itself). */
+  remove(key: string): boolean {
+    if (!this.isOpen(key)) return false;
+    this.commit(this.stack.filter((e) => e.key !== key));
+    return true;
+  }
+
+  /** The driver reports a change it made itself (the back key, a swipe). */
+  syncFromDriver(keys: readonly string[]): void {
+    const kept = new Set(keys);
+    if (this.stack.every((e) => kept.has(e.key)) && keys.length === this.stack.length) return;
+    this.commit(
+      this.stack.filter((e) => kept.has(e.key)),
+      false,
+    );
+    this.driverShow();
+  }
+
+  /** Forgets everything (tests; a restart on web). */
+  reset(): void {
+    this.commit([], false);
+    this.notify();
+  }
+
+  private enter(name: string): StackEntry {
+    if (!this.bindings.has(name)) throw new Error(`Unknown route ${name}`);
+    const key = nextKey('route');
+    this.runBinding(name, key);
+    return { kind: 'route', key, name };
+  }
+
+  private runBinding(name: string, key: string): void {
+    const binding = this.bindings.get(name);
+    if (!binding) return;
+    const previous = registry.currentScope;
+    registry.currentScope = () => key;
+    try {
+      binding.dependencies();
+    } finally {
+      registry.currentScope = previous;
+    }
+  }
+
+  private commit(next: StackEntry[], show = true): void {
+    const keep = new Set(next.map((e) => e.key));
+    const removed = this.stack.filter((e) => !keep.has(e.key));
+    this.stack = next;
+    for (const entry of removed.reverse()) registry.deleteScope(entry.key);
+    if (show) this.driverShow();
+  }
+
+  private driverShow(): void {
+    this.driver?.show(this.stack);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const navigation = new Navigation();

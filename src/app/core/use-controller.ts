@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Controller } from './controller';
+import type { Rx } from './rx';
+import { type ControllerType, registry } from './registry';
+
+interface Held<T> {
+  controller: T;
+  owned: boolean;
+}
+
+function acquire<T extends Controller>(type: ControllerType<T>, create?: () => T): Held<T> {
+  if (registry.isCreated(type)) return { controller: registry.find(type), owned: false };
+  if (registry.isRegistered(type)) {
+    // Registered by the route's binding: this view creates it and owns it.
+    return { controller: registry.find(type), owned: true };
+  }
+  if (!create) throw new Error(`${type.name} is neither registered nor given a factory`);
+  // Pages shown without a route of their own (the tabs) make their controller themselves.
+  registry.lazyPut(type, create);
+  return { controller: registry.find(type), owned: true };
+}
+
+/**
+ * Binds a view to its controller and to one update group. The view owns a
+ * controller that it created and removes it when it unmounts.
+ */
+export function useController<T extends Controller>(
+  type: ControllerType<T>,
+  options: { group?: string; create?: () => T } = {},
+): T {
+  const [held] = useState(() => acquire(type, options.create));
+  const { controller, owned } = held;
+
+  useEffect(
+    () => () => {
+      if (owned) registry.deleteInstance(type, controller);
+    },
+    [type, controller, owned],
+  );
+
+  const group = options.group;
+  const subscribe = useCallback((cb: () => void) => controller.subscribe(cb, group), [controller, group]);
+  useSyncExternalStore(subscribe, () => controller.groupVersion(group));
+  return controller;
+}
+
+/** Reads an observable and rebuilds when it changes. */
+export function useRx<T>(rx: Rx<T>): T {
+  const subscribe = useCallback((cb: () => void) => rx.subscribe(() => cb()), [rx]);
+  return useSyncExternalStore(subscribe, () => rx.value);
+}
