@@ -1,0 +1,46 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { services } from '../platform/services';
+import { navigation } from './core/navigation';
+import { NavigationHost } from './core/navigation-host';
+import { AppPages, flattenRoutes } from './routes/app-pages';
+import { FONT_FILES } from './public/theme/font-files';
+import { Palette } from './public/quillon/quillon-theme';
+import { installTheme, theme } from './public/theme/theme';
+
+export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
+
+function startFrame() {
+  installTheme();
+  const table = flattenRoutes(AppPages.routes);
+  navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
+  // Whatever was open before, a run always starts at the splash screen.
+  navigation.replaceAll(AppPages.INITIAL);
+  return table.map((r) => ({ name: r.name, component: r.page }));
+}
+
+/** The application frame: portrait, Persian and right to left, one theme, the route table. */
+export function App() {
+  const [screens] = useState(startFrame);
+  // Asking again for the same orientations is harmless.
+  void services.orientation.lockPortrait();
+  const [fontsLoaded, fontError] = useFonts(FONT_FILES);
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {ready ? <NavigationHost screens={screens} /> : <View style={[styles.root, styles.booting]} />}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Palette.pageBackground },
+  booting: { backgroundColor: theme().primaryColor },
+});

@@ -1,0 +1,135 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { type NavigationDriver, navigation, type StackEntry } from './navigation';
+
+const PAGE = '__page';
+const DIALOG = '__dialog';
+
+type ParamList = Record<string, undefined>;
+
+const Stack = createNativeStackNavigator<ParamList>();
+const ref = createNavigationContainerRef<ParamList>();
+
+function screenName(entry: StackEntry): string {
+  if (entry.kind === 'route') return entry.name;
+  return entry.kind === 'page' ? PAGE : DIALOG;
+}
+
+function toState(stack: readonly StackEntry[]) {
+  return {
+    index: Math.max(stack.length - 1, 0),
+    routes: stack.map((e) => ({ key: e.key, name: screenName(e) })),
+  };
+}
+
+const driver: NavigationDriver = {
+  show(stack) {
+    if (stack.length === 0 || !ref.isReady()) return;
+    const current = ref.getRootState();
+    const same =
+      current?.routes.length === stack.length && current.routes.every((r, i) => r.key === stack[i]?.key);
+    if (!same) ref.dispatch(CommonActions.reset(toState(stack)));
+  },
+};
+
+function useEntry(key: string): StackEntry | undefined {
+  return useSyncExternalStore(
+    (cb) => navigation.subscribe(cb),
+    () => navigation.routes().find((e) => e.key === key),
+  );
+}
+
+function PageScreen({ route }: { route: { key: string } }) {
+  const entry = useEntry(route.key);
+  return entry?.kind === 'page' ? <>{entry.page.render()}</> : null;
+}
+
+function DialogScreen({ route }: { route: { key: string } }) {
+  const entry = useEntry(route.key);
+  const dialog = entry?.kind === 'dialog' ? entry.dialog : undefined;
+
+  useEffect(() => {
+    // The back key closes a dialog only when the dialog allows it; otherwise it is swallowed
+    // here so the stack below stays as it is.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isOpen(route.key)) return false;
+      if (dialog?.dismissOnBack) navigation.remove(route.key);
+      return true;
+    });
+    return () => sub.remove();
+  }, [dialog, route.key]);
+
+  if (!dialog) return null;
+  return (
+    <View style={styles.dialogRoot} accessibilityViewIsModal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="بستن"
+        testID="dialog.backdrop"
+        onPress={() => {
+          if (dialog.dismissOnOutside) navigation.remove(route.key);
+        }}
+      />
+      <View style={styles.dialogBox} pointerEvents="box-none">
+        {dialog.render()}
+      </View>
+    </View>
+  );
+}
+
+export interface RouteScreen {
+  name: string;
+  component: ComponentType;
+}
+
+const navTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'transparent' },
+};
+
+/** Draws the facade's stack with React Navigation's native stack. */
+export function NavigationHost({ screens }: { screens: readonly RouteScreen[] }) {
+  const initialState = useMemo(() => toState(navigation.routes()), []);
+
+  useEffect(() => () => navigation.attach(null), []);
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={navTheme}
+      direction="rtl"
+      initialState={initialState}
+      onReady={() => navigation.attach(driver)}
+      onStateChange={(state: NavigationState | undefined) => {
+        if (state) navigation.syncFromDriver(state.routes.map((r) => r.key));
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_left' }}>
+        {screens.map((s) => (
+          <Stack.Screen key={s.name} name={s.name} component={s.component} />
+        ))}
+        <Stack.Screen name={PAGE} component={PageScreen} />
+        <Stack.Screen
+          name={DIALOG}
+          component={DialogScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogRoot: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 24 },
+  dialogBox: { alignItems: 'stretch' },
+});

@@ -1,0 +1,6 @@
+import { selectedPageIndex } from '../../../data/public-data';
+
+/** The tab bar's press: selects the tab (tapping the selected one changes nothing). */
+export function onItemTapped(index: number): void {
+  selectedPageIndex.set(index);
+}

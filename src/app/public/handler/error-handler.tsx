@@ -1,0 +1,60 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../quillon/quillon-theme';
+import { textTheme, theme } from '../theme/theme';
+
+export const EMPTY_TEXT = 'لیست خالی است!';
+export const CONNECTION_ERROR_TEXT = 'خطا در برقراری ارتباط';
+export const RETRY_TEXT = 'بازیابی اطلاعات';
+
+/** The views a screen shows in place of its content while loading, when empty and when loading failed. */
+export const ErrorHandler = {
+  isLoading({ color = Palette.primary, testID }: { color?: string; testID?: string } = {}) {
+    return (
+      <View style={styles.center} accessibilityLabel="لطفا صبر کنید..." testID={testID ?? 'loading'}>
+        <ActivityIndicator color={color} />
+      </View>
+    );
+  },
+
+  isEmpty() {
+    return (
+      <View style={styles.center}>
+        <Text style={textTheme().bodyMedium}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+  },
+
+  notLoadingError(retry: () => void) {
+    return (
+      <View style={styles.center} testID="connection-error">
+        <Text style={textTheme().bodyMedium}>{CONNECTION_ERROR_TEXT}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          testID="connection-error.retry"
+          onPress={retry}
+          style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
+        >
+          <Text style={styles.retryIcon}>⟳</Text>
+          <Text style={[textTheme().bodyMedium, styles.retryLabel]}>{RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: theme().primaryColor,
+    borderRadius: 50,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    minHeight: 48,
+  },
+  retryIcon: { color: Palette.white, fontSize: 18 },
+  retryLabel: { color: Palette.white, fontSize: 15 },
+});

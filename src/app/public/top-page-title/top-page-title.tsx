@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TarnelTextStyles } from '../theme/tarnel-text-styles';
+
+/** The title at the top of the management, relay manager and settings pages. */
+export function TopPageTitle({ title }: { title: string }) {
+  return (
+    <View>
+      <View style={styles.space} />
+      <Text style={TarnelTextStyles.pagesTitles()} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ space: { width: '100%', height: 95 } });

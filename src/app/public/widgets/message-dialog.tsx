@@ -1,0 +1,27 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Palette } from '../quillon/quillon-theme';
+import { vazir } from '../theme/fonts';
+
+/** The box of the four feedback dialogs: a "!" title and one message. */
+export function MessageDialog({ message }: { message: string }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert" testID="dialog.message">
+      <Text style={styles.title}>!</Text>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: Palette.white,
+    borderRadius: 15,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    minWidth: 260,
+    maxWidth: 360,
+    alignSelf: 'center',
+  },
+  title: { fontFamily: vazir(), fontSize: 22, color: Palette.dark, textAlign: 'center', marginBottom: 8 },
+  message: { fontFamily: vazir(), fontSize: 18, color: Palette.dark, textAlign: 'center', lineHeight: 30 },
+});
