@@ -1,0 +1,37 @@
+const PERSIAN_ZERO = 0x06f0;
+
+const MODE_NAMES: ReadonlyMap<unknown, string> = new Map([
+  ['1', 'دستی'],
+  ['2', 'تایمر'],
+  ['3', 'اتوماتیک'],
+]);
+
+/** Persian words and digits for the server's terse codes. */
+export const TarnelTexts = {
+  /** "1" is on; any other value, an absent one included, is off. */
+  relayStatusToPersianString(state: unknown): string {
+    return state === '1' ? 'روشن' : 'خاموش';
+  },
+
+  /** Name of a relay mode code; unknown or absent codes are "undetermined". */
+  rToP(mode: unknown): string {
+    return MODE_NAMES.get(mode) ?? 'نامعین';
+  },
+
+  /** Turns ASCII digits into Persian ones and leaves everything else, signs and points included. */
+  replaceFarsiNumber(text: string): string {
+    return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+  },
+
+  /** An empty field sends no name at all rather than an empty one; blanks are kept as typed. */
+  changeName(name: string): string | null {
+    return name === '' ? null : name;
+  },
+
+  /** The output state is the first "|"-separated part of hardwareRelayValue, compared without trimming. */
+  isOn(relay: Record<string, unknown>): boolean {
+    const value = relay.hardwareRelayValue;
+    const text = value === undefined || value === null ? ' | ' : String(value);
+    return text.split('|')[0] === '1';
+  },
+};
