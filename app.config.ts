@@ -23,8 +23,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.tarnel.velmora',
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/splash/logo-white.png', backgroundColor: '#2666DE' },
-    // The local simulator speaks plain HTTP; release builds use https (checked above).
-    usesCleartextTraffic: process.env.APP_VARIANT !== 'production',
     permissions: [],
   },
   web: { bundler: 'metro', output: 'single', lang: 'fa', name: 'Tarnel Velmora | تارنل ولمورا' },

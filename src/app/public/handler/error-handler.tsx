@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../quillon/quillon-theme';
 import { textTheme, theme } from '../theme/theme';
+import { RestartIcon } from '../widgets/icons';
 
 export const EMPTY_TEXT = 'لیست خالی است!';
 export const CONNECTION_ERROR_TEXT = 'خطا در برقراری ارتباط';
@@ -35,7 +36,7 @@ export const ErrorHandler = {
           onPress={retry}
           style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
         >
-          <Text style={styles.retryIcon}>⟳</Text>
+          <RestartIcon color={Palette.white} />
           <Text style={[textTheme().bodyMedium, styles.retryLabel]}>{RETRY_TEXT}</Text>
         </Pressable>
       </View>
@@ -55,6 +56,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 48,
   },
-  retryIcon: { color: Palette.white, fontSize: 18 },
   retryLabel: { color: Palette.white, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { Palette } from '../quillon/quillon-theme';
 import { TarnelTextStyles } from '../theme/tarnel-text-styles';
 import { theme } from '../theme/theme';
+import { loginTextFields } from './login-text-field';
 
 interface ConfirmOptions {
   borderRadius?: number;
@@ -69,6 +70,8 @@ function CancelButton({ action, options }: { action: () => void; options: Cancel
 
 /** Shared building blocks of the screens. */
 export const Widgets = {
+  loginTextFields,
+
   confirmButton(label: ReactNode, action: () => void, options: ConfirmOptions = {}) {
     return <ConfirmButton label={label} action={action} options={options} />;
   },

@@ -1,0 +1,9 @@
+import type { Binding } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { SignUpController } from '../controllers/sign-up-controller';
+
+export class SignUpBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(SignUpController, () => new SignUpController());
+  }
+}

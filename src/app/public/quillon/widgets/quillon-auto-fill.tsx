@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { services } from '../../../../platform/services';
+import { useRx } from '../../../core/use-controller';
+import type { Rx } from '../../../core/rx';
+import { vazir } from '../../theme/fonts';
+import { theme } from '../../theme/theme';
+import { Palette } from '../quillon-theme';
+
+export const CODE_LENGTH = 6;
+export const SMS_FAILED_TEXT = 'Failed to get Sms.';
+export const EMPTY_CODE_MESSAGE = 'لطفا کد را وارد کنید';
+
+/** The field's rule: an empty code is refused, any other length is the server's business. */
+export function validateCode(code: string): string | null {
+  return code.length === 0 ? EMPTY_CODE_MESSAGE : null;
+}
+
+/** Digits only, at most six. */
+export function filterCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+interface Props {
+  controller: Rx<string>;
+  onSmsText: (text: string | null) => void;
+  /** The message of the form's last validation. */
+  errorText?: string | null;
+  /** Runs the form's validation when the sixth digit is entered. */
+  onComplete?: () => void;
+  testID?: string;
+}
+
+/** Six cells for the one-time code; it also listens once for the SMS that carries it. */
+export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, testID = 'code' }: Props) {
+  const value = useRx(controller);
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  // Fixed when the field is made.
+  const [fill] = useState('#E3EDFF');
+  const handler = useRef(onSmsText);
+  handler.current = onSmsText;
+
+  useEffect(() => {
+    let mounted = true;
+    // Start listening once the field is on screen.
+    const timer = setTimeout(() => {
+      services.sms.listen().then(
+        (text) => {
+          if (mounted) handler.current(text);
+        },
+        () => {
+          if (mounted) handler.current(SMS_FAILED_TEXT);
+        },
+      );
+    }, 0);
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+      services.sms.unregister();
+    };
+  }, []);
+
+  const change = (text: string) => {
+    const code = filterCode(text);
+    controller.set(code);
+    if (code.length === CODE_LENGTH) {
+      Keyboard.dismiss();
+      input.current?.blur();
+      onComplete?.();
+    }
+  };
+
+  const active = focused ? Math.min(value.length, CODE_LENGTH - 1) : -1;
+  return (
+    <View>
+      <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.row}>
+        {Array.from({ length: CODE_LENGTH }, (_, i) => (
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
+            key={i}
+            style={[
+              styles.cell,
+              { backgroundColor: fill, borderRadius: i === active ? 4 : 12 },
+              i === active && { borderColor: theme().primaryColor },
+            ]}
+          >
+            <Text style={styles.digit}>{value[i] ?? ''}</Text>
+          </View>
+        ))}
+        <TextInput
+          ref={input}
+          value={value}
+          onChangeText={change}
+          keyboardType="number-pad"
+          autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+          textContentType="oneTimeCode"
+          importantForAutofill="yes"
+          maxLength={CODE_LENGTH + 10}
+          caretHidden
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel="کد تایید شش رقمی"
+          testID={`${testID}.input`}
+          style={styles.hiddenInput}
+        />
+      </Pressable>
+      {errorText ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${testID}.error`}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The code reads left to right even inside the right-to-left screens.
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 8 },
+  cell: {
+    width: 46,
+    height: 46,
+    paddingHorizontal: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  digit: { fontFamily: vazir('medium'), fontSize: 20, color: Palette.dark },
+  hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.011, color: 'transparent', fontSize: 1 },
+  error: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 8, textAlign: 'center' },
+});
