@@ -1,0 +1,218 @@
+// Sign-in codes, access tokens and refresh-token families.
+//
+// Access tokens are short-lived HS256 JWTs. Refresh tokens are opaque random
+// strings kept only as hashes; each sign-in starts a family, every refresh
+// replaces the presented token with a new one in the same family, and a token
+// that is presented twice means it leaked, so the whole family is revoked.
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Clock } from './types';
+
+export interface AuthOptions {
+  now: Clock;
+  accessTtlSeconds: number;
+  /** Signing key; a fresh random key when not given, so tokens die with the process. */
+  secret?: Uint8Array;
+  codeTtlSeconds?: number;
+  maxWrongTries?: number;
+  maxCodesPerWindow?: number;
+  codeWindowSeconds?: number;
+  refreshTtlSeconds?: number;
+  sendSms: (phoneNumber: string, text: string) => void;
+}
+
+export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'locked';
+
+export interface Tokens {
+  jwtToken: string;
+  refreshToken: string;
+}
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  wrong: number;
+}
+
+interface RefreshEntry {
+  customerId: string;
+  familyId: string;
+  mobileUID: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+const ISSUER = 'board-simulator';
+
+export function smsText(code: string): string {
+  // The app takes the first six digits of the message, so the code must be the only digits in it.
+  return `کد ورود شما به تارنل ولمورا: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`;
+}
+
+function hash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export class Auth {
+  private readonly now: Clock;
+  private readonly key: Uint8Array;
+  private readonly accessTtl: number;
+  private readonly codeTtlMs: number;
+  private readonly maxWrong: number;
+  private readonly maxCodes: number;
+  private readonly windowMs: number;
+  private readonly refreshTtlMs: number;
+  private readonly sendSms: (phoneNumber: string, text: string) => void;
+
+  private codes = new Map<string, PendingCode>();
+  private sent = new Map<string, number[]>();
+  private outbox = new Map<string, string>();
+  private refresh = new Map<string, RefreshEntry>();
+  private revokedFamilies = new Set<string>();
+  private families = new Set<string>();
+  /** Bumped to refuse every access token a customer holds so far. */
+  private generation = new Map<string, number>();
+
+  constructor(options: AuthOptions) {
+    this.now = options.now;
+    this.key = options.secret ?? new Uint8Array(randomBytes(32));
+    this.accessTtl = options.accessTtlSeconds;
+    this.codeTtlMs = (options.codeTtlSeconds ?? 120) * 1000;
+    this.maxWrong = options.maxWrongTries ?? 5;
+    this.maxCodes = options.maxCodesPerWindow ?? 5;
+    this.windowMs = (options.codeWindowSeconds ?? 600) * 1000;
+    this.refreshTtlMs = (options.refreshTtlSeconds ?? 30 * 24 * 3600) * 1000;
+    this.sendSms = options.sendSms;
+  }
+
+  /** Forgets every code, message and session; the signing key stays. */
+  reset(): void {
+    this.codes.clear();
+    this.sent.clear();
+    this.outbox.clear();
+    this.refresh.clear();
+    this.revokedFamilies.clear();
+    this.families.clear();
+    this.generation.clear();
+  }
+
+  // --- one-time codes ---------------------------------------------------------
+
+  /** Sends a new code, replacing any earlier one; false when the number asked too often. */
+  requestCode(phoneNumber: string): boolean {
+    const now = this.now();
+    const recent = (this.sent.get(phoneNumber) ?? []).filter((t) => now - t < this.windowMs);
+    if (recent.length >= this.maxCodes) {
+      this.sent.set(phoneNumber, recent);
+      return false;
+    }
+    recent.push(now);
+    this.sent.set(phoneNumber, recent);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(phoneNumber, { code, expiresAt: now + this.codeTtlMs, wrong: 0 });
+    const text = smsText(code);
+    this.outbox.set(phoneNumber, text);
+    this.sendSms(phoneNumber, text);
+    return true;
+  }
+
+  checkCode(phoneNumber: string, code: string): CodeCheck {
+    const pending = this.codes.get(phoneNumber);
+    if (!pending) return 'none';
+    if (this.now() >= pending.expiresAt) {
+      this.codes.delete(phoneNumber);
+      return 'expired';
+    }
+    if (pending.wrong >= this.maxWrong) return 'locked';
+    if (!sameText(pending.code, code)) {
+      pending.wrong += 1;
+      return 'wrong';
+    }
+    this.codes.delete(phoneNumber);
+    return 'ok';
+  }
+
+  lastSms(phoneNumber: string): string | undefined {
+    return this.outbox.get(phoneNumber);
+  }
+
+  // --- tokens -----------------------------------------------------------------
+
+  /** Starts a new session (refresh family) for a customer who just signed in. */
+  signIn(customerId: string, mobileUID: string): Promise<Tokens> {
+    const familyId = randomUUID();
+    this.families.add(familyId);
+    return this.issue(customerId, familyId, mobileUID);
+  }
+
+  /** Exchanges a refresh token for a new pair; null when it must be refused. */
+  async rotate(customerId: string, refreshToken: string, mobileUID: string): Promise<Tokens | null> {
+    const entry = this.refresh.get(hash(refreshToken));
+    if (!entry || this.revokedFamilies.has(entry.familyId)) return null;
+    if (entry.used) {
+      // A rotated token came back: whoever holds the family now cannot be trusted.
+      this.revokedFamilies.add(entry.familyId);
+      return null;
+    }
+    if (
+      entry.customerId !== customerId ||
+      entry.mobileUID !== mobileUID ||
+      this.now() >= entry.expiresAt
+    ) {
+      return null;
+    }
+    entry.used = true;
+    return this.issue(customerId, entry.familyId, mobileUID);
+  }
+
+  /** Refuses every access token the customer holds; refresh tokens keep working. */
+  expireAccess(customerId: string): void {
+    this.generation.set(customerId, (this.generation.get(customerId) ?? 0) + 1);
+  }
+
+  /** The customer an access token belongs to, or null when it is not acceptable. */
+  async verifyAccess(token: string): Promise<string | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        issuer: ISSUER,
+        currentDate: new Date(this.now()),
+        requiredClaims: ['sub', 'exp', 'iat'],
+      });
+      const { sub, gen, fam } = payload;
+      if (typeof sub !== 'string' || typeof gen !== 'number' || typeof fam !== 'string') return null;
+      if (gen !== (this.generation.get(sub) ?? 0)) return null;
+      if (!this.families.has(fam) || this.revokedFamilies.has(fam)) return null;
+      return sub;
+    } catch {
+      return null;
+    }
+  }
+
+  private async issue(customerId: string, familyId: string, mobileUID: string): Promise<Tokens> {
+    const nowSec = Math.floor(this.now() / 1000);
+    const jwtToken = await new SignJWT({ gen: this.generation.get(customerId) ?? 0, fam: familyId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(customerId)
+      .setIssuer(ISSUER)
+      .setJti(randomUUID())
+      .setIssuedAt(nowSec)
+      .setExpirationTime(nowSec + this.accessTtl)
+      .sign(this.key);
+    const refreshToken = randomBytes(32).toString('base64url');
+    this.refresh.set(hash(refreshToken), {
+      customerId,
+      familyId,
+      mobileUID,
+      expiresAt: this.now() + this.refreshTtlMs,
+      used: false,
+    });
+    return { jwtToken, refreshToken };
+  }
+}
