@@ -1,0 +1,226 @@
+import type { FakeReply, Fakes } from '../../../platform/fakes';
+import { HomeProvider } from '../../modules/home/providers/home-provider';
+import { demoUser, flush, freshApp, tearDownApp } from '../../testing/app-test-env';
+import { session } from '../public-data';
+import { QuilProvider } from './quil-provider';
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = freshApp();
+  session.currentUser = demoUser({ jwtToken: 'jwt-1' });
+  fakes.store.data.set('user', demoUser().toJsonText());
+});
+
+afterEach(tearDownApp);
+
+const envelope = (isSuccess: unknown) => ({ isSuccess, message: 'پیام', outputModel: {} });
+
+interface Operation {
+  name: string;
+  path: string;
+  call: () => Promise<unknown>;
+  okBody: unknown;
+  okResult: unknown;
+  failure: null | false;
+}
+
+const relayCommand = { relayId: 'r1', relayMode: '1', relayValue: '1' } as const;
+const settings = { sensorId: 5, sensorTypeId: 2, sensorName: 'S', minAllowValue: 'null', maxAllowValue: '25.0' };
+
+const operations: Operation[] = [
+  {
+    name: 'devices',
+    path: '/Devices',
+    call: () => QuilProvider.devices(),
+    okBody: [{ deviceId: 'd1' }],
+    okResult: [{ deviceId: 'd1' }],
+    failure: null,
+  },
+  {
+    name: 'device',
+    path: '/Devices/DeviceInfos',
+    call: () => QuilProvider.device('d1'),
+    okBody: { deviceId: 'd1', relays: [] },
+    okResult: { deviceId: 'd1', relays: [] },
+    failure: null,
+  },
+  {
+    name: 'updateDevice',
+    path: '/Devices/UpdateInfos',
+    call: () => QuilProvider.updateDevice({ deviceId: 'd1', deviceName: 'x' }),
+    okBody: envelope(false),
+    okResult: true,
+    failure: false,
+  },
+  {
+    name: 'senTypes',
+    path: '/Sensor/SensorTypes',
+    call: () => QuilProvider.senTypes(),
+    okBody: [{ id: 1, typeName: 'دما' }],
+    okResult: [{ id: 1, typeName: 'دما' }],
+    failure: null,
+  },
+  {
+    name: 'relUpdate',
+    path: '/Relay/UpdateInfos',
+    call: () => QuilProvider.relUpdate({ relayId: 'r1', relayName: null }),
+    okBody: envelope(true),
+    okResult: true,
+    failure: false,
+  },
+  {
+    name: 'relUpdateStatus',
+    path: '/Relay/UpdateStatus',
+    call: () => QuilProvider.relUpdateStatus(relayCommand),
+    okBody: envelope(true),
+    okResult: true,
+    failure: false,
+  },
+  {
+    name: 'senUpdate',
+    path: '/Sensor/UpdateInfos',
+    call: () => QuilProvider.senUpdate(settings),
+    okBody: envelope(true),
+    okResult: true,
+    failure: false,
+  },
+  {
+    name: 'changeRelayStatus',
+    path: '/Relay/UpdateStatus',
+    call: () => HomeProvider.changeRelayStatus({ relayId: 'r1', relayMode: '3', relayValue: '{}' }),
+    okBody: envelope(false),
+    okResult: envelope(false),
+    failure: null,
+  },
+];
+
+const outcomes: { name: string; reply: (okBody: unknown) => FakeReply; ok: boolean; restarts: number }[] = [
+  { name: '200', reply: (body) => ({ status: 200, body }), ok: true, restarts: 0 },
+  { name: '401', reply: () => ({ status: 401, body: '' }), ok: false, restarts: 1 },
+  { name: '500', reply: () => ({ status: 500, body: envelope(true) }), ok: false, restarts: 0 },
+  { name: 'network failure', reply: () => 'network-error', ok: false, restarts: 0 },
+  { name: 'time-out', reply: () => 'timeout', ok: false, restarts: 0 },
+];
+
+const cases = operations.flatMap((op) =>
+  outcomes.map((outcome) => ({ ...outcome, op, label: `${op.name} × ${outcome.name}` })),
+);
+
+test.each(cases)('$label', async ({ op, reply, ok, restarts }) => {
+  fakes.http.on(op.path, reply(op.okBody));
+  expect(await op.call()).toEqual(ok ? op.okResult : op.failure);
+  await flush();
+  expect(fakes.restart.count).toBe(restarts);
+  expect(fakes.store.data.get('phone')).toBe(restarts ? '09120000001' : undefined);
+});
+
+describe('request bodies and headers', () => {
+  test.each([
+    { name: 'devices', call: () => QuilProvider.devices(), body: '{"customerId":"c-1"}' },
+    { name: 'device', call: () => QuilProvider.device('d1'), body: '{"deviceId":"d1"}' },
+    {
+      name: 'updateDevice',
+      call: () => QuilProvider.updateDevice({ deviceName: null, deviceId: 'd1' }),
+      body: '{"deviceId":"d1","deviceName":null}',
+    },
+    { name: 'senTypes', call: () => QuilProvider.senTypes(), body: '{}' },
+    {
+      name: 'relUpdate',
+      call: () => QuilProvider.relUpdate({ relayName: 'R', relayId: 'r1' }),
+      body: '{"relayId":"r1","relayName":"R"}',
+    },
+    {
+      name: 'relUpdateStatus',
+      call: () => QuilProvider.relUpdateStatus({ relayValue: '120', relayMode: '2', relayId: 'r1' }),
+      body: '{"relayId":"r1","relayMode":"2","relayValue":"120"}',
+    },
+    {
+      name: 'senUpdate',
+      call: () =>
+        QuilProvider.senUpdate({
+          maxAllowValue: '26.0/60.0',
+          minAllowValue: '18.0/null',
+          sensorName: 'T1 ',
+          sensorTypeId: 4,
+          sensorId: 's1',
+        }),
+      body: '{"sensorId":"s1","sensorTypeId":4,"sensorName":"T1 ","minAllowValue":"18.0/null","maxAllowValue":"26.0/60.0"}',
+    },
+  ])('$name sends $body with the bearer token', async ({ call, body }) => {
+    await call();
+    expect(fakes.http.requests).toHaveLength(1);
+    const [request] = fakes.http.requests;
+    expect(request.body).toBe(body);
+    expect(request.headers).toEqual({ 'content-type': 'application/json', Authorization: 'Bearer jwt-1' });
+  });
+
+  test('a token replaced between two requests is the one sent next', async () => {
+    await QuilProvider.devices();
+    session.currentUser = demoUser({ customerId: 'c-2', jwtToken: 'jwt-2' });
+    await QuilProvider.devices();
+    expect(fakes.http.requests.map((r) => [r.headers.Authorization, r.body])).toEqual([
+      ['Bearer jwt-1', '{"customerId":"c-1"}'],
+      ['Bearer jwt-2', '{"customerId":"c-2"}'],
+    ]);
+  });
+});
+
+describe('answers', () => {
+  test.each([
+    { name: 'isSuccess as text', body: { isSuccess: 'true' } },
+    { name: 'isSuccess missing', body: { message: 'x' } },
+    { name: 'a bare array', body: [true] },
+    { name: 'a body that is not JSON', body: '<html>' },
+  ])('_conditional counts $name as false', async ({ body }) => {
+    fakes.http.on('/Relay/UpdateStatus', { status: 200, body });
+    expect(await QuilProvider.relUpdateStatus(relayCommand)).toBe(false);
+  });
+
+  test.each([
+    { name: 'JSON null', body: 'null', result: null },
+    { name: 'a body that is not JSON', body: 'oops', result: null },
+    { name: 'a bare number', body: '3', result: 3 },
+  ])('_normal gives $name as $result', async ({ body, result }) => {
+    fakes.http.on('/Devices', { status: 200, body });
+    expect(await QuilProvider._normal({}, 'http://127.0.0.1:5080/api/Devices')).toBe(result);
+  });
+
+  test('a device list that is not an array of records is nothing', async () => {
+    fakes.http.on('/Devices', { status: 200, body: { deviceId: 'd1' } });
+    expect(await QuilProvider.devices()).toBeNull();
+  });
+});
+
+describe('401', () => {
+  test('the caller gets its result before the sign-out has finished', async () => {
+    fakes.http.on('/Relay/UpdateStatus', { status: 401 });
+    const resume = fakes.store.pauseWrites();
+    expect(await QuilProvider.relUpdateStatus(relayCommand)).toBe(false);
+    await flush();
+    expect(fakes.restart.count).toBe(0);
+    resume();
+    await flush();
+    expect(fakes.restart.count).toBe(1);
+  });
+
+  test('several at once restart the app once', async () => {
+    fakes.http
+      .on('/Devices', { status: 401 })
+      .on('/Sensor/SensorTypes', { status: 401 })
+      .on('/Relay/UpdateStatus', { status: 401 });
+    const results = await Promise.all([
+      QuilProvider.devices(),
+      QuilProvider.senTypes(),
+      QuilProvider.relUpdateStatus(relayCommand),
+    ]);
+    await flush();
+    expect(results).toEqual([null, null, false]);
+    expect(fakes.restart.count).toBe(1);
+    expect(fakes.store.writes).toEqual([
+      ['phone', '09120000001'],
+      ['phone', '09120000001'],
+      ['phone', '09120000001'],
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import { logout } from '../../modules/settings/sign-out';
+import { session } from '../public-data';
+import { isRecord, type JsonRecord, type RelayCommand, type SensorSettings } from '../records/records';
+import { Config } from './config';
+import { okValue, postJson } from './request';
+
+export interface DeviceRename {
+  deviceId: string;
+  /** null when the entered text is empty. */
+  deviceName: string | null;
+}
+
+export interface RelayRename {
+  relayId: string;
+  /** null when the entered text is empty. */
+  relayName: string | null;
+}
+
+function arrayOfRecords(value: unknown): JsonRecord[] | null {
+  return Array.isArray(value) && value.every(isRecord) ? value : null;
+}
+
+/**
+ * The requests that carry the bearer token. A 401 starts the sign-out without
+ * waiting for it; every failure, no answer at all included, is nothing or false.
+ */
+export const QuilProvider = {
+  /** The decoded answer of an HTTP 200, whatever its shape; null otherwise. */
+  async _normal(body: unknown, address: string): Promise<unknown> {
+    const answer = await postJson(address, Config.defaultHeader(), body);
+    if (answer.kind === 'answered' && answer.status === 401) void logout();
+    return okValue(answer)?.value ?? null;
+  },
+
+  /** The envelope's "isSuccess" of an HTTP 200; false otherwise, and when it is not a boolean. */
+  async _conditional(body: unknown, address: string): Promise<boolean> {
+    const answer = await QuilProvider._normal(body, address);
+    return isRecord(answer) && answer.isSuccess === true;
+  },
+
+  async devices(): Promise<JsonRecord[] | null> {
+    const body = { customerId: session.currentUser?.customerId ?? null };
+    return arrayOfRecords(await QuilProvider._normal(body, Config.devices));
+  },
+
+  async device(deviceId: string): Promise<JsonRecord | null> {
+    const answer = await QuilProvider._normal({ deviceId }, Config.deviceInformation);
+    return isRecord(answer) ? answer : null;
+  },
+
+  /** Any answer counts as success. */
+  async updateDevice(body: DeviceRename): Promise<boolean> {
+    const ordered = { deviceId: body.deviceId, deviceName: body.deviceName };
+    return (await QuilProvider._normal(ordered, Config.updateDevice)) !== null;
+  },
+
+  async senTypes(): Promise<JsonRecord[] | null> {
+    return arrayOfRecords(await QuilProvider._normal({}, Config.sensorTypes));
+  },
+
+  relUpdate(body: RelayRename): Promise<boolean> {
+    return QuilProvider._conditional({ relayId: body.relayId, relayName: body.relayName }, Config.updateRelay);
+  },
+
+  relUpdateStatus(body: RelayCommand): Promise<boolean> {
+    const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
+    return QuilProvider._conditional(ordered, Config.updateRelayStatus);
+  },
+
+  senUpdate(body: SensorSettings): Promise<boolean> {
+    const ordered = {
+      sensorId: body.sensorId,
+      sensorTypeId: body.sensorTypeId,
+      sensorName: body.sensorName,
+      minAllowValue: body.minAllowValue,
+      maxAllowValue: body.maxAllowValue,
+    };
+    return QuilProvider._conditional(ordered, Config.updateSensor);
+  },
+};

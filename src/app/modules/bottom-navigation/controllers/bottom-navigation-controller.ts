@@ -1,0 +1,4 @@
+import { Controller } from '../../../core/controller';
+
+/** The tab bar holds no state of its own; it writes `selectedPageIndex`. */
+export class BottomNavigationController extends Controller {}

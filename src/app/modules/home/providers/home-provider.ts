@@ -1,0 +1,14 @@
+import { Config } from '../../../data/config/config';
+import { QuilProvider } from '../../../data/config/quil-provider';
+import type { RelayCommand } from '../../../data/records/records';
+
+export const HomeProvider = {
+  /**
+   * Sends an automatic-mode command. Any decoded answer of an HTTP 200 other than
+   * JSON null is given back, whatever its "isSuccess" says; null otherwise.
+   */
+  changeRelayStatus(body: RelayCommand): Promise<unknown> {
+    const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
+    return QuilProvider._normal(ordered, Config.updateRelayStatus);
+  },
+};

@@ -1,0 +1,4 @@
+import { Controller } from '../../../core/controller';
+
+/** The "/sign-up" parent route holds nothing. */
+export class SignUpController extends Controller {}

@@ -1,0 +1,73 @@
+import { Controller } from '../../../../core/controller';
+import { navigation } from '../../../../core/navigation';
+import { Rx } from '../../../../core/rx';
+import { session } from '../../../../data/public-data';
+import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
+import { QuilPrefsHandler, storeKeys } from '../../../../public/quillon/quil-prefs-handler';
+import { Routes } from '../../../../routes/app-routes';
+import { LoginProvider } from '../providers/login-provider';
+
+export const LOGIN_GROUP = 'login';
+export const PHONE_MAX_LENGTH = 11;
+export const EMPTY_PHONE_TEXT = 'لطفا شماره همراه خود را وارد کنید';
+export const PHONE_PREFIX_TEXT = 'شماره همراه می بایست با 0 شروع شود';
+
+/** The number field's rule: not empty and beginning with "0"; no other check. */
+export function validatePhone(text: string): string | null {
+  if (text === '') return EMPTY_PHONE_TEXT;
+  if (!text.startsWith('0')) return PHONE_PREFIX_TEXT;
+  return null;
+}
+
+/** What the number field takes of a typed or pasted text: ASCII digits, at most 11. */
+export function filterPhoneInput(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, PHONE_MAX_LENGTH);
+}
+
+export class LoginController extends Controller {
+  readonly loading = new Rx<boolean>(false);
+  /** The text of the number field, exactly as typed. */
+  readonly phoneController = new Rx<string>('');
+  /** The validator's message under the field, or null. */
+  readonly phoneError = new Rx<string | null>(null);
+
+  override onInit(): void {
+    void this.fillPhone();
+  }
+
+  /** Offers the number of a user whose session the server refused. */
+  async fillPhone(): Promise<void> {
+    const phone = await QuilPrefsHandler.get(storeKeys.phone);
+    if (phone !== null && !this.isClosed) this.phoneController.set(phone);
+  }
+
+  /** The "ورود" button. */
+  onPressLogin(): Promise<void> {
+    if (this.loading.value) return Promise.resolve();
+    const phone = this.phoneController.value;
+    const error = validatePhone(phone);
+    this.phoneError.set(error);
+    this.update([LOGIN_GROUP]);
+    if (error !== null) return Promise.resolve();
+    return this.sendToken(phone);
+  }
+
+  async sendToken(phone: string): Promise<void> {
+    this.loading.set(true);
+    this.update([LOGIN_GROUP]);
+    try {
+      const answer = await LoginProvider.verifyCustomer(phone);
+      if (this.isClosed) return;
+      if (answer === null) {
+        TarnelDialogs.errorDialog();
+        return;
+      }
+      console.log('tester1');
+      session.pendingPhoneNumber = phone;
+      navigation.pushNamed(Routes.REGISTER_PHONE_NUMBER);
+    } finally {
+      this.loading.set(false);
+      this.update([LOGIN_GROUP]);
+    }
+  }
+}

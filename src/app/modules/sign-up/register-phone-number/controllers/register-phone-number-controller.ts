@@ -1,0 +1,135 @@
+import { Controller } from '../../../../core/controller';
+import { navigation } from '../../../../core/navigation';
+import { Rx } from '../../../../core/rx';
+import { User } from '../../../../data/models/user';
+import { session } from '../../../../data/public-data';
+import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
+import { QuilPrefsHandler, storeKeys } from '../../../../public/quillon/quil-prefs-handler';
+import { Routes } from '../../../../routes/app-routes';
+import { LoginProvider } from '../../login/providers/login-provider';
+import { RegisterPhoneNumberProvider } from '../providers/register-phone-number-provider';
+import type { CountdownOwner, ResendCountdown } from './resend-countdown';
+
+export const REGISTER_GROUP = 'register-phone-number';
+export const CODE_LENGTH = 6;
+export const EMPTY_CODE_TEXT = 'لطفا کد را وارد کنید';
+
+/** The code field's rule: only an empty code is refused; the server judges the rest. */
+export function validateCodeText(code: string): string | null {
+  return code === '' ? EMPTY_CODE_TEXT : null;
+}
+
+/** The code in an SMS text: its first six ASCII digits, or null when it holds fewer. */
+export function codeFromSms(text: string | null): string | null {
+  if (text === null) return null;
+  const digits = text.replace(/[^0-9]/g, '');
+  return digits.length >= CODE_LENGTH ? digits.slice(0, CODE_LENGTH) : null;
+}
+
+export class RegisterPhoneNumberController extends Controller implements CountdownOwner {
+  /** A code check is running. */
+  readonly loading = new Rx<boolean>(false);
+  /** A new code is being requested. */
+  readonly resending = new Rx<boolean>(false);
+  /** A code check has ended since the countdown last started. */
+  readonly codeSubmitted = new Rx<boolean>(false);
+  readonly codeController = new Rx<string>('');
+  /** The validator's message under the cells, or null. */
+  readonly codeError = new Rx<string | null>(null);
+
+  override onInit(): void {
+    // Reached without a number (the profile form leads here): there is nobody to
+    // send a code to, so go back to the phone-number screen. Deferred, because the
+    // controller is made while its screen is being built.
+    if (session.pendingPhoneNumber === null) {
+      void Promise.resolve().then(() => {
+        if (!this.isClosed) navigation.replaceAll(Routes.LOGIN);
+      });
+    }
+  }
+
+  /** The countdown's end frees the submit button even while a check still runs. */
+  onCountdownFinished(): void {
+    this.loading.set(false);
+    this.update([REGISTER_GROUP]);
+  }
+
+  /** The handler given to the code field for the text of an incoming SMS. */
+  onSmsText(text: string | null): void {
+    if (this.isClosed) return;
+    const code = codeFromSms(text);
+    if (code !== null) this.codeController.set(code);
+  }
+
+  /** Runs the field's rule on the current code and shows its message; true when accepted. */
+  validateCode(): boolean {
+    const error = validateCodeText(this.codeController.value);
+    this.codeError.set(error);
+    this.update([REGISTER_GROUP]);
+    return error === null;
+  }
+
+  /** The "ارسال" button. */
+  onPressSubmit(): Promise<void> {
+    if (this.loading.value) return Promise.resolve();
+    if (!this.validateCode()) return Promise.resolve();
+    return this.sendOpt(this.codeController.value);
+  }
+
+  async sendOpt(code: string): Promise<void> {
+    const phone = session.pendingPhoneNumber;
+    if (phone === null) return;
+    this.loading.set(true);
+    this.update([REGISTER_GROUP]);
+    try {
+      const answer = await RegisterPhoneNumberProvider.getUser(phone, code);
+      // Leaving the screen abandons the attempt.
+      if (answer === null || this.isClosed) return;
+      const user = User.fromJson(answer.outputModel);
+      if (!user) {
+        TarnelDialogs.errorDialog();
+        return;
+      }
+      session.currentUser = user;
+      void QuilPrefsHandler.set(storeKeys.user, user.toJsonText());
+      navigation.replaceAll(Routes.MAIN_SCREEN);
+    } finally {
+      this.loading.set(false);
+      this.codeSubmitted.set(true);
+      this.update([REGISTER_GROUP]);
+    }
+  }
+
+  /** Asks for a new code; a refusal shows only the provider's own dialog. */
+  async opt(): Promise<void> {
+    const phone = session.pendingPhoneNumber;
+    if (phone === null) return;
+    this.resending.set(true);
+    this.update([REGISTER_GROUP]);
+    try {
+      await LoginProvider.verifyCustomer(phone);
+    } finally {
+      this.resending.set(false);
+      this.update([REGISTER_GROUP]);
+    }
+  }
+
+  /**
+   * The resend button. Ignored while counting. After a submitted code the
+   * countdown starts afresh once the request has ended; otherwise the button
+   * stays active and each press asks for another code.
+   */
+  onPressResend(countdown: ResendCountdown): Promise<void> {
+    if (!countdown.canResend.value) return Promise.resolve();
+    const request = this.opt();
+    const restart = this.codeSubmitted.value;
+    if (restart) {
+      countdown.hold();
+      this.codeSubmitted.set(false);
+      this.update([REGISTER_GROUP]);
+    }
+    return request.then(() => {
+      if (restart) countdown.restart();
+    });
+  }
+}

@@ -1,0 +1,31 @@
+import { services } from '../../../../../platform/services';
+import { Config } from '../../../../data/config/config';
+import { okValue, postJson } from '../../../../data/config/request';
+import { isRecord, type JsonRecord } from '../../../../data/records/records';
+import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
+import { envelopeMessage } from '../../login/providers/login-provider';
+
+export const WRONG_CODE_TEXT = 'کد اشتباه وارد شده است.';
+
+const LOGIN_HEADER: Readonly<Record<string, string>> = { 'Content-Type': 'application/json; charset=UTF-8' };
+
+export const RegisterPhoneNumberProvider = {
+  /**
+   * Checks the code. Gives the envelope (its "outputModel" is the user) when
+   * "isSuccess" is true; otherwise shows an error dialog itself and gives null.
+   */
+  async getUser(phoneNumber: string, code: string): Promise<JsonRecord | null> {
+    // The server knows the phone by its model name only, so both fields carry it.
+    const model = services.device.modelName();
+    const body = { phoneNumber, loginToken: code, mobileModel: model, mobileUID: model };
+    const answer = await postJson(Config.login, { ...LOGIN_HEADER }, body);
+    const ok = okValue(answer);
+    if (!ok) {
+      TarnelDialogs.errorDialog({ text: WRONG_CODE_TEXT });
+      return null;
+    }
+    if (isRecord(ok.value) && ok.value.isSuccess === true) return ok.value;
+    TarnelDialogs.errorDialog({ text: envelopeMessage(ok.value) });
+    return null;
+  },
+};

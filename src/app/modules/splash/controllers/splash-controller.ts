@@ -1,0 +1,84 @@
+import { services } from '../../../../platform/services';
+import { Controller } from '../../../core/controller';
+import { navigation } from '../../../core/navigation';
+import { Rx } from '../../../core/rx';
+import { User } from '../../../data/models/user';
+import { session } from '../../../data/public-data';
+import { storeKeys } from '../../../public/quillon/quil-prefs-handler';
+import { Routes } from '../../../routes/app-routes';
+import { goOut } from '../../settings/sign-out';
+import { SplashProvider } from '../providers/splash-provider';
+
+export const SPLASH_WAIT_MS = 3000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Restores the stored user and makes sure its token is accepted, renewing it
+ * when refused, then opens the main screen or the sign-in screens.
+ */
+export class SplashController extends Controller {
+  readonly loading = new Rx<boolean>(false);
+  /**
+   * The server gave no answer at all while the token was checked or renewed. The
+   * stored user is kept and the screen offers a retry instead of signing out.
+   */
+  readonly connectionError = new Rx<boolean>(false);
+
+  override onInit(): void {
+    void this.autoLogin();
+  }
+
+  /** The connection-error view's button: tries again at once, without the 3-second wait. */
+  retry(): Promise<void> {
+    if (this.loading.value) return Promise.resolve();
+    return this.autoLogin({ wait: false });
+  }
+
+  async autoLogin({ wait: withWait = true }: { wait?: boolean } = {}): Promise<void> {
+    this.connectionError.set(false);
+    this.loading.set(true);
+    try {
+      if (withWait) await wait(SPLASH_WAIT_MS);
+      if (this.isClosed) return;
+      await this.signIn();
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  private async signIn(): Promise<void> {
+    const stored = await services.store.get(storeKeys.user);
+    const user = stored === null ? null : User.fromJsonText(stored);
+    if (!user) {
+      // An unreadable record is no user at all; drop it so it cannot come back.
+      if (stored !== null) await services.store.remove(storeKeys.user);
+      console.log('preferences == null');
+      if (!this.isClosed) navigation.replaceAll(Routes.LOGIN);
+      return;
+    }
+    session.currentUser = user;
+
+    const check = await SplashProvider.checkToken();
+    if (check === 'unreachable') return this.showConnectionError();
+    if (check === 'refused') {
+      const refresh = await SplashProvider.getRefreshUser();
+      if (refresh.kind === 'unreachable') return this.showConnectionError();
+      if (refresh.kind === 'refused') {
+        void goOut();
+        return;
+      }
+      user.jwtToken = refresh.jwtToken;
+      user.refreshToken = refresh.refreshToken;
+      await services.store.set(storeKeys.user, user.toJsonText());
+      // Asked once more for the server's sake; the new tokens decide, not this answer.
+      await SplashProvider.checkToken();
+    }
+    if (this.isClosed) return;
+    navigation.replaceAll(Routes.MAIN_SCREEN);
+  }
+
+  private showConnectionError(): void {
+    this.connectionError.set(true);
+  }
+}

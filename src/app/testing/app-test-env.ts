@@ -1,0 +1,67 @@
+// Shared set-up for controller and provider tests: fakes for the platform, an
+// empty session, registry and navigation stack, and the simulator's default base.
+import { type Fakes, installFakes, type MemoryStore } from '../../platform/fakes';
+import { resetServices } from '../../platform/services';
+import { type Binding, navigation, type StackEntry } from '../core/navigation';
+import { registry } from '../core/registry';
+import { resetSettings, setSettings } from '../data/config/settings';
+import { User } from '../data/models/user';
+import { resetSession } from '../data/public-data';
+import { resetSignOut } from '../modules/settings/sign-out';
+import { Routes } from '../routes/app-routes';
+
+export const TEST_BASE_URL = 'http://127.0.0.1:5080/api';
+
+const SIGN_IN_ROUTES = [
+  Routes.SPLASH,
+  Routes.MAIN_SCREEN,
+  Routes.LOGIN,
+  Routes.REGISTER_PHONE_NUMBER,
+  Routes.COMPLETE_PROFILE,
+  Routes.SETTINGS,
+];
+
+/** Resets every process-wide piece and installs fresh fakes. */
+export function freshApp(
+  options: { store?: MemoryStore; bindings?: ReadonlyMap<string, Binding | undefined> } = {},
+): Fakes {
+  registry.reset();
+  navigation.reset();
+  const bindings = new Map<string, Binding | undefined>(SIGN_IN_ROUTES.map((name) => [name, undefined]));
+  for (const [name, binding] of options.bindings ?? []) bindings.set(name, binding);
+  navigation.configure(bindings);
+  resetSession();
+  resetSignOut();
+  resetSettings();
+  setSettings({ baseUrl: TEST_BASE_URL });
+  return installFakes(options.store);
+}
+
+export function tearDownApp(): void {
+  registry.reset();
+  navigation.reset();
+  resetServices();
+  resetSettings();
+}
+
+/** The stack as names: routes by name, dialogs as "dialog:<text>". */
+export function stackNames(stack: readonly StackEntry[] = navigation.routes()): string[] {
+  return stack.map((e) => (e.kind === 'route' ? e.name : e.kind === 'dialog' ? `dialog:${e.dialog.label}` : 'page'));
+}
+
+export function demoUser(overrides: Partial<ReturnType<User['toMap']>> = {}): User {
+  const user = User.fromJson({
+    customerId: 'c-1',
+    phoneNumber: '09120000001',
+    jwtToken: 'jwt-old',
+    refreshToken: 'refresh-old',
+    ...overrides,
+  });
+  if (!user) throw new Error('bad demo user');
+  return user;
+}
+
+/** Lets pending promise callbacks run (fakes answer in microtasks). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

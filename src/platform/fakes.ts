@@ -1,0 +1,224 @@
+// In-memory stand-ins for the platform services, for tests only.
+import { installServices } from './services';
+import type {
+  DeviceInfo,
+  Http,
+  HttpPostOptions,
+  HttpResponse,
+  Links,
+  Orientation,
+  PackageInfo,
+  Restart,
+  Sms,
+  Store,
+} from './types';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export class MemoryStore implements Store {
+  readonly data = new Map<string, string>();
+  /** Every successful write, in order. */
+  readonly writes: [key: string, value: string][] = [];
+  failWrites = false;
+  private gate: Promise<void> | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  /** Holds every write until the returned function is called. */
+  pauseWrites(): () => void {
+    const d = deferred<void>();
+    this.gate = d.promise;
+    return () => {
+      this.gate = null;
+      d.resolve();
+    };
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<boolean> {
+    if (this.gate) await this.gate;
+    if (this.failWrites) return false;
+    this.data.set(key, value);
+    this.writes.push([key, value]);
+    return true;
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.data.clear();
+  }
+
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.data);
+  }
+}
+
+export type FakeReply = { status: number; body?: unknown } | 'network-error' | 'timeout';
+
+export interface RecordedRequest {
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
+
+/**
+ * Answers by URL path. A handler registered for "/Devices" answers a URL whose
+ * path ends with "/Devices"; the longest matching key wins. Unknown paths get 404.
+ */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+
+  on(path: string, handler: Handler): this {
+    this.handlers.set(path, handler);
+    return this;
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path.endsWith(path));
+  }
+
+  async post(url: string, options: HttpPostOptions): Promise<HttpResponse> {
+    const path = new URL(url).pathname;
+    const request: RecordedRequest = { url, path, headers: { ...options.headers }, body: options.body };
+    this.requests.push(request);
+    const key = [...this.handlers.keys()]
+      .filter((k) => path === k || path.endsWith(k))
+      .sort((a, b) => b.length - a.length)[0];
+    const handler = key === undefined ? { status: 404, body: '' } : this.handlers.get(key);
+    const reply = typeof handler === 'function' ? await handler(request) : (handler as FakeReply);
+    if (reply === 'network-error') return { kind: 'network-error' };
+    if (reply === 'timeout') return { kind: 'timeout' };
+    const body =
+      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    return { kind: 'response', status: reply.status, body };
+  }
+}
+
+export class FakeRestart implements Restart {
+  count = 0;
+
+  async restart(): Promise<void> {
+    this.count += 1;
+  }
+}
+
+/** An SMS reader whose next message the test delivers. */
+export class FakeSms implements Sms {
+  listenCount = 0;
+  unregisterCount = 0;
+  private pending: Deferred<string | null> | null = null;
+
+  get listening(): boolean {
+    return this.pending !== null;
+  }
+
+  listen(): Promise<string | null> {
+    this.listenCount += 1;
+    this.pending = deferred<string | null>();
+    return this.pending.promise;
+  }
+
+  unregister(): void {
+    this.unregisterCount += 1;
+    this.settle((d) => d.resolve(null));
+  }
+
+  deliver(text: string | null): void {
+    this.settle((d) => d.resolve(text));
+  }
+
+  fail(error = new Error('SMS reader failed')): void {
+    this.settle((d) => d.reject(error));
+  }
+
+  private settle(action: (d: Deferred<string | null>) => void): void {
+    const d = this.pending;
+    this.pending = null;
+    if (d) action(d);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(public model = 'Test Phone 7') {}
+
+  modelName(): string {
+    return this.model;
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  constructor(public versionText = '1.0.0') {}
+
+  version(): string {
+    return this.versionText;
+  }
+}
+
+export class FakeLinks implements Links {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeOrientation implements Orientation {
+  locked = false;
+
+  async lockPortrait(): Promise<void> {
+    this.locked = true;
+  }
+}
+
+export interface Fakes {
+  http: FakeHttp;
+  store: MemoryStore;
+  restart: FakeRestart;
+  sms: FakeSms;
+  device: FakeDevice;
+  packageInfo: FakePackageInfo;
+  links: FakeLinks;
+  orientation: FakeOrientation;
+}
+
+/** Installs a fresh set of fakes into `services` and returns them. */
+export function installFakes(store: MemoryStore = new MemoryStore()): Fakes {
+  const fakes: Fakes = {
+    http: new FakeHttp(),
+    store,
+    restart: new FakeRestart(),
+    sms: new FakeSms(),
+    device: new FakeDevice(),
+    packageInfo: new FakePackageInfo(),
+    links: new FakeLinks(),
+    orientation: new FakeOrientation(),
+  };
+  installServices(fakes);
+  return fakes;
+}

@@ -1,0 +1,24 @@
+import type { Http, HttpResponse } from './types';
+
+export const DEFAULT_TIMEOUT_MS = 15_000;
+
+/** POST over fetch. Failures are results, so callers never need a try block. */
+export const http: Http = {
+  async post(url, { headers, body, timeoutMs = DEFAULT_TIMEOUT_MS }): Promise<HttpResponse> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'POST', headers, body, signal: abort.signal });
+      const text = await response.text();
+      return { kind: 'response', status: response.status, body: text };
+    } catch {
+      return timedOut ? { kind: 'timeout' } : { kind: 'network-error' };
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+};

@@ -1,0 +1,84 @@
+/** What an HTTP request came back with; a request never throws. */
+export type HttpResponse =
+  { kind: 'response'; status: number; body: string } | { kind: 'network-error' } | { kind: 'timeout' };
+
+export interface HttpPostOptions {
+  headers: Record<string, string>;
+  body: string;
+  /** Time limit for the whole exchange, answer body included. */
+  timeoutMs?: number;
+}
+
+export interface Http {
+  post(url: string, options: HttpPostOptions): Promise<HttpResponse>;
+}
+
+export interface SocketHandlers {
+  onOpen?: () => void;
+  onMessage: (text: string) => void;
+  onClose?: (event: { code: number; reason: string }) => void;
+  onError?: () => void;
+}
+
+export interface SocketConnection {
+  /** Sends a text frame; ignored unless the connection is open. */
+  send(text: string): void;
+  close(): void;
+}
+
+export interface Socket {
+  connect(url: string, handlers: SocketHandlers): SocketConnection;
+}
+
+/** A persistent store of texts. */
+export interface Store {
+  get(key: string): Promise<string | null>;
+  /** Resolves with the store's success flag; never rejects. */
+  set(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<void>;
+  /** Removes every key the app uses. */
+  clear(): Promise<void>;
+}
+
+export interface DeviceInfo {
+  modelName(): string;
+}
+
+export interface PackageInfo {
+  version(): string;
+}
+
+export interface Restart {
+  /** Discards all in-memory state and starts the app again; the store survives. */
+  restart(): Promise<void>;
+}
+
+export interface Links {
+  open(url: string): Promise<void>;
+}
+
+export interface Sms {
+  /**
+   * The text of the next incoming SMS, or null when there is none to wait for
+   * (the platform cannot read SMS, or `unregister` was called meanwhile).
+   * Rejects with an Error when the platform reader fails.
+   */
+  listen(): Promise<string | null>;
+  unregister(): void;
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>;
+}
+
+export interface Services {
+  http: Http;
+  socket: Socket;
+  store: Store;
+  device: DeviceInfo;
+  packageInfo: PackageInfo;
+  restart: Restart;
+  links: Links;
+  sms: Sms;
+  orientation: Orientation;
+}
