@@ -13,7 +13,15 @@ import type {
   SensorState,
   SensorType,
 } from './types';
-import { type RelayCommand, autoValue, formatReal, readingFor, roundTo, ruleState } from './values';
+import {
+  type RelayCommand,
+  autoValue,
+  formatReal,
+  parseRelayCommand,
+  readingFor,
+  roundTo,
+  ruleState,
+} from './values';
 
 export interface FleetOptions {
   now?: Clock;
@@ -118,8 +126,12 @@ export class Fleet {
             relay.timerLeft = Number.isInteger(left) && left > 0 ? left : 60;
             relay.hardwareRelayValue = `1|${relay.timerLeft}`;
           }
-          if (r.hardwareRelayMode === '3' && r.applicationRelayMode === '3') {
-            relay.auto = JSON.parse(r.applicationRelayValue);
+          if (r.hardwareRelayMode === '3') {
+            const parsed = parseRelayCommand('3', r.applicationRelayValue, device.sensors, this.types);
+            if (!parsed.ok || parsed.value.mode !== '3' || r.applicationRelayMode !== '3') {
+              throw new Error(`relay ${r.id}: automatic mode needs a valid configuration`);
+            }
+            relay.auto = parsed.value.config;
             this.evaluate(device, relay, false);
             // Working out the seeded state is not a report from the board.
             relay.reportedAt = reportedAt;
