@@ -18,7 +18,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/splash/logo-white.png',
   primaryColor: '#2666DE',
   backgroundColor: '#2666DE',
-  splash: { image: './assets/splash/logo-white.png', resizeMode: 'contain', backgroundColor: '#2666DE' },
   android: {
     package: 'com.tarnel.velmora',
     versionCode: 1,

@@ -20,7 +20,10 @@ test('the app opens in Persian, right to left, in Vazir, without page errors', a
     return loaded;
   });
   expect(vazirLoaded).toBe(true);
-  const family = await page.getByText('ورود').first().evaluate((el) => getComputedStyle(el).fontFamily);
+  const family = await page
+    .getByText('ورود')
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Vazir');
   await page.screenshot({ path: testInfo.outputPath('app-frame.png') });
   expect(errors).toEqual([]);

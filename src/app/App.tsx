@@ -7,10 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { services } from '../platform/services';
 import { navigation } from './core/navigation';
 import { NavigationHost } from './core/navigation-host';
-import { AppPages, flattenRoutes } from './routes/app-pages';
-import { FONT_FILES } from './public/theme/font-files';
 import { Palette } from './public/quillon/quillon-theme';
+import { FONT_FILES } from './public/theme/font-files';
 import { installTheme, theme } from './public/theme/theme';
+import { AppPages, flattenRoutes } from './routes/app-pages';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 
@@ -34,7 +34,11 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {ready ? <NavigationHost screens={screens} /> : <View style={[styles.root, styles.booting]} />}
+        {ready ? (
+          <NavigationHost screens={screens} title={APP_TITLE} />
+        ) : (
+          <View style={[styles.root, styles.booting]} />
+        )}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

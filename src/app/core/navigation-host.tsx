@@ -35,8 +35,7 @@ const driver: NavigationDriver = {
   show(stack) {
     if (stack.length === 0 || !ref.isReady()) return;
     const current = ref.getRootState();
-    const same =
-      current?.routes.length === stack.length && current.routes.every((r, i) => r.key === stack[i]?.key);
+    const same = current?.routes.length === stack.length && current.routes.every((r, i) => r.key === stack[i]?.key);
     if (!same) ref.dispatch(CommonActions.reset(toState(stack)));
   },
 };
@@ -98,7 +97,7 @@ const navTheme: Theme = {
 };
 
 /** Draws the facade's stack with React Navigation's native stack. */
-export function NavigationHost({ screens }: { screens: readonly RouteScreen[] }) {
+export function NavigationHost({ screens, title }: { screens: readonly RouteScreen[]; title: string }) {
   const initialState = useMemo(() => toState(navigation.routes()), []);
 
   useEffect(() => () => navigation.attach(null), []);
@@ -108,6 +107,8 @@ export function NavigationHost({ screens }: { screens: readonly RouteScreen[] })
       ref={ref}
       theme={navTheme}
       direction="rtl"
+      // The window keeps the app's title whatever screen is shown.
+      documentTitle={{ formatter: () => title }}
       initialState={initialState}
       onReady={() => navigation.attach(driver)}
       onStateChange={(state: NavigationState | undefined) => {

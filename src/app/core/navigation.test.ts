@@ -21,7 +21,10 @@ function makeNavigation() {
     new Map([
       ['/splash', { dependencies: () => registry.lazyPut(PageController, () => new PageController()) }],
       ['/main-screen', undefined],
-      ['/home/relay-set-automatic', { dependencies: () => registry.lazyPut(OtherController, () => new OtherController()) }],
+      [
+        '/home/relay-set-automatic',
+        { dependencies: () => registry.lazyPut(OtherController, () => new OtherController()) },
+      ],
       ['/sensors', undefined],
     ]),
   );

@@ -18,6 +18,11 @@ function CountView({ group = 'count' }: { group?: string }) {
   return <Text testID="count">{String(c.count)}</Text>;
 }
 
+const rx = new Rx('a');
+function RxView() {
+  return <Text testID="v">{useRx(rx)}</Text>;
+}
+
 afterEach(() => registry.reset());
 
 describe('useController', () => {
@@ -58,11 +63,7 @@ describe('useController', () => {
   });
 
   test('useRx follows an observable', () => {
-    const rx = new Rx('a');
-    function V() {
-      return <Text testID="v">{useRx(rx)}</Text>;
-    }
-    render(<V />);
+    render(<RxView />);
     act(() => rx.set('b'));
     expect(screen.getByTestId('v')).toHaveTextContent('b');
   });

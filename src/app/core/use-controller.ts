@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
-import type { Rx } from './rx';
 import { type ControllerType, registry } from './registry';
+import type { Rx } from './rx';
 
 interface Held<T> {
   controller: T;

@@ -38,7 +38,11 @@ describe('TarnelDialogs', () => {
     const top = navigation.top();
     expect(top?.kind === 'dialog' && top.dialog.dismissOnOutside).toBe(false);
     await jest.advanceTimersByTimeAsync(2999);
-    expect(describeStack(navigation.routes())).toEqual(['/main-screen', 'dialog:confirm', `dialog:${SUCCESS_DELAY_TEXT}`]);
+    expect(describeStack(navigation.routes())).toEqual([
+      '/main-screen',
+      'dialog:confirm',
+      `dialog:${SUCCESS_DELAY_TEXT}`,
+    ]);
     await jest.advanceTimersByTimeAsync(1);
     expect(describeStack(navigation.routes())).toEqual(['/main-screen', 'dialog:confirm']);
   });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useRx } from '../../core/use-controller';
 import type { Rx } from '../../core/rx';
+import { useRx } from '../../core/use-controller';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 import { theme } from '../theme/theme';
@@ -27,7 +27,15 @@ export function filterLoginInput(text: string, keyboardType: KeyboardTypeOptions
   return allowed.slice(0, maxLength);
 }
 
-function LoginTextField({ controller, hint, options }: { controller: Rx<string>; hint: string; options: LoginTextFieldOptions }) {
+function LoginTextField({
+  controller,
+  hint,
+  options,
+}: {
+  controller: Rx<string>;
+  hint: string;
+  options: LoginTextFieldOptions;
+}) {
   const {
     hasSuffixIcon = false,
     keyboardType = 'default',
@@ -56,7 +64,10 @@ function LoginTextField({ controller, hint, options }: { controller: Rx<string>;
           cursorColor={theme().primaryColor}
           onSubmitEditing={options.onSubmitEditing}
           testID={options.testID}
-          style={[styles.input, { writingDirection: textDirection, textAlign: textDirection === 'ltr' ? 'left' : 'right' }]}
+          style={[
+            styles.input,
+            { writingDirection: textDirection, textAlign: textDirection === 'ltr' ? 'left' : 'right' },
+          ]}
         />
         {hasSuffixIcon ? (
           <Pressable
@@ -71,7 +82,11 @@ function LoginTextField({ controller, hint, options }: { controller: Rx<string>;
         ) : null}
       </View>
       {errorText ? (
-        <Text style={styles.errorText} accessibilityLiveRegion="polite" testID={options.testID ? `${options.testID}.error` : undefined}>
+        <Text
+          style={styles.errorText}
+          accessibilityLiveRegion="polite"
+          testID={options.testID ? `${options.testID}.error` : undefined}
+        >
           {errorText}
         </Text>
       ) : null}
@@ -96,7 +111,14 @@ const styles = StyleSheet.create({
   },
   focused: { borderColor: Palette.primary },
   error: { borderColor: Palette.error },
-  input: { flex: 1, fontFamily: vazir('medium'), fontSize: 18, color: Palette.dark, paddingVertical: 10, minHeight: 48 },
+  input: {
+    flex: 1,
+    fontFamily: vazir('medium'),
+    fontSize: 18,
+    color: Palette.dark,
+    paddingVertical: 10,
+    minHeight: 48,
+  },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6, marginHorizontal: 12 },
 });

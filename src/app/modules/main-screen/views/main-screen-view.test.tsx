@@ -20,13 +20,12 @@ class TabController extends Controller {
 // Each tab has a controller type of its own, as the real pages do.
 const tabTypes = [class extends TabController {}, class extends TabController {}, class extends TabController {}];
 
-function tabPage(tab: number) {
+function TabPage({ tab }: { tab: number }) {
   const Type = tabTypes[tab] as typeof TabController;
-  return function Page() {
-    useController(Type, { create: () => new Type(tab) });
-    return <Text testID={`page-${tab}`}>page {tab}</Text>;
-  };
+  useController(Type, { create: () => new Type(tab) });
+  return <Text testID={`page-${tab}`}>page {tab}</Text>;
 }
+const pages = [() => <TabPage tab={0} />, () => <TabPage tab={1} />, () => <TabPage tab={2} />];
 
 const metrics = { frame: { x: 0, y: 0, width: 360, height: 760 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const renderMain = () =>
@@ -37,7 +36,9 @@ const renderMain = () =>
   );
 
 beforeAll(() => {
-  for (const tab of [0, 1, 2]) TabPages.register(tab, tabPage(tab));
+  pages.forEach((page, tab) => {
+    TabPages.register(tab, page);
+  });
 });
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Assets } from '../../../../gen/assets';
 import { useController, useRx } from '../../../core/use-controller';
 import { selectedPageIndex } from '../../../data/public-data';
-import { Assets } from '../../../../gen/assets';
 import { Palette } from '../../../public/quillon/quillon-theme';
 import { BottomNavigationView } from '../../bottom-navigation/views/bottom-navigation-view';
 import { MainScreenController } from '../controllers/main-screen-controller';

@@ -22,14 +22,14 @@ export function SplashView() {
       style={styles.root}
       testID="splash.screen"
     >
-      <View style={styles.center}>
-        {Assets.splash.logoWhite.image({ height: 250, style: styles.logo })}
-      </View>
+      <View style={styles.center}>{Assets.splash.logoWhite.image({ height: 250, style: styles.logo })}</View>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         {connectionError ? (
           <View style={styles.errorCard}>{ErrorHandler.notLoadingError(() => void controller.retry())}</View>
         ) : loading ? (
-          <View style={styles.indicator}>{ErrorHandler.isLoading({ color: Palette.white, testID: 'splash.loading' })}</View>
+          <View style={styles.indicator}>
+            {ErrorHandler.isLoading({ color: Palette.white, testID: 'splash.loading' })}
+          </View>
         ) : null}
       </View>
     </LinearGradient>

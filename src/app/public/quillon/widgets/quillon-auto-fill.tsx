@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { services } from '../../../../platform/services';
-import { useRx } from '../../../core/use-controller';
 import type { Rx } from '../../../core/rx';
+import { useRx } from '../../../core/use-controller';
 import { vazir } from '../../theme/fonts';
 import { theme } from '../../theme/theme';
 import { Palette } from '../quillon-theme';
@@ -127,6 +127,15 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   digit: { fontFamily: vazir('medium'), fontSize: 20, color: Palette.dark },
-  hiddenInput: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.011, color: 'transparent', fontSize: 1 },
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0.011,
+    color: 'transparent',
+    fontSize: 1,
+  },
   error: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 8, textAlign: 'center' },
 });

@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Assets } from '../../../../../gen/assets';
 import { useController, useRx } from '../../../../core/use-controller';
 import { ErrorHandler } from '../../../../public/handler/error-handler';
@@ -9,7 +18,13 @@ import { vazir } from '../../../../public/theme/fonts';
 import { RegisterPhoneNumberController } from '../controllers/register-phone-number-controller';
 import { ResendCountdown } from '../controllers/resend-countdown';
 
-function ResendButton({ controller, countdown }: { controller: RegisterPhoneNumberController; countdown: ResendCountdown }) {
+function ResendButton({
+  controller,
+  countdown,
+}: {
+  controller: RegisterPhoneNumberController;
+  countdown: ResendCountdown;
+}) {
   const resending = useRx(controller.resending);
   const canResend = useRx(countdown.canResend);
   const text = useRx(countdown.text);
@@ -109,4 +124,3 @@ const styles = StyleSheet.create({
   submit: { backgroundColor: Palette.secondary },
   submitLabel: { fontFamily: vazir('medium'), fontSize: 18, color: Palette.white },
 });
-
