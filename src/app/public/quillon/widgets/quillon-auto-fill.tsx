@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { services } from '../../../../platform/services';
 import type { Rx } from '../../../core/rx';
 import { useRx } from '../../../core/use-controller';
+import { TarnelTexts } from '../../functions/tarnel-texts';
 import { vazir } from '../../theme/fonts';
 import { theme } from '../../theme/theme';
 import { Palette } from '../quillon-theme';
@@ -79,13 +80,14 @@ export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, 
           <View
             // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
             key={i}
+            testID={`${testID}.cell.${i}`}
             style={[
               styles.cell,
               { backgroundColor: fill, borderRadius: i === active ? 4 : 12 },
               i === active && { borderColor: theme().primaryColor },
             ]}
           >
-            <Text style={styles.digit}>{value[i] ?? ''}</Text>
+            <Text style={styles.digit}>{TarnelTexts.replaceFarsiNumber(value[i] ?? '')}</Text>
           </View>
         ))}
         <TextInput
