@@ -49,7 +49,7 @@ function useEntry(key: string): StackEntry | undefined {
 
 function PageScreen({ route }: { route: { key: string } }) {
   const entry = useEntry(route.key);
-  return entry?.kind === 'page' ? <>{entry.page.render()}</> : null;
+  return entry?.kind === 'page' ? entry.page.render() : null;
 }
 
 function DialogScreen({ route }: { route: { key: string } }) {
