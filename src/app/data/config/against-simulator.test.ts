@@ -1,0 +1,121 @@
+/**
+ * @jest-environment ./src/app/testing/node-fetch-environment.js
+ */
+// The sign-in and token providers against the board simulator over real loopback sockets.
+import type { Fakes } from '../../../platform/fakes';
+import { createHttp } from '../../../platform/http';
+import { installServices } from '../../../platform/services';
+import { navigation } from '../../core/navigation';
+import { LoginProvider } from '../../modules/sign-up/login/providers/login-provider';
+import { codeFromSms } from '../../modules/sign-up/register-phone-number/controllers/register-phone-number-controller';
+import {
+  RegisterPhoneNumberProvider,
+  WRONG_CODE_TEXT,
+} from '../../modules/sign-up/register-phone-number/providers/register-phone-number-provider';
+import { SplashProvider } from '../../modules/splash/providers/splash-provider';
+import { DEFAULT_ERROR_TEXT } from '../../public/functions/tarnel-dialogs';
+import { flush, freshApp, stackNames, tearDownApp } from '../../testing/app-test-env';
+import { nodeFetch } from '../../testing/node-fetch';
+import { type SimulatorProcess, startSimulatorProcess } from '../../testing/simulator-process';
+import { User } from '../models/user';
+import { session } from '../public-data';
+import { QuilProvider } from './quil-provider';
+import { setSettings } from './settings';
+
+const CONTROL_TOKEN = 'app-loopback-control';
+const DEMO_PHONE = '09120000001';
+
+let sim: SimulatorProcess;
+let fakes: Fakes;
+
+beforeAll(async () => {
+  sim = await startSimulatorProcess(CONTROL_TOKEN);
+}, 60_000);
+
+afterAll(async () => {
+  await sim?.close();
+});
+
+beforeEach(async () => {
+  fakes = freshApp();
+  installServices({ http: createHttp(nodeFetch()) });
+  setSettings({ baseUrl: sim.apiUrl });
+  navigation.replaceAll('/sign-up/login');
+  await sim.control('POST', '/reset');
+});
+
+afterEach(tearDownApp);
+
+/** Signs the demo customer in with the code read from the simulated SMS. */
+async function signIn(): Promise<User> {
+  expect(await LoginProvider.verifyCustomer(DEMO_PHONE)).toMatchObject({ isSuccess: true });
+  const code = codeFromSms(await sim.lastSms(DEMO_PHONE));
+  expect(code).toMatch(/^\d{6}$/);
+  const envelope = await RegisterPhoneNumberProvider.getUser(DEMO_PHONE, code ?? '');
+  const user = User.fromJson(envelope?.outputModel);
+  if (!user) throw new Error('sign-in gave no user');
+  session.currentUser = user;
+  return user;
+}
+
+test('sign-in with the SMS code gives a user whose token the server accepts', async () => {
+  const user = await signIn();
+  expect(user.phoneNumber).toBe(DEMO_PHONE);
+  expect(user.jwtToken).toEqual(expect.any(String));
+  expect(user.refreshToken).toEqual(expect.any(String));
+  expect(stackNames()).toEqual(['/sign-up/login']);
+
+  expect(await SplashProvider.checkToken()).toBe('valid');
+  const devices = await QuilProvider.devices();
+  expect(devices?.length).toBeGreaterThan(0);
+  const device = await QuilProvider.device(String(devices?.[0].deviceId));
+  expect(device).toMatchObject({ relays: expect.any(Array), sensors: expect.any(Array) });
+  expect(await QuilProvider.senTypes()).toEqual(expect.arrayContaining([expect.objectContaining({ dataType: 'DHT' })]));
+});
+
+test("a wrong code is refused with the server's message", async () => {
+  await LoginProvider.verifyCustomer(DEMO_PHONE);
+  const code = codeFromSms(await sim.lastSms(DEMO_PHONE)) ?? '000000';
+  const wrong = code === '000000' ? '111111' : '000000';
+  expect(await RegisterPhoneNumberProvider.getUser(DEMO_PHONE, wrong)).toBeNull();
+  // The simulator's own message, not one of the app's fallback texts.
+  const [dialog] = stackNames().slice(1);
+  expect(dialog).toMatch(/^dialog:./);
+  expect([`dialog:${WRONG_CODE_TEXT}`, `dialog:${DEFAULT_ERROR_TEXT}`]).not.toContain(dialog);
+});
+
+test('an expired token: refused by the check, a 401 elsewhere signs out, the refresh renews it', async () => {
+  const user = await signIn();
+  fakes.store.data.set('user', user.toJsonText());
+  await sim.control('POST', '/tokens/expire', { customerId: user.customerId });
+
+  expect(await SplashProvider.checkToken()).toBe('refused');
+  await flush();
+  expect(fakes.restart.count).toBe(0);
+
+  expect(await QuilProvider.devices()).toBeNull();
+  await flush();
+  expect(fakes.restart.count).toBe(1);
+  expect(fakes.store.data.get('phone')).toBe(DEMO_PHONE);
+
+  const refresh = await SplashProvider.getRefreshUser();
+  expect(refresh.kind).toBe('ok');
+  if (refresh.kind !== 'ok') return;
+  expect(refresh.jwtToken).not.toBe(user.jwtToken);
+  user.jwtToken = refresh.jwtToken;
+  user.refreshToken = refresh.refreshToken;
+  expect(await SplashProvider.checkToken()).toBe('valid');
+});
+
+test('a refresh token the server does not know is refused', async () => {
+  const user = await signIn();
+  user.refreshToken = 'not-a-token';
+  expect(await SplashProvider.getRefreshUser()).toEqual({ kind: 'refused' });
+});
+
+test('a dropped connection is "unreachable", not a refusal', async () => {
+  await signIn();
+  await sim.control('POST', '/faults', { path: '/Devices', drop: true, count: 1 });
+  expect(await SplashProvider.checkToken()).toBe('unreachable');
+  expect(await SplashProvider.checkToken()).toBe('valid');
+});

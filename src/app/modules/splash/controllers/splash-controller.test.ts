@@ -1,0 +1,177 @@
+import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '../../../../platform/fakes';
+import { navigation } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { session } from '../../../data/public-data';
+import { demoUser, flush, freshApp, stackNames, tearDownApp } from '../../../testing/app-test-env';
+import { SplashController } from './splash-controller';
+
+let fakes: Fakes;
+let splashShown: number;
+let log: jest.SpyInstance;
+let unsubscribe: () => void;
+
+/** Starts the app on the splash screen; the listener plays the part of the splash view. */
+function start(store: MemoryStore): void {
+  splashShown = 0;
+  fakes = freshApp({
+    store,
+    bindings: new Map([
+      [
+        '/splash',
+        {
+          dependencies: () =>
+            registry.lazyPut(SplashController, () => {
+              splashShown += 1;
+              return new SplashController();
+            }),
+        },
+      ],
+    ]),
+  });
+  unsubscribe = navigation.subscribe(() => {
+    if (navigation.currentName() === '/splash' && registry.isRegistered(SplashController)) {
+      registry.find(SplashController);
+    }
+  });
+  navigation.replaceAll('/splash');
+}
+
+const storedUser = () => new MemoryStore({ user: demoUser().toJsonText(), device: '{"deviceId":"d1"}' });
+
+/** Answers /Devices 200 only for the given tokens. */
+const acceptTokens =
+  (...tokens: string[]) =>
+  (r: RecordedRequest): FakeReply =>
+    tokens.some((t) => r.headers.Authorization === `Bearer ${t}`) ? { status: 200, body: [] } : { status: 401 };
+
+const newTokens = {
+  status: 200,
+  body: { isSuccess: true, outputModel: { jwtToken: 'jwt-new', refreshToken: 'refresh-new' } },
+};
+
+async function elapse(ms: number): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+  await flush();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  unsubscribe();
+  tearDownApp();
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+test('a valid token opens the main screen after 3 seconds, with nothing in between', async () => {
+  start(storedUser());
+  fakes.http.on('/Devices', acceptTokens('jwt-old'));
+  const controller = registry.find(SplashController);
+  expect(controller.loading.value).toBe(true);
+  await elapse(2999);
+  expect(fakes.http.requests).toHaveLength(0);
+  expect(stackNames()).toEqual(['/splash']);
+  await elapse(1);
+  expect(stackNames()).toEqual(['/main-screen']);
+  expect(fakes.http.requests.map((r) => r.path)).toEqual(['/api/Devices']);
+  expect(session.currentUser?.customerId).toBe('c-1');
+  expect(controller.loading.value).toBe(false);
+  expect(log).not.toHaveBeenCalled();
+});
+
+test.each([
+  { name: 'no stored user', store: () => new MemoryStore() },
+  { name: 'a stored user that cannot be decoded', store: () => new MemoryStore({ user: '{"customerId":7}' }) },
+  { name: 'a stored user that is not JSON', store: () => new MemoryStore({ user: '{oops' }) },
+])('$name leads to the phone-number screen after 3 seconds and sends nothing', async ({ store }) => {
+  start(store());
+  await elapse(3000);
+  expect(stackNames()).toEqual(['/sign-up/login']);
+  expect(fakes.http.requests).toHaveLength(0);
+  expect(fakes.store.data.has('user')).toBe(false);
+  expect(log.mock.calls).toEqual([['preferences == null']]);
+});
+
+test.each([
+  { name: 'the second check accepts', secondCheck: acceptTokens('jwt-new') },
+  { name: 'the second check refuses too', secondCheck: acceptTokens() },
+])(
+  'an expired token with a valid refresh stores the new tokens and opens the main screen ($name)',
+  async ({ secondCheck }) => {
+    start(storedUser());
+    fakes.http.on('/Devices', secondCheck).on('/Token/UpdateToken', newTokens);
+    await elapse(3000);
+    expect(stackNames()).toEqual(['/main-screen']);
+    expect(JSON.parse(fakes.store.data.get('user') ?? '')).toMatchObject({
+      customerId: 'c-1',
+      jwtToken: 'jwt-new',
+      refreshToken: 'refresh-new',
+    });
+    expect(session.currentUser?.jwtToken).toBe('jwt-new');
+    expect(fakes.http.requests.map((r) => [r.path, r.headers.Authorization])).toEqual([
+      ['/api/Devices', 'Bearer jwt-old'],
+      ['/api/Token/UpdateToken', undefined],
+      ['/api/Devices', 'Bearer jwt-new'],
+    ]);
+    expect(fakes.restart.count).toBe(0);
+  },
+);
+
+test('both tokens refused: the splash screen twice, then the phone-number screen with an empty store', async () => {
+  start(storedUser());
+  fakes.http.on('/Devices', { status: 401 }).on('/Token/UpdateToken', { status: 401 });
+  await elapse(3000);
+  expect(stackNames()).toEqual(['/splash']);
+  expect(splashShown).toBe(2);
+  expect(fakes.store.snapshot()).toEqual({});
+  await elapse(3000);
+  expect(stackNames()).toEqual(['/sign-up/login']);
+  expect(splashShown).toBe(2);
+  expect(fakes.store.snapshot()).toEqual({});
+  expect(fakes.restart.count).toBe(0);
+});
+
+test.each<{ name: string; devices: FakeReply; refresh: FakeReply; paths: string[] }>([
+  { name: 'the token check', devices: 'network-error', refresh: newTokens, paths: ['/api/Devices'] },
+  { name: 'the token check (time-out)', devices: 'timeout', refresh: newTokens, paths: ['/api/Devices'] },
+  {
+    name: 'the refresh',
+    devices: { status: 401 },
+    refresh: 'timeout',
+    paths: ['/api/Devices', '/api/Token/UpdateToken'],
+  },
+])(
+  'no answer to $name: the retry view, the user kept; the retry goes on at once',
+  async ({ devices, refresh, paths }) => {
+    const store = storedUser();
+    start(store);
+    const controller = registry.find(SplashController);
+    fakes.http.on('/Devices', devices).on('/Token/UpdateToken', refresh);
+    await elapse(3000);
+    expect(controller.connectionError.value).toBe(true);
+    expect(controller.loading.value).toBe(false);
+    expect(stackNames()).toEqual(['/splash']);
+    expect(fakes.http.requests.map((r) => r.path)).toEqual(paths);
+    expect(fakes.store.snapshot()).toEqual({ user: demoUser().toJsonText(), device: '{"deviceId":"d1"}' });
+
+    fakes.http.on('/Devices', acceptTokens('jwt-old'));
+    const retry = controller.retry();
+    expect(controller.connectionError.value).toBe(false);
+    expect(controller.loading.value).toBe(true);
+    await retry;
+    expect(stackNames()).toEqual(['/main-screen']);
+  },
+);
+
+test('a press on retry while a sign-in runs starts nothing more', async () => {
+  start(storedUser());
+  fakes.http.on('/Devices', acceptTokens('jwt-old'));
+  const controller = registry.find(SplashController);
+  await controller.retry();
+  await elapse(3000);
+  expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
+  expect(stackNames()).toEqual(['/main-screen']);
+});

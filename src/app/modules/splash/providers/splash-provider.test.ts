@@ -1,0 +1,76 @@
+import type { FakeReply, Fakes } from '../../../../platform/fakes';
+import { session } from '../../../data/public-data';
+import { demoUser, flush, freshApp, tearDownApp } from '../../../testing/app-test-env';
+import { SplashProvider } from './splash-provider';
+
+let fakes: Fakes;
+
+beforeEach(() => {
+  fakes = freshApp();
+  fakes.device.model = 'Galaxy A54';
+  session.currentUser = demoUser();
+  fakes.store.data.set('user', demoUser().toJsonText());
+});
+
+afterEach(tearDownApp);
+
+describe('checkToken', () => {
+  test('posts the customer to /Devices with the bearer token', async () => {
+    fakes.http.on('/Devices', { status: 200, body: [] });
+    await SplashProvider.checkToken();
+    const [request] = fakes.http.requests;
+    expect(request.path).toBe('/api/Devices');
+    expect(request.headers).toEqual({ 'content-type': 'application/json', Authorization: 'Bearer jwt-old' });
+    expect(request.body).toBe('{"customerId":"c-1"}');
+  });
+
+  test.each<{ reply: FakeReply; result: string }>([
+    { reply: { status: 200, body: 'not even JSON' }, result: 'valid' },
+    { reply: { status: 401 }, result: 'refused' },
+    { reply: { status: 403 }, result: 'refused' },
+    { reply: { status: 503 }, result: 'refused' },
+    { reply: 'network-error', result: 'unreachable' },
+    { reply: 'timeout', result: 'unreachable' },
+  ])('$reply → $result, never a sign-out', async ({ reply, result }) => {
+    fakes.http.on('/Devices', reply);
+    expect(await SplashProvider.checkToken()).toBe(result);
+    await flush();
+    expect(fakes.restart.count).toBe(0);
+    expect(fakes.store.writes).toEqual([]);
+  });
+});
+
+describe('getRefreshUser', () => {
+  test('sends customer, refresh token and model name with the sign-in header', async () => {
+    fakes.http.on('/Token/UpdateToken', { status: 200, body: {} });
+    await SplashProvider.getRefreshUser();
+    const [request] = fakes.http.requests;
+    expect(request.path).toBe('/api/Token/UpdateToken');
+    expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(request.body).toBe('{"customerId":"c-1","refreshToken":"refresh-old","mobileUID":"Galaxy A54"}');
+  });
+
+  const tokens = { jwtToken: 'jwt-new', refreshToken: 'refresh-new' };
+
+  test.each<{ name: string; reply: FakeReply; result: unknown }>([
+    {
+      name: '200 with both tokens',
+      reply: { status: 200, body: { isSuccess: true, outputModel: tokens } },
+      result: { kind: 'ok', ...tokens },
+    },
+    { name: '200 without outputModel', reply: { status: 200, body: { isSuccess: true } }, result: { kind: 'refused' } },
+    {
+      name: '200 with a token missing',
+      reply: { status: 200, body: { isSuccess: true, outputModel: { jwtToken: 'x' } } },
+      result: { kind: 'refused' },
+    },
+    { name: '200 with a body that is not JSON', reply: { status: 200, body: 'oops' }, result: { kind: 'refused' } },
+    { name: '401', reply: { status: 401, body: { isSuccess: false } }, result: { kind: 'refused' } },
+    { name: 'network failure', reply: 'network-error', result: { kind: 'unreachable' } },
+    { name: 'time-out', reply: 'timeout', result: { kind: 'unreachable' } },
+  ])('$name', async ({ reply, result }) => {
+    fakes.http.on('/Token/UpdateToken', reply);
+    expect(await SplashProvider.getRefreshUser()).toEqual(result);
+    expect(fakes.restart.count).toBe(0);
+  });
+});
