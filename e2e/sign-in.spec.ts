@@ -116,3 +116,22 @@ test('a wrong code shows the server message and keeps the user on the code scree
   await page.screenshot({ path: info.outputPath('wrong-code.png') });
   await expect(register.screen()).toBeVisible();
 });
+
+test('when the server cannot be reached at start-up, the user is kept and a retry signs him in', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  // The next token check gets no answer within the app's 15-second limit. (A dropped
+  // connection would not do: the browser quietly retries a request whose reused
+  // connection closed without an answer.)
+  await Sim.post('/faults', { path: '/Devices', delayMs: 20_000, count: 1 });
+  await page.reload();
+  const retry = page.getByTestId('connection-error.retry');
+  await expect(retry).toBeVisible({ timeout: 25_000 });
+  await expect(page.getByText('خطا در برقراری ارتباط')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('unreachable.png') });
+  expect((await storedUser(page)).customerId).toBeTruthy();
+  await retry.click();
+  await new MainPage(page).expectShown();
+});

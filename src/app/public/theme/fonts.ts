@@ -1,3 +1,5 @@
+import { fontFamilyName } from '../../../platform/font-name';
+
 /** Font families the app registers at start-up; one family per weight so Android picks the right file. */
 export const FontFamilies = {
   vazir: 'packages/persian_fonts/Vazir',
@@ -9,7 +11,7 @@ export const FontFamilies = {
 
 export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold';
 
-export function vazir(weight: FontWeightName = 'regular'): string {
+function vazirFamily(weight: FontWeightName): string {
   switch (weight) {
     case 'medium':
       return FontFamilies.vazirMedium;
@@ -21,6 +23,12 @@ export function vazir(weight: FontWeightName = 'regular'): string {
   }
 }
 
+/** The style value for Vazir at a weight. */
+export function vazir(weight: FontWeightName = 'regular'): string {
+  return fontFamilyName(vazirFamily(weight));
+}
+
+/** The style value for Shabnam at a weight. */
 export function shabnam(weight: FontWeightName = 'regular'): string {
-  return weight === 'regular' ? FontFamilies.shabnam : FontFamilies.shabnamMedium;
+  return fontFamilyName(weight === 'regular' ? FontFamilies.shabnam : FontFamilies.shabnamMedium);
 }
