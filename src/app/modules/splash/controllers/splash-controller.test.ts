@@ -175,3 +175,14 @@ test('a press on retry while a sign-in runs starts nothing more', async () => {
   expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
   expect(stackNames()).toEqual(['/main-screen']);
 });
+
+test('a splash screen removed during the wait leaves no timer and sends nothing', async () => {
+  start(storedUser());
+  registry.find(SplashController);
+  navigation.replaceAll('/sign-up/login');
+  await flush();
+  expect(jest.getTimerCount()).toBe(0);
+  await elapse(3000);
+  expect(fakes.http.requests).toHaveLength(0);
+  expect(stackNames()).toEqual(['/sign-up/login']);
+});

@@ -11,8 +11,6 @@ import { SplashProvider } from '../providers/splash-provider';
 
 export const SPLASH_WAIT_MS = 3000;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Restores the stored user and makes sure its token is accepted, renewing it
  * when refused, then opens the main screen or the sign-in screens.
@@ -24,9 +22,16 @@ export class SplashController extends Controller {
    * stored user is kept and the screen offers a retry instead of signing out.
    */
   readonly connectionError = new Rx<boolean>(false);
+  private waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null;
 
   override onInit(): void {
     void this.autoLogin();
+  }
+
+  override onClose(): void {
+    // Ends the wait at once; autoLogin then sees the controller closed and stops.
+    if (this.waiting) clearTimeout(this.waiting.timer);
+    this.waiting?.wake();
   }
 
   /** The connection-error view's button: tries again at once, without the 3-second wait. */
@@ -39,7 +44,7 @@ export class SplashController extends Controller {
     this.connectionError.set(false);
     this.loading.set(true);
     try {
-      if (withWait) await wait(SPLASH_WAIT_MS);
+      if (withWait) await this.wait(SPLASH_WAIT_MS);
       if (this.isClosed) return;
       await this.signIn();
     } finally {
@@ -76,6 +81,16 @@ export class SplashController extends Controller {
     }
     if (this.isClosed) return;
     navigation.replaceAll(Routes.MAIN_SCREEN);
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const wake = () => {
+        this.waiting = null;
+        resolve();
+      };
+      this.waiting = { timer: setTimeout(wake, ms), wake };
+    });
   }
 
   private showConnectionError(): void {
