@@ -113,6 +113,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
 
+  // The API speaks JSON only; anything else is an unsupported media type.
+  app.removeContentTypeParser('text/plain');
+
   // Browsers only reach the simulator from a page served on this machine.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;

@@ -23,7 +23,8 @@ let t: TestSim;
 let demo: Session;
 
 beforeAll(async () => {
-  t = await startTestSim();
+  // Long enough that "not yet on the board" right after the answer is never a race.
+  t = await startTestSim({ commandDelayMs: 200 });
   demo = await t.signIn();
 });
 afterAll(() => t.close());

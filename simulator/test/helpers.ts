@@ -90,6 +90,8 @@ export function httpRequest(
   const headers: Record<string, string> = { ...options.headers };
   const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
   if (contentType !== null && payload !== '') headers['content-type'] = contentType;
+  // Always framed by length: Node would otherwise send a GET body unframed.
+  headers['content-length'] = String(Buffer.byteLength(payload));
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   return new Promise((resolve, reject) => {
     const req = request(`${base}${path}`, { method: options.method ?? 'POST', headers }, (res) => {
@@ -124,7 +126,7 @@ export async function startTestSim(options: Partial<SimulatorOptions> = {}): Pro
     log: (line) => lines.push(line),
     ...options,
   });
-  const call = (path: string, body: unknown = {}, opts: RequestOptions = {}) =>
+  const call = (path: string, body?: unknown, opts: RequestOptions = {}) =>
     httpRequest(sim.apiUrl, path, body, opts);
   const control = (method: string, path: string, body?: unknown, token: string | null = CONTROL) =>
     httpRequest(sim.url, `/__sim${path}`, body, {
