@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type FakeSms, installFakes } from '../../../../platform/fakes';
 import { resetServices } from '../../../../platform/services';
 import { Rx } from '../../../core/rx';
-import { filterCode, QuillonAutoFill, SMS_FAILED_TEXT, validateCode } from './quillon-auto-fill';
+import { filterCode, validateCodeText } from './code-rules';
+import { QuillonAutoFill, SMS_FAILED_TEXT } from './quillon-auto-fill';
 
 let sms: FakeSms;
 
@@ -30,8 +31,8 @@ describe('filterCode', () => {
     { code: '', message: 'لطفا کد را وارد کنید' },
     { code: '12', message: null },
     { code: '123456', message: null },
-  ])('validateCode("$code")', ({ code, message }) => {
-    expect(validateCode(code)).toBe(message);
+  ])('validateCodeText("$code")', ({ code, message }) => {
+    expect(validateCodeText(code)).toBe(message);
   });
 });
 

@@ -7,20 +7,9 @@ import { TarnelTexts } from '../../functions/tarnel-texts';
 import { vazir } from '../../theme/fonts';
 import { theme } from '../../theme/theme';
 import { Palette } from '../quillon-theme';
+import { CODE_LENGTH, filterCode } from './code-rules';
 
-export const CODE_LENGTH = 6;
 export const SMS_FAILED_TEXT = 'Failed to get Sms.';
-export const EMPTY_CODE_MESSAGE = 'لطفا کد را وارد کنید';
-
-/** The field's rule: an empty code is refused, any other length is the server's business. */
-export function validateCode(code: string): string | null {
-  return code.length === 0 ? EMPTY_CODE_MESSAGE : null;
-}
-
-/** Digits only, at most six. */
-export function filterCode(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
-}
 
 interface Props {
   controller: Rx<string>;

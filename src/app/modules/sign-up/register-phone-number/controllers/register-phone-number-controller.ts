@@ -5,19 +5,14 @@ import { User } from '../../../../data/models/user';
 import { session } from '../../../../data/public-data';
 import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '../../../../public/quillon/quil-prefs-handler';
+import { CODE_LENGTH, EMPTY_CODE_TEXT, validateCodeText } from '../../../../public/quillon/widgets/code-rules';
 import { Routes } from '../../../../routes/app-routes';
 import { LoginProvider } from '../../login/providers/login-provider';
 import { RegisterPhoneNumberProvider } from '../providers/register-phone-number-provider';
 import type { CountdownOwner, ResendCountdown } from './resend-countdown';
 
 export const REGISTER_GROUP = 'register-phone-number';
-export const CODE_LENGTH = 6;
-export const EMPTY_CODE_TEXT = 'لطفا کد را وارد کنید';
-
-/** The code field's rule: only an empty code is refused; the server judges the rest. */
-export function validateCodeText(code: string): string | null {
-  return code === '' ? EMPTY_CODE_TEXT : null;
-}
+export { CODE_LENGTH, EMPTY_CODE_TEXT, validateCodeText };
 
 /** The code in an SMS text: its first six ASCII digits, or null when it holds fewer. */
 export function codeFromSms(text: string | null): string | null {

@@ -1,0 +1,13 @@
+/** The rules of the one-time code field, shared by the field and the code screen's controller. */
+export const CODE_LENGTH = 6;
+export const EMPTY_CODE_TEXT = 'لطفا کد را وارد کنید';
+
+/** Only an empty code is refused; the server judges the rest. */
+export function validateCodeText(code: string): string | null {
+  return code === '' ? EMPTY_CODE_TEXT : null;
+}
+
+/** What the field takes of a typed or pasted text: ASCII digits, at most six. */
+export function filterCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
