@@ -22,13 +22,19 @@ async function marks(page: Page): Promise<Record<string, number>> {
   return page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
 }
 
-async function signIn(page: Page) {
+/** From a fresh start to the code screen of the demo customer. */
+async function openCodeScreen(page: Page): Promise<RegisterPage> {
   const login = new LoginPage(page);
   const register = new RegisterPage(page);
   await page.goto('/');
   await login.expectShown();
   await login.signInWith(E2E.demoPhone);
   await register.expectShown();
+  return register;
+}
+
+async function signIn(page: Page) {
+  const register = await openCodeScreen(page);
   await register.send(await Sim.lastCode(E2E.demoPhone));
   await new MainPage(page).expectShown();
 }
@@ -68,12 +74,8 @@ test('the demo customer signs in with the code from the SMS and stays signed in 
   page,
 }, info) => {
   const login = new LoginPage(page);
-  const register = new RegisterPage(page);
   const main = new MainPage(page);
-  await page.goto('/');
-  await login.expectShown();
-  await login.signInWith(E2E.demoPhone);
-  await register.expectShown();
+  const register = await openCodeScreen(page);
   await expect(register.countdown()).toHaveText(/^۰[۱۲]:[۰-۹]{2}$/);
   await page.screenshot({ path: info.outputPath('code.png') });
   await register.send(await Sim.lastCode(E2E.demoPhone));
@@ -100,12 +102,7 @@ test('after the access token expires, a reload renews it and lands on the main s
 });
 
 test('a wrong code shows the server message and keeps the user on the code screen', async ({ page }, info) => {
-  const login = new LoginPage(page);
-  const register = new RegisterPage(page);
-  await page.goto('/');
-  await login.expectShown();
-  await login.signInWith(E2E.demoPhone);
-  await register.expectShown();
+  const register = await openCodeScreen(page);
   const right = await Sim.lastCode(E2E.demoPhone);
   const wrong = right === '000000' ? '111111' : '000000';
   await register.send(wrong);

@@ -1,20 +1,12 @@
 import { useEffect, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Assets } from '../../../../../gen/assets';
 import { useController, useRx } from '../../../../core/use-controller';
 import { ErrorHandler } from '../../../../public/handler/error-handler';
 import { Palette } from '../../../../public/quillon/quillon-theme';
 import { QuillonAutoFill } from '../../../../public/quillon/widgets/quillon-auto-fill';
 import { vazir } from '../../../../public/theme/fonts';
+import { SignUpFrame } from '../../views/sign-up-frame';
 import { RegisterPhoneNumberController } from '../controllers/register-phone-number-controller';
 import { ResendCountdown } from '../controllers/resend-countdown';
 
@@ -65,47 +57,32 @@ export function RegisterPhoneNumberView() {
     countdown.start();
     return () => countdown.dispose();
   }, [countdown]);
-  const { width } = useWindowDimensions();
   const submit = () => void controller.onPressSubmit();
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={styles.bottomArt} pointerEvents="none">
-        {Assets.signUp.bottomBlueAbstract.svg({ width: 160, height: 160 })}
-      </View>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="register.screen">
-        {Assets.signUp.topBlueAbstract.svg({ width, height: 140, fit: 'fill' })}
-        <View style={styles.picture}>{Assets.signUp.phoneNumber.svg({ width: 240, height: 200 })}</View>
-        <View style={styles.form}>
-          <Text style={styles.hint}>کد ارسال شده به شماره همراه خود را وارد کنید</Text>
-          <QuillonAutoFill
-            controller={controller.codeController}
-            onSmsText={(text) => controller.onSmsText(text)}
-            errorText={codeError}
-            onComplete={() => controller.validateCode()}
-            testID="register.code"
-          />
-          <ResendButton controller={controller} countdown={countdown} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="ارسال"
-            testID="register.submit"
-            onPress={submit}
-            style={[styles.fullButton, styles.submit]}
-          >
-            {loading ? ErrorHandler.isLoading({ color: Palette.white }) : <Text style={styles.submitLabel}>ارسال</Text>}
-          </Pressable>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <SignUpFrame picture={Assets.signUp.phoneNumber} testID="register.screen">
+      <Text style={styles.hint}>کد ارسال شده به شماره همراه خود را وارد کنید</Text>
+      <QuillonAutoFill
+        controller={controller.codeController}
+        onSmsText={(text) => controller.onSmsText(text)}
+        errorText={codeError}
+        onComplete={() => controller.validateCode()}
+        testID="register.code"
+      />
+      <ResendButton controller={controller} countdown={countdown} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="ارسال"
+        testID="register.submit"
+        onPress={submit}
+        style={[styles.fullButton, styles.submit]}
+      >
+        {loading ? ErrorHandler.isLoading({ color: Palette.white }) : <Text style={styles.submitLabel}>ارسال</Text>}
+      </Pressable>
+    </SignUpFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Palette.white },
-  scroll: { flexGrow: 1, paddingBottom: 40 },
-  bottomArt: { position: 'absolute', right: 0, bottom: 0 },
-  picture: { alignItems: 'center', marginTop: -20 },
-  form: { paddingHorizontal: 24, gap: 20, marginTop: 12 },
   hint: { fontFamily: vazir(), fontSize: 15, color: Palette.dark, textAlign: 'center' },
   fullButton: {
     alignSelf: 'stretch',
