@@ -5,11 +5,35 @@ import { filterLoginInput, loginTextFields } from './login-text-field';
 
 describe('filterLoginInput', () => {
   test.each<{ name: string; text: string; keyboard: KeyboardTypeOptions; max: number; expected: string }>([
-    { name: 'a pasted number with spaces and dashes keeps its digits', text: '0912-000 0001', keyboard: 'phone-pad', max: 11, expected: '09120000001' },
-    { name: 'Persian digits are dropped like letters', text: '۰۹۱2abc3', keyboard: 'phone-pad', max: 11, expected: '23' },
-    { name: 'a twelfth digit is not taken', text: '091200000012', keyboard: 'phone-pad', max: 11, expected: '09120000001' },
+    {
+      name: 'a pasted number with spaces and dashes keeps its digits',
+      text: '0912-000 0001',
+      keyboard: 'phone-pad',
+      max: 11,
+      expected: '09120000001',
+    },
+    {
+      name: 'Persian digits are dropped like letters',
+      text: '۰۹۱2abc3',
+      keyboard: 'phone-pad',
+      max: 11,
+      expected: '23',
+    },
+    {
+      name: 'a twelfth digit is not taken',
+      text: '091200000012',
+      keyboard: 'phone-pad',
+      max: 11,
+      expected: '09120000001',
+    },
     { name: 'the number keyboard takes digits only', text: '12a34', keyboard: 'number-pad', max: 10, expected: '1234' },
-    { name: 'the text keyboard takes every character', text: 'علی - 12', keyboard: 'default', max: 300, expected: 'علی - 12' },
+    {
+      name: 'the text keyboard takes every character',
+      text: 'علی - 12',
+      keyboard: 'default',
+      max: 300,
+      expected: 'علی - 12',
+    },
   ])('$name', ({ text, keyboard, max, expected }) => {
     expect(filterLoginInput(text, keyboard, max)).toBe(expected);
   });
