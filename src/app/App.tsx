@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { services } from '../platform/services';
 import { navigation } from './core/navigation';
 import { NavigationHost } from './core/navigation-host';
@@ -27,12 +27,14 @@ function startFrame() {
 export function App() {
   const [screens] = useState(startFrame);
   // Asking again for the same orientations is harmless.
-  void services.orientation.lockPortrait();
+  services.orientation.lockPortrait().catch((error: unknown) => {
+    console.warn('The portrait orientation lock could not be set', error);
+  });
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const ready = fontsLoaded || fontError !== null;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         {ready ? (
           <NavigationHost screens={screens} title={APP_TITLE} />
