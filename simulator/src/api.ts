@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Auth } from './auth';
 import type { Fleet } from './fleet';
 import { deviceRecord, deviceSummary, sensorRecord, userRecord } from './records';
-import { PHONE_PATTERN, isThreshold, isValidName, messages, parseRelayCommand } from './values';
+import { isThreshold, isValidName, messages, PHONE_PATTERN, parseRelayCommand } from './values';
 
 export const API_PREFIX = '/api';
 
@@ -174,9 +174,7 @@ export function registerApi(app: FastifyInstance, { fleet, auth }: ApiContext): 
     { schema: { body: body({ customerId: str, refreshToken: str, mobileUID: str }) } },
     async (req, reply) => {
       const { customerId, refreshToken, mobileUID } = req.body;
-      const tokens = fleet.customer(customerId)
-        ? await auth.rotate(customerId, refreshToken, mobileUID)
-        : null;
+      const tokens = fleet.customer(customerId) ? await auth.rotate(customerId, refreshToken, mobileUID) : null;
       if (!tokens) return reply.code(401).send(envelope(false, text.sessionEnded));
       return envelope(true, text.refreshed, tokens);
     },
@@ -264,12 +262,7 @@ export function registerApi(app: FastifyInstance, { fleet, auth }: ApiContext): 
       const { relayId, relayMode, relayValue } = req.body;
       const found = ownRelay(req, relayId);
       if (!found) return reply.code(404).send(envelope(false, text.relayNotFound));
-      const command = parseRelayCommand(
-        relayMode,
-        relayValue,
-        found.device.sensors,
-        fleet.sensorTypes(),
-      );
+      const command = parseRelayCommand(relayMode, relayValue, found.device.sensors, fleet.sensorTypes());
       if (!command.ok) return reply.code(400).send(envelope(false, command.message));
       if (found.device.isInactive) return envelope(false, text.deviceOffline);
       fleet.commandRelay(relayId, command.value, relayMode, relayValue);
@@ -279,10 +272,8 @@ export function registerApi(app: FastifyInstance, { fleet, auth }: ApiContext): 
 
   // --- sensors -------------------------------------------------------------------
 
-  app.post(
-    p('/Sensor/SensorTypes'),
-    { ...protectedRoute, schema: { body: { type: 'object' } } },
-    async () => fleet.sensorTypes(),
+  app.post(p('/Sensor/SensorTypes'), { ...protectedRoute, schema: { body: { type: 'object' } } }, async () =>
+    fleet.sensorTypes(),
   );
 
   app.post<{ Body: SensorBody }>(

@@ -5,7 +5,7 @@
 // replaces the presented token with a new one in the same family, and a token
 // that is presented twice means it leaked, so the whole family is revoked.
 import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { jwtVerify, SignJWT } from 'jose';
 import type { Clock } from './types';
 
 export interface AuthOptions {
@@ -160,11 +160,7 @@ export class Auth {
       this.revokedFamilies.add(entry.familyId);
       return null;
     }
-    if (
-      entry.customerId !== customerId ||
-      entry.mobileUID !== mobileUID ||
-      this.now() >= entry.expiresAt
-    ) {
+    if (entry.customerId !== customerId || entry.mobileUID !== mobileUID || this.now() >= entry.expiresAt) {
       return null;
     }
     entry.used = true;

@@ -64,6 +64,7 @@ async function main(): Promise<void> {
   console.log('Board simulator');
   console.log(`API  ${sim.apiUrl}`);
   console.log(`Hub  ${sim.hubUrl}`);
+  // biome-ignore lint/plugin: the seeded demo number is public test data, printed so a person can sign in
   if (sim.demoPhone) console.log(`Demo customer mobile: ${sim.demoPhone}`);
   if (options.controlToken) console.log('Control API enabled at /__sim (header X-Sim-Control)');
 

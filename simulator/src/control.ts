@@ -12,10 +12,7 @@ import type { Hub } from './hub';
 
 export const CONTROL_PREFIX = '/__sim';
 
-export type Fault =
-  | { kind: 'status'; status: number }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' };
+export type Fault = { kind: 'status'; status: number } | { kind: 'delay'; ms: number } | { kind: 'drop' };
 
 /** Faults queued per endpoint; each answers one request and is used up. */
 export class Faults {

@@ -13,15 +13,7 @@ import type {
   SensorState,
   SensorType,
 } from './types';
-import {
-  type RelayCommand,
-  autoValue,
-  formatReal,
-  parseRelayCommand,
-  readingFor,
-  roundTo,
-  ruleState,
-} from './values';
+import { autoValue, formatReal, parseRelayCommand, type RelayCommand, readingFor, roundTo, ruleState } from './values';
 
 export interface FleetOptions {
   now?: Clock;
@@ -338,13 +330,7 @@ export class Fleet {
     this.setRelay(device, relay, '3', autoValue(config, on), notify);
   }
 
-  private setRelay(
-    device: DeviceState,
-    relay: RelayState,
-    mode: string,
-    value: string,
-    notify: boolean,
-  ): void {
+  private setRelay(device: DeviceState, relay: RelayState, mode: string, value: string, notify: boolean): void {
     relay.reportedAt = this.now();
     if (relay.hardwareRelayMode === mode && relay.hardwareRelayValue === value) return;
     relay.hardwareRelayMode = mode;

@@ -135,9 +135,7 @@ function parseDevice(v: unknown, where: string, typeIds: Set<number>): SeedDevic
     isInactive: o.isInactive,
     lastReportSecondsAgo: o.lastReportSecondsAgo === undefined ? 0 : int(o, 'lastReportSecondsAgo', where),
     relays: arr(o.relays, `${where}.relays`).map((r, i) => parseRelay(r, `${where}.relays[${i}]`)),
-    sensors: arr(o.sensors, `${where}.sensors`).map((s, i) =>
-      parseSensor(s, `${where}.sensors[${i}]`, typeIds),
-    ),
+    sensors: arr(o.sensors, `${where}.sensors`).map((s, i) => parseSensor(s, `${where}.sensors[${i}]`, typeIds)),
   };
 }
 
@@ -165,9 +163,7 @@ export function parseSeed(raw: unknown): Seed {
       state: optStr(o, 'state', where),
       city: optStr(o, 'city', where),
       address: optStr(o, 'address', where),
-      devices: arr(o.devices, `${where}.devices`).map((d, j) =>
-        parseDevice(d, `${where}.devices[${j}]`, typeIds),
-      ),
+      devices: arr(o.devices, `${where}.devices`).map((d, j) => parseDevice(d, `${where}.devices[${j}]`, typeIds)),
     };
   });
   // The API addresses relays and sensors by id alone, so ids must be unique fleet-wide.

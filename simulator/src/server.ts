@@ -7,7 +7,7 @@ import { Auth } from './auth';
 import { CONTROL_PREFIX, Faults, notFoundBody, registerControl } from './control';
 import { Fleet } from './fleet';
 import { HUB_PATH, Hub, isHubPath } from './hub';
-import { type Seed, loadSeed } from './seed';
+import { loadSeed, type Seed } from './seed';
 import type { Clock } from './types';
 
 export interface SimulatorOptions {
@@ -155,7 +155,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
 
   for (const endpoint of ENDPOINTS) {
-    app.options(API_PREFIX + endpoint, async (req, reply) => {
+    app.options(API_PREFIX + endpoint, async (_req, reply) => {
       if (reply.hasHeader('access-control-allow-origin')) {
         reply.header('access-control-allow-methods', 'POST');
         reply.header('access-control-allow-headers', 'content-type, authorization');
@@ -185,7 +185,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   app.setNotFoundHandler(async (req, reply) => {
     const path = pathOf(req.url);
     if (endpointPaths.has(path)) {
-      return reply.code(405).header('allow', 'POST, OPTIONS').send(envelope(false, statusText[405] ?? ''));
+      return reply
+        .code(405)
+        .header('allow', 'POST, OPTIONS')
+        .send(envelope(false, statusText[405] ?? ''));
     }
     return reply.code(404).send(notFoundBody);
   });

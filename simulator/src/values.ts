@@ -35,9 +35,7 @@ export function isThreshold(text: string, dataType: DataType): boolean {
 export const MAX_TIMER_MINUTES = 24 * 60;
 
 export type RelayCommand =
-  | { mode: '1'; on: boolean }
-  | { mode: '2'; seconds: number }
-  | { mode: '3'; config: AutoConfig };
+  { mode: '1'; on: boolean } | { mode: '2'; seconds: number } | { mode: '3'; config: AutoConfig };
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -70,11 +68,7 @@ function readingCodes(dataType: DataType): string[] {
 
 const AUTO_KEYS = ['automaticType', 'sensorId', 'comparingValue', 'value1', 'value2'];
 
-function parseAutoConfig(
-  text: string,
-  sensors: SensorState[],
-  types: SensorType[],
-): Checked<AutoConfig> {
+function parseAutoConfig(text: string, sensors: SensorState[], types: SensorType[]): Checked<AutoConfig> {
   let raw: unknown;
   try {
     raw = JSON.parse(text);
@@ -190,5 +184,10 @@ export const NAME_MAX = 50;
 
 /** Names are free text, but not blank-only, not multi-line and not unbounded. */
 export function isValidName(name: string): boolean {
-  return name.trim().length > 0 && name.length <= NAME_MAX && !/[\u0000-\u001f\u007f]/.test(name);
+  if (name.trim().length === 0 || name.length > NAME_MAX) return false;
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return false;
+  }
+  return true;
 }

@@ -1,4 +1,4 @@
-import { DEMO, EMPTY, type Session, type TestSim, arr, eventually, obj, startTestSim } from './helpers';
+import { arr, DEMO, EMPTY, eventually, obj, type Session, startTestSim, type TestSim } from './helpers';
 
 const RELAY_KEYS = [
   'id',
@@ -30,8 +30,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const asDemo = (path: string, body: unknown) => t.call(path, body, { token: demo.jwtToken });
-const deviceInfo = async (deviceId: string) =>
-  obj((await asDemo('/Devices/DeviceInfos', { deviceId })).json);
+const deviceInfo = async (deviceId: string) => obj((await asDemo('/Devices/DeviceInfos', { deviceId })).json);
 const relayOf = async (relayId: string) =>
   obj(arr((await deviceInfo(DEMO.activeDevice)).relays).find((r) => obj(r).id === relayId));
 

@@ -1,15 +1,6 @@
 import { SignJWT } from 'jose';
 import { deviceRecord } from '../src/records';
-import {
-  DEMO,
-  OTHER,
-  type Session,
-  type TestSim,
-  codeOf,
-  obj,
-  sleep,
-  startTestSim,
-} from './helpers';
+import { codeOf, DEMO, OTHER, obj, type Session, sleep, startTestSim, type TestSim } from './helpers';
 
 let t: TestSim;
 beforeAll(async () => {
@@ -29,7 +20,7 @@ function snapshot(): string {
   );
 }
 
-describe('protected endpoints refuse what is not the caller\'s', () => {
+describe("protected endpoints refuse what is not the caller's", () => {
   let demo: Session;
   let other: Session;
   let expiredByClock: string;
@@ -99,8 +90,20 @@ describe('protected endpoints refuse what is not the caller\'s', () => {
     },
     {
       path: '/Sensor/UpdateInfos',
-      own: { sensorId: DEMO.tempSensor, sensorTypeId: 2, sensorName: 'تغییر', minAllowValue: 'null', maxAllowValue: 'null' },
-      foreign: { sensorId: OTHER.sensor, sensorTypeId: 2, sensorName: 'تغییر', minAllowValue: 'null', maxAllowValue: 'null' },
+      own: {
+        sensorId: DEMO.tempSensor,
+        sensorTypeId: 2,
+        sensorName: 'تغییر',
+        minAllowValue: 'null',
+        maxAllowValue: 'null',
+      },
+      foreign: {
+        sensorId: OTHER.sensor,
+        sensorTypeId: 2,
+        sensorName: 'تغییر',
+        minAllowValue: 'null',
+        maxAllowValue: 'null',
+      },
       foreignStatus: 404,
     },
   ];
@@ -128,7 +131,7 @@ describe('protected endpoints refuse what is not the caller\'s', () => {
   });
 
   test.each(endpoints.filter((e) => e.foreign !== null))(
-    '$path naming another customer\'s object: $foreignStatus, no data, nothing changed',
+    "$path naming another customer's object: $foreignStatus, no data, nothing changed",
     async ({ path, foreign, foreignStatus }) => {
       const before = snapshot();
       const res = await t.call(path, foreign, { token: demo.jwtToken });
@@ -152,7 +155,10 @@ describe('protected endpoints refuse what is not the caller\'s', () => {
 describe('sign-in codes', () => {
   // Each test uses its own new number so rate limits do not interfere.
   let n = 0;
-  const freshPhone = () => `0935${String(1_000_000 + n++).slice(1).padStart(7, '0')}`;
+  const freshPhone = () =>
+    `0935${String(1_000_000 + n++)
+      .slice(1)
+      .padStart(7, '0')}`;
   const verify = (phoneNumber: unknown) => t.call('/Customer/Verify', { phoneNumber });
   const login = (phoneNumber: string, loginToken: string) =>
     t.call('/Customer/Login', { phoneNumber, loginToken, mobileModel: 'Pixel 7', mobileUID: 'Pixel 7' });

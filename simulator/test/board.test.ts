@@ -1,7 +1,7 @@
 import { Fleet, type FleetOptions } from '../src/fleet';
 import { loadSeed, parseSeed } from '../src/seed';
 import type { FleetChange } from '../src/types';
-import { type RelayCommand, formatReal, isThreshold, parseRelayCommand } from '../src/values';
+import { formatReal, isThreshold, parseRelayCommand, type RelayCommand } from '../src/values';
 import { DEMO, ManualClock, sleep } from './helpers';
 
 /** A small deterministic generator, so drift runs are repeatable. */
@@ -129,7 +129,9 @@ test('drift keeps readings plausible and in their formats; a silent board does n
     for (const id of [101, 102, 103, 104, 105]) {
       const v = String(fleet.sensor(id)?.sensor.hardwareSensorValue);
       expect([id, v]).toEqual([id, expect.stringMatching(formats[id] as RegExp)]);
-      (seen[id] ??= new Set()).add(v);
+      const set = seen[id] ?? new Set<string>();
+      set.add(v);
+      seen[id] = set;
     }
     const [temp, hum] = String(fleet.sensor(101)?.sensor.hardwareSensorValue).split('/').map(Number);
     expect(Math.abs((temp as number) - 25.3)).toBeLessThanOrEqual(5);
@@ -207,15 +209,25 @@ test.each([
 });
 
 test.each([
-  { name: 'a duplicate sensor id', edit: (s: Seed) => s.customers[1]?.devices[0]?.sensors.push({ ...sensor0(s) }), error: /duplicate sensor id 101/ },
+  {
+    name: 'a duplicate sensor id',
+    edit: (s: Seed) => {
+      s.customers[1]?.devices[0]?.sensors.push({ ...sensor0(s) });
+    },
+    error: /duplicate sensor id 101/,
+  },
   {
     name: 'an unknown sensor type',
-    edit: (s: Seed) => ((s.customers[0]?.devices[0]?.sensors[0] as { sensorTypeId: number }).sensorTypeId = 42),
+    edit: (s: Seed) => {
+      (s.customers[0]?.devices[0]?.sensors[0] as { sensorTypeId: number }).sensorTypeId = 42;
+    },
     error: /customers\[0\]\.devices\[0\]\.sensors\[0\]\.sensorTypeId/,
   },
   {
     name: 'a relay mode outside 1 to 3',
-    edit: (s: Seed) => ((s.customers[0]?.devices[0]?.relays[0] as { hardwareRelayMode: string }).hardwareRelayMode = '4'),
+    edit: (s: Seed) => {
+      (s.customers[0]?.devices[0]?.relays[0] as { hardwareRelayMode: string }).hardwareRelayMode = '4';
+    },
     error: /relays\[0\]\.hardwareRelayMode/,
   },
 ])('a seed with $name is refused, naming the place', ({ edit, error }) => {

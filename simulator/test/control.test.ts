@@ -1,4 +1,4 @@
-import { CONTROL, DEMO, type Session, type TestSim, arr, httpRequest, obj, startTestSim } from './helpers';
+import { arr, CONTROL, DEMO, httpRequest, obj, type Session, startTestSim, type TestSim } from './helpers';
 
 let t: TestSim;
 let demo: Session;
@@ -41,7 +41,12 @@ test.each([
   { name: 'a prefix of the token', token: CONTROL.slice(0, -1) },
 ])('with $name the control API answers 404 and does nothing', async ({ token }) => {
   for (const [method, path] of calls) {
-    const res = await t.control(method, path, method === 'POST' ? { inactive: true, customerId: DEMO.customerId } : undefined, token);
+    const res = await t.control(
+      method,
+      path,
+      method === 'POST' ? { inactive: true, customerId: DEMO.customerId } : undefined,
+      token,
+    );
     expect([method, path, res.status]).toEqual([method, path, 404]);
   }
   expect((await deviceInfo(DEMO.activeDevice)).isInactive).toBe(false);
@@ -55,12 +60,15 @@ test('the SMS of a number that got none is 404', async () => {
 describe('faults', () => {
   const list = () => t.call('/Devices', { customerId: DEMO.customerId }, { token: demo.jwtToken });
 
-  test.each(['/Devices', '/api/Devices'])('a status fault on %s answers it for the next count requests', async (path) => {
-    expect((await t.control('POST', '/faults', { path, status: 503, count: 2 })).status).toBe(200);
-    const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await list()).status);
-    expect(statuses).toEqual([503, 503, 200]);
-  });
+  test.each(['/Devices', '/api/Devices'])(
+    'a status fault on %s answers it for the next count requests',
+    async (path) => {
+      expect((await t.control('POST', '/faults', { path, status: 503, count: 2 })).status).toBe(200);
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await list()).status);
+      expect(statuses).toEqual([503, 503, 200]);
+    },
+  );
 
   test('a fault applies to its endpoint only, and before authentication', async () => {
     await t.control('POST', '/faults', { path: '/Devices/DeviceInfos', status: 500 });
@@ -80,7 +88,9 @@ describe('faults', () => {
 
   test('a drop fault cuts the connection without an answer', async () => {
     await t.control('POST', '/faults', { path: '/Sensor/SensorTypes', drop: true });
-    await expect(t.call('/Sensor/SensorTypes', {}, { token: demo.jwtToken })).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(t.call('/Sensor/SensorTypes', {}, { token: demo.jwtToken })).rejects.toThrow(
+      /socket hang up|ECONNRESET/,
+    );
     expect((await t.call('/Sensor/SensorTypes', {}, { token: demo.jwtToken })).status).toBe(200);
   });
 
@@ -115,8 +125,7 @@ describe('inactive devices', () => {
     t.sim.fleet.tick();
     t.clock.advance(600);
     const after = await deviceInfo(DEMO.activeDevice);
-    const ages = (d: typeof after, key: 'relays' | 'sensors') =>
-      arr(d[key]).map((r) => Number(obj(r).lastChangeTime));
+    const ages = (d: typeof after, key: 'relays' | 'sensors') => arr(d[key]).map((r) => Number(obj(r).lastChangeTime));
     for (const key of ['relays', 'sensors'] as const) {
       const b = ages(before, key);
       expect(ages(after, key)).toEqual(b.map((x) => x + 600));
@@ -128,7 +137,12 @@ describe('inactive devices', () => {
 
   test.each([
     { name: 'an unknown device', path: '/devices/nope/inactive', body: { inactive: true }, code: 404 },
-    { name: 'a flag that is not a boolean', path: `/devices/${DEMO.activeDevice}/inactive`, body: { inactive: 'yes' }, code: 400 },
+    {
+      name: 'a flag that is not a boolean',
+      path: `/devices/${DEMO.activeDevice}/inactive`,
+      body: { inactive: 'yes' },
+      code: 400,
+    },
     { name: 'an unknown customer', path: '/tokens/expire', body: { customerId: 'nobody' }, code: 404 },
     { name: 'a malformed reading', path: `/sensors/${DEMO.dhtSensor}/reading`, body: { value: '23.5' }, code: 400 },
     { name: 'a reading of a silent board', path: '/sensors/201/reading', body: { value: '23.5' }, code: 409 },
@@ -138,7 +152,11 @@ describe('inactive devices', () => {
 });
 
 test('reset restores the seed and ends every session', async () => {
-  await t.call('/Devices/UpdateInfos', { deviceId: DEMO.activeDevice, deviceName: 'تغییر کرده' }, { token: demo.jwtToken });
+  await t.call(
+    '/Devices/UpdateInfos',
+    { deviceId: DEMO.activeDevice, deviceName: 'تغییر کرده' },
+    { token: demo.jwtToken },
+  );
   const newcomer = await t.signIn('09351234567');
   expect(t.sim.fleet.customerByPhone('09351234567')).toBeDefined();
   expect((await t.control('POST', '/reset')).status).toBe(200);
@@ -146,7 +164,13 @@ test('reset restores the seed and ends every session', async () => {
   expect((await t.control('GET', '/sms/09351234567')).status).toBe(404);
   expect((await t.call('/Devices', { customerId: DEMO.customerId }, { token: demo.jwtToken })).status).toBe(401);
   expect(
-    (await t.call('/Token/UpdateToken', { customerId: newcomer.customerId, refreshToken: newcomer.refreshToken, mobileUID: 'Pixel 7' })).status,
+    (
+      await t.call('/Token/UpdateToken', {
+        customerId: newcomer.customerId,
+        refreshToken: newcomer.refreshToken,
+        mobileUID: 'Pixel 7',
+      })
+    ).status,
   ).toBe(401);
   demo = await t.session();
   expect((await deviceInfo(DEMO.activeDevice)).deviceName).toBe('گلخانه اصلی');

@@ -80,12 +80,7 @@ export interface Session {
   user: { [key: string]: Json };
 }
 
-export function httpRequest(
-  base: string,
-  path: string,
-  body: unknown,
-  options: RequestOptions = {},
-): Promise<Answer> {
+export function httpRequest(base: string, path: string, body: unknown, options: RequestOptions = {}): Promise<Answer> {
   const payload = options.raw ?? (body === undefined ? '' : JSON.stringify(body));
   const headers: Record<string, string> = { ...options.headers };
   const contentType = options.contentType === undefined ? 'application/json' : options.contentType;
@@ -126,8 +121,7 @@ export async function startTestSim(options: Partial<SimulatorOptions> = {}): Pro
     log: (line) => lines.push(line),
     ...options,
   });
-  const call = (path: string, body?: unknown, opts: RequestOptions = {}) =>
-    httpRequest(sim.apiUrl, path, body, opts);
+  const call = (path: string, body?: unknown, opts: RequestOptions = {}) => httpRequest(sim.apiUrl, path, body, opts);
   const control = (method: string, path: string, body?: unknown, token: string | null = CONTROL) =>
     httpRequest(sim.url, `/__sim${path}`, body, {
       method,

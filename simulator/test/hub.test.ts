@@ -2,14 +2,14 @@ import {
   DEMO,
   HANDSHAKE,
   HubClient,
+  hubUrl,
   OTHER,
+  openHub,
   RS,
   type Session,
-  type TestSim,
-  hubUrl,
-  openHub,
   sleep,
   startTestSim,
+  type TestSim,
 } from './helpers';
 
 // Short keep-alive timings so the real behaviour shows within a test.
@@ -87,7 +87,7 @@ describe('upgrade authentication', () => {
     { name: 'no CustomerId', url: () => `${base()}?access_token=${demo.jwtToken}` },
     { name: 'no token', url: () => `${base()}?CustomerId=${demo.customerId}` },
     { name: 'a garbage token', url: () => hubUrl(t.sim, demo.customerId, 'abc.def.ghi') },
-    { name: 'another customer\'s token', url: () => hubUrl(t.sim, demo.customerId, other.jwtToken) },
+    { name: "another customer's token", url: () => hubUrl(t.sim, demo.customerId, other.jwtToken) },
     {
       name: 'a Basic authorization header',
       url: () => `${base()}?CustomerId=${demo.customerId}`,
@@ -109,8 +109,16 @@ describe('upgrade authentication', () => {
   });
 
   test.each([
-    { name: 'an Authorization header', url: () => `${t.sim.hubUrl}?CustomerId=${demo.customerId}`, headers: () => ({ authorization: `Bearer ${demo.jwtToken}` }) },
-    { name: 'the path without its final slash', url: () => hubUrl(t.sim, demo.customerId, demo.jwtToken).replace('Hub/?', 'Hub?'), headers: () => ({}) },
+    {
+      name: 'an Authorization header',
+      url: () => `${t.sim.hubUrl}?CustomerId=${demo.customerId}`,
+      headers: () => ({ authorization: `Bearer ${demo.jwtToken}` }),
+    },
+    {
+      name: 'the path without its final slash',
+      url: () => hubUrl(t.sim, demo.customerId, demo.jwtToken).replace('Hub/?', 'Hub?'),
+      headers: () => ({}),
+    },
   ])('the token may come in $name', async ({ url, headers }) => {
     const c = track(HubClient.connect(url(), headers()));
     await c.opened;
@@ -120,7 +128,9 @@ describe('upgrade authentication', () => {
   });
 
   test('another path is not a hub', async () => {
-    const c = track(HubClient.connect(`${t.sim.url}/OtherHub/?CustomerId=${demo.customerId}&access_token=${demo.jwtToken}`));
+    const c = track(
+      HubClient.connect(`${t.sim.url}/OtherHub/?CustomerId=${demo.customerId}&access_token=${demo.jwtToken}`),
+    );
     await expect(c.opened).rejects.toThrow();
     expect(c.refused).toBe(404);
   });

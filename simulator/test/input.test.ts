@@ -1,5 +1,5 @@
 import { deviceRecord } from '../src/records';
-import { DEMO, OTHER, type Session, type TestSim, obj, sleep, startTestSim } from './helpers';
+import { DEMO, OTHER, obj, type Session, sleep, startTestSim, type TestSim } from './helpers';
 
 let t: TestSim;
 let demo: Session;
@@ -26,7 +26,14 @@ const status = (relayValue: unknown, relayId: unknown = DEMO.relayOff, relayMode
 });
 const auto = (config: Record<string, unknown>) =>
   status(
-    JSON.stringify({ automaticType: true, sensorId: DEMO.tempSensor, comparingValue: '1', value1: 20, value2: 30, ...config }),
+    JSON.stringify({
+      automaticType: true,
+      sensorId: DEMO.tempSensor,
+      comparingValue: '1',
+      value1: 20,
+      value2: 30,
+      ...config,
+    }),
   );
 const sensor = (change: Record<string, unknown>) => ({
   sensorId: DEMO.tempSensor,
@@ -48,9 +55,21 @@ const rows: Row[] = [
   { name: 'a number for the relay value', path: '/Relay/UpdateStatus', body: status(1, DEMO.relayOff, '1') },
   { name: 'a number for the device id', path: '/Devices/DeviceInfos', body: { deviceId: 5 } },
   { name: 'a missing device name key', path: '/Devices/UpdateInfos', body: { deviceId: DEMO.activeDevice } },
-  { name: 'a number for a device name', path: '/Devices/UpdateInfos', body: { deviceId: DEMO.activeDevice, deviceName: 5 } },
-  { name: 'a blank device name', path: '/Devices/UpdateInfos', body: { deviceId: DEMO.activeDevice, deviceName: '   ' } },
-  { name: 'an overlong relay name', path: '/Relay/UpdateInfos', body: { relayId: DEMO.relayOn, relayName: 'ر'.repeat(51) } },
+  {
+    name: 'a number for a device name',
+    path: '/Devices/UpdateInfos',
+    body: { deviceId: DEMO.activeDevice, deviceName: 5 },
+  },
+  {
+    name: 'a blank device name',
+    path: '/Devices/UpdateInfos',
+    body: { deviceId: DEMO.activeDevice, deviceName: '   ' },
+  },
+  {
+    name: 'an overlong relay name',
+    path: '/Relay/UpdateInfos',
+    body: { relayId: DEMO.relayOn, relayName: 'ر'.repeat(51) },
+  },
   { name: 'a phone number as a number', path: '/Customer/Verify', body: { phoneNumber: 9120000001 } },
   { name: 'an unknown relay mode', path: '/Relay/UpdateStatus', body: status('1', DEMO.relayOff, '4') },
   { name: 'a manual value other than 0 or 1', path: '/Relay/UpdateStatus', body: status('2', DEMO.relayOff, '1') },
@@ -61,13 +80,21 @@ const rows: Row[] = [
   })),
   { name: 'automatic config that is not JSON', path: '/Relay/UpdateStatus', body: status('{automaticType') },
   { name: 'automatic config that is an array', path: '/Relay/UpdateStatus', body: status('[]') },
-  { name: 'automatic config with a key missing', path: '/Relay/UpdateStatus', body: status('{"automaticType":true,"sensorId":102,"comparingValue":"1","value1":20.0}') },
+  {
+    name: 'automatic config with a key missing',
+    path: '/Relay/UpdateStatus',
+    body: status('{"automaticType":true,"sensorId":102,"comparingValue":"1","value1":20.0}'),
+  },
   { name: 'automatic config with a sixth key', path: '/Relay/UpdateStatus', body: auto({ extra: 1 }) },
   { name: 'automatic direction as text', path: '/Relay/UpdateStatus', body: auto({ automaticType: 'true' }) },
   { name: 'automatic reading code 5', path: '/Relay/UpdateStatus', body: auto({ comparingValue: '5' }) },
   { name: 'automatic reading code as a number', path: '/Relay/UpdateStatus', body: auto({ comparingValue: 1 }) },
   { name: 'automatic threshold as text', path: '/Relay/UpdateStatus', body: auto({ value1: '20.0' }) },
-  { name: 'automatic humidity of a temperature sensor', path: '/Relay/UpdateStatus', body: auto({ comparingValue: '2' }) },
+  {
+    name: 'automatic humidity of a temperature sensor',
+    path: '/Relay/UpdateStatus',
+    body: auto({ comparingValue: '2' }),
+  },
   { name: 'automatic sensor of another device', path: '/Relay/UpdateStatus', body: auto({ sensorId: 201 }) },
   { name: 'automatic sensor of another customer', path: '/Relay/UpdateStatus', body: auto({ sensorId: OTHER.sensor }) },
   { name: 'automatic sensor that does not exist', path: '/Relay/UpdateStatus', body: auto({ sensorId: 999 }) },
@@ -97,7 +124,11 @@ test.each(rows)('$name on $path: 400 with a Persian message, nothing changed', a
 });
 
 test('a body over 64 KiB is refused with 413', async () => {
-  const res = await t.call('/Relay/UpdateInfos', { relayId: DEMO.relayOn, relayName: 'x'.repeat(70 * 1024) }, { token: demo.jwtToken });
+  const res = await t.call(
+    '/Relay/UpdateInfos',
+    { relayId: DEMO.relayOn, relayName: 'x'.repeat(70 * 1024) },
+    { token: demo.jwtToken },
+  );
   expect(res.status).toBe(413);
   expect(obj(res.json).isSuccess).toBe(false);
 });
@@ -144,15 +175,22 @@ describe('CORS', () => {
     },
   );
 
-  test.each(['http://example.com', 'https://localhost:8081', 'http://localhost.example.com', 'http://127.0.0.2:80', 'null'])(
-    'an origin %s gets no CORS headers',
-    async (origin) => {
-      const pre = await preflight(origin);
-      expect(pre.headers['access-control-allow-origin']).toBeUndefined();
-      const res = await t.call('/Devices', { customerId: DEMO.customerId }, { token: demo.jwtToken, headers: { origin } });
-      expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    },
-  );
+  test.each([
+    'http://example.com',
+    'https://localhost:8081',
+    'http://localhost.example.com',
+    'http://127.0.0.2:80',
+    'null',
+  ])('an origin %s gets no CORS headers', async (origin) => {
+    const pre = await preflight(origin);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    const res = await t.call(
+      '/Devices',
+      { customerId: DEMO.customerId },
+      { token: demo.jwtToken, headers: { origin } },
+    );
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
 
   test('answers to a loopback page carry the origin, refusals included', async () => {
     const origin = 'http://localhost:8081';

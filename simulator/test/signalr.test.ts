@@ -1,6 +1,6 @@
 // The official SignalR client, as an independent peer, must be able to talk to the hub.
-import { type HubConnection, HubConnectionBuilder, HttpTransportType, LogLevel } from '@microsoft/signalr';
-import { DEMO, type Json, type Session, type TestSim, startTestSim } from './helpers';
+import { HttpTransportType, type HubConnection, HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
+import { DEMO, type Json, type Session, startTestSim, type TestSim } from './helpers';
 
 let t: TestSim;
 let demo: Session;
@@ -40,7 +40,11 @@ test('receives the three targets, one handler argument per record', async () => 
   });
   await connection.start();
 
-  await t.call('/Relay/UpdateStatus', { relayId: DEMO.relayOff, relayMode: '1', relayValue: '1' }, { token: demo.jwtToken });
+  await t.call(
+    '/Relay/UpdateStatus',
+    { relayId: DEMO.relayOff, relayMode: '1', relayValue: '1' },
+    { token: demo.jwtToken },
+  );
   await t.control('POST', `/devices/${DEMO.emptyDevice}/inactive`, { inactive: true });
   // Two readings at once arrive as one invocation with two arguments.
   t.sim.fleet.setReading(DEMO.tempSensor, '23.0');
