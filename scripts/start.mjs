@@ -1,7 +1,8 @@
 // `npm start`: the board simulator and the web app side by side, both on loopback.
 import { spawn } from 'node:child_process';
 
-const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+// No internet here: Expo must not try to reach its services.
+const env = { ...process.env, EXPO_OFFLINE: '1' };
 const children = [
   spawn('npm', ['run', 'simulator'], { stdio: 'inherit', env }),
   spawn('npx', ['expo', 'start', '--web', '--port', '8081'], { stdio: 'inherit', env }),
