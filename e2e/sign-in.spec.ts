@@ -78,7 +78,14 @@ test('the demo customer signs in with the code from the SMS and stays signed in 
   const register = await openCodeScreen(page);
   await expect(register.countdown()).toHaveText(/^۰[۱۲]:[۰-۹]{2}$/);
   await page.screenshot({ path: info.outputPath('code.png') });
-  await register.send(await Sim.lastCode(E2E.demoPhone));
+  const code = await Sim.lastCode(E2E.demoPhone);
+  await register.code().fill(code);
+  // The code reads left to right inside the right-to-left page.
+  const first = await register.cell(0).boundingBox();
+  const last = await register.cell(5).boundingBox();
+  expect(first && last && first.x < last.x).toBe(true);
+  await expect(register.cell(0)).toHaveText(String.fromCharCode(0x06f0 + Number(code[0])));
+  await register.submit().click();
   await main.expectShown();
   await page.screenshot({ path: info.outputPath('main.png') });
 

@@ -4,6 +4,7 @@ export class RegisterPage {
   constructor(private readonly page: Page) {}
   readonly screen = () => this.page.getByTestId('register.screen');
   readonly code = () => this.page.getByTestId('register.code.input');
+  readonly cell = (i: number) => this.page.getByTestId(`register.code.cell.${i}`);
   readonly countdown = () => this.page.getByTestId('register.countdown');
   readonly submit = () => this.page.getByTestId('register.submit');
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { leftToRight } from '../../../../platform/left-to-right';
 import { services } from '../../../../platform/services';
 import type { Rx } from '../../../core/rx';
 import { useRx } from '../../../core/use-controller';
@@ -64,7 +65,12 @@ export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, 
   const active = focused ? Math.min(value.length, CODE_LENGTH - 1) : -1;
   return (
     <View>
-      <Pressable onPress={() => input.current?.focus()} accessible={false} style={styles.row}>
+      <Pressable
+        onPress={() => input.current?.focus()}
+        accessible={false}
+        style={[styles.row, leftToRight.style]}
+        {...leftToRight.props}
+      >
         {Array.from({ length: CODE_LENGTH }, (_, i) => (
           <View
             // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
@@ -107,7 +113,7 @@ export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, 
 
 const styles = StyleSheet.create({
   // The code reads left to right even inside the right-to-left screens.
-  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   cell: {
     width: 46,
     height: 46,

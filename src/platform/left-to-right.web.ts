@@ -1,0 +1,7 @@
+import type { ViewStyle } from 'react-native';
+
+/** Lays a row out left to right inside the right-to-left app (web: the element's dir attribute). */
+export const leftToRight: { style: ViewStyle; props: Record<string, string> } = {
+  style: {},
+  props: { dir: 'ltr' },
+};
