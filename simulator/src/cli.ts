@@ -83,6 +83,12 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // npm runs scripts through a shell that dies on SIGTERM without passing it
+  // on; without this the simulator would live on, holding its port.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop('parent process gone');
+  }, 1000).unref();
 }
 
 if (require.main === module) {
