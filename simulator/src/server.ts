@@ -196,7 +196,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   app.setErrorHandler(async (error: FastifyError, _req, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status >= 500) {
-      console.error(`simulator: internal error: ${error.message}`);
+      // Only the kind of error: a message could quote request data such as a token.
+      const kind = error.code ? `${error.name} ${error.code}` : error.name;
+      console.error(`simulator: internal error ${kind}`);
       return reply.code(500).send(envelope(false, 'خطای داخلی سرور.'));
     }
     return reply.code(status).send(envelope(false, statusText[status] ?? statusText[400] ?? ''));
