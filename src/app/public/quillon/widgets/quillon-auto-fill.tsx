@@ -113,7 +113,7 @@ export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, 
 
 const styles = StyleSheet.create({
   // The code reads left to right even inside the right-to-left screens.
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
   cell: {
     width: 46,
     height: 46,
