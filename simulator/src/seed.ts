@@ -2,26 +2,9 @@
 // field is checked and a mistake names where it is instead of failing later.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Customer, DataType, SensorKind, SensorType } from './types';
+import type { Customer, DataType, SeedRelay, SeedSensor, SensorKind, SensorType } from './types';
 
-export interface SeedRelay {
-  id: string;
-  relayName: string | null;
-  hardwareRelayMode: string;
-  hardwareRelayValue: string | null;
-  applicationRelayMode: string;
-  applicationRelayValue: string;
-}
-
-export interface SeedSensor {
-  id: number;
-  sensorName: string | null;
-  sensorTypeId: number | null;
-  kind: SensorKind;
-  hardwareSensorValue: string | null;
-  minAllowValue: string | null;
-  maxAllowValue: string | null;
-}
+export type { SeedRelay, SeedSensor };
 
 export interface SeedDevice {
   deviceId: string;

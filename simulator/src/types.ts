@@ -20,13 +20,17 @@ export interface AutoConfig {
   value2: number;
 }
 
-export interface RelayState {
+/** A relay as the seed file describes it. */
+export interface SeedRelay {
   id: string;
   relayName: string | null;
   hardwareRelayMode: string;
   hardwareRelayValue: string | null;
   applicationRelayMode: string;
   applicationRelayValue: string;
+}
+
+export interface RelayState extends SeedRelay {
   /** Last time the board reported this relay (ms on the simulator clock). */
   reportedAt: number;
   /** Remaining seconds while in timer mode. */
@@ -35,7 +39,8 @@ export interface RelayState {
   auto: AutoConfig | null;
 }
 
-export interface SensorState {
+/** A sensor as the seed file describes it. */
+export interface SeedSensor {
   id: number;
   sensorName: string | null;
   sensorTypeId: number | null;
@@ -43,6 +48,9 @@ export interface SensorState {
   hardwareSensorValue: string | null;
   minAllowValue: string | null;
   maxAllowValue: string | null;
+}
+
+export interface SensorState extends SeedSensor {
   reportedAt: number;
 }
 

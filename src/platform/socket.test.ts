@@ -47,25 +47,13 @@ test('opens, sends and receives text frames, and reports its close', async () =>
   expect(code).toBe(1005);
 });
 
-test('a refused connection reports an error and a close', async () => {
+test.each([
+  { name: 'a refused connection', url: 'ws://127.0.0.1:1/none' },
+  { name: 'a malformed address', url: 'no scheme' },
+])('$name reports an error and a close instead of throwing', async ({ url }) => {
   const events: string[] = [];
   await new Promise<void>((resolve) => {
-    socket.connect('ws://127.0.0.1:1/none', {
-      onMessage: () => events.push('message'),
-      onError: () => events.push('error'),
-      onClose: () => {
-        events.push('close');
-        resolve();
-      },
-    });
-  });
-  expect(events).toEqual(['error', 'close']);
-});
-
-test('a malformed address reports an error and a close instead of throwing', async () => {
-  const events: string[] = [];
-  await new Promise<void>((resolve) => {
-    socket.connect('no scheme', {
+    socket.connect(url, {
       onMessage: () => events.push('message'),
       onError: () => events.push('error'),
       onClose: () => {
