@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { nodeFetch } from './node-fetch';
 
 const ROOT = join(__dirname, '..', '..', '..');
-const TSX_CLI = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 export interface SimulatorProcess {
   /** http://127.0.0.1:port */
@@ -23,7 +22,8 @@ export interface SimulatorProcess {
 export async function startSimulatorProcess(controlToken: string): Promise<SimulatorProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
-    [TSX_CLI, 'simulator/src/cli.ts', '--host', '127.0.0.1', '--port', '0', '--control-token', controlToken],
+    // One process (tsx as a loader, not its wrapper), so stopping it stops the simulator itself.
+    ['--import', 'tsx', 'simulator/src/cli.ts', '--host', '127.0.0.1', '--port', '0', '--control-token', controlToken],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
