@@ -135,3 +135,15 @@ describe('Navigation', () => {
     expect(nav.routes().map((e) => e.key)).toContain(b);
   });
 });
+
+test('a controller made while a dialog is open belongs to the page beneath, not to the dialog', () => {
+  const nav = makeNavigation();
+  nav.replaceAll('/main-screen');
+  nav.dialog(() => null);
+  registry.lazyPut(PageController, () => new PageController());
+  const made = registry.find(PageController);
+  nav.pop();
+  expect(made.isClosed).toBe(false);
+  nav.replaceAll('/sensors');
+  expect(made.isClosed).toBe(true);
+});

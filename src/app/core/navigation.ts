@@ -52,7 +52,9 @@ export class Navigation {
   private readonly listeners = new Set<Listener>();
 
   constructor() {
-    registry.currentScope = () => this.top()?.key;
+    // Controllers belong to the route or page they were made for; a dialog over it
+    // owns none, so closing the dialog never takes them away.
+    registry.currentScope = () => this.stack.findLast((e) => e.kind !== 'dialog')?.key;
   }
 
   /** Declares the named routes and their bindings. */
