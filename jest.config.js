@@ -1,4 +1,4 @@
-// Two projects: the app (React Native preset) and the board simulator (plain Node).
+// Three projects: the app (React Native preset), the board simulator and the build tooling (plain Node).
 module.exports = {
   projects: [
     {
@@ -15,6 +15,25 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+    },
+    {
+      displayName: 'tooling',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/test'],
+      testMatch: ['**/*.test.ts'],
+      // Build files run under Node as they are, not through the app's bundler preset
+      // (which would inline EXPO_PUBLIC_* variables).
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            configFile: false,
+            babelrc: false,
+            presets: ['@babel/preset-typescript'],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
     },
   ],
 };
