@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
-import { App } from './app/App';
-import { prepareDocument } from './platform/document';
+import { App } from '@/app/App';
+import { prepareDocument } from '@/platform/document';
 
 // Persian, right to left, whatever the phone's own language is.
 try {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { navigation } from '@/app/core/navigation';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { App } from './App';
-import { navigation } from './core/navigation';
-import { TarnelDialogs } from './public/functions/tarnel-dialogs';
-import { flush, freshApp, stackNames, tearDownApp } from './testing/app-test-env';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -4,18 +4,22 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { services } from '../platform/services';
-import { navigation } from './core/navigation';
-import { NavigationHost } from './core/navigation-host';
-import { Palette } from './public/quillon/quillon-theme';
-import { FONT_FILES } from './public/theme/font-files';
-import { installTheme, theme } from './public/theme/theme';
-import { AppPages, flattenRoutes } from './routes/app-pages';
+import { navigation } from '@/app/core/navigation';
+import { NavigationHost } from '@/app/core/navigation-host';
+import { onUnauthorized } from '@/app/data/config/quil-provider';
+import { logout } from '@/app/modules/settings/sign-out';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { FONT_FILES } from '@/app/public/theme/font-files';
+import { installTheme, theme } from '@/app/public/theme/theme';
+import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
+import { services } from '@/platform/services';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 
 function startFrame() {
   installTheme();
+  onUnauthorized(() => void logout());
+  onUnauthorized(() => void logout());
   const table = flattenRoutes(AppPages.routes);
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
   // Whatever was open before, a run always starts at the splash screen.

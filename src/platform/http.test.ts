@@ -3,7 +3,7 @@
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { nodeFetch } from '../app/testing/node-fetch';
+import { nodeFetch } from '@/app/testing/node-fetch';
 import { createHttp } from './http';
 
 type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;

@@ -7,8 +7,9 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { type ComponentType, createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { onBackPress } from '@/platform/back-button';
 import { type NavigationDriver, navigation, type StackEntry } from './navigation';
 
 const PAGE = '__page';
@@ -47,25 +48,36 @@ function useEntry(key: string): StackEntry | undefined {
   );
 }
 
+/** The stack entry a screen is drawn for. */
+const EntryKey = createContext<string | null>(null);
+
+/**
+ * Gives the screen it is used in its own answer to the back key while that screen is
+ * on top; the handler returns true when it dealt with the press.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const key = useContext(EntryKey);
+  useEffect(() => (key ? navigation.setBackHandler(key, handler) : undefined), [key, handler]);
+}
+
+function withEntryKey(Page: ComponentType) {
+  return function RouteScreen({ route }: { route: { key: string } }) {
+    return (
+      <EntryKey.Provider value={route.key}>
+        <Page />
+      </EntryKey.Provider>
+    );
+  };
+}
+
 function PageScreen({ route }: { route: { key: string } }) {
   const entry = useEntry(route.key);
-  return entry?.kind === 'page' ? entry.page.render() : null;
+  return entry?.kind === 'page' ? <EntryKey.Provider value={route.key}>{entry.page.render()}</EntryKey.Provider> : null;
 }
 
 function DialogScreen({ route }: { route: { key: string } }) {
   const entry = useEntry(route.key);
   const dialog = entry?.kind === 'dialog' ? entry.dialog : undefined;
-
-  useEffect(() => {
-    // The back key closes a dialog only when the dialog allows it; otherwise it is swallowed
-    // here so the stack below stays as it is.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isOpen(route.key)) return false;
-      if (dialog?.dismissOnBack) navigation.remove(route.key);
-      return true;
-    });
-    return () => sub.remove();
-  }, [dialog, route.key]);
 
   if (!dialog) return null;
   return (
@@ -100,7 +112,15 @@ const navTheme: Theme = {
 export function NavigationHost({ screens, title }: { screens: readonly RouteScreen[]; title: string }) {
   const initialState = useMemo(() => toState(navigation.routes()), []);
 
+  const wrapped = useMemo(
+    () => screens.map((s) => ({ name: s.name, component: withEntryKey(s.component) })),
+    [screens],
+  );
+
   useEffect(() => () => navigation.attach(null), []);
+  // One listener for the back key (the browser's back button on the web), registered after
+  // React Navigation's own, so it is asked first.
+  useEffect(() => onBackPress(() => navigation.back()), []);
 
   return (
     <NavigationContainer
@@ -116,7 +136,7 @@ export function NavigationHost({ screens, title }: { screens: readonly RouteScre
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_left' }}>
-        {screens.map((s) => (
+        {wrapped.map((s) => (
           <Stack.Screen key={s.name} name={s.name} component={s.component} />
         ))}
         <Stack.Screen name={PAGE} component={PageScreen} />

@@ -125,6 +125,80 @@ describe('Navigation', () => {
     expect(shown.at(-1)).toEqual(['/main-screen']);
   });
 
+  describe('the back key', () => {
+    type Setup = (nav: Navigation) => void;
+    test.each<{ name: string; setup: Setup; handled: boolean; expected: string[] }>([
+      {
+        name: 'on the only route it does nothing, so the app may close',
+        setup: () => {},
+        handled: false,
+        expected: ['/main-screen'],
+      },
+      {
+        name: 'pops a pushed route',
+        setup: (nav) => nav.pushNamed('/home/relay-set-automatic'),
+        handled: true,
+        expected: ['/main-screen'],
+      },
+      {
+        name: 'closes a dialog that allows it',
+        setup: (nav) => nav.dialog(() => null),
+        handled: true,
+        expected: ['/main-screen'],
+      },
+      {
+        name: 'is swallowed by a dialog that does not allow it',
+        setup: (nav) => nav.dialog(() => null, { dismissOnBack: false }),
+        handled: true,
+        expected: ['/main-screen', 'dialog'],
+      },
+      {
+        name: 'runs the top screen’s own handler instead of popping',
+        setup: (nav) => {
+          nav.pushNamed('/home/relay-set-automatic');
+          const key = nav.top()?.key as string;
+          nav.setBackHandler(key, () => {
+            nav.replaceCurrent('/sensors');
+            return true;
+          });
+        },
+        handled: true,
+        expected: ['/main-screen', '/sensors'],
+      },
+      {
+        name: 'pops when the screen’s own handler declines',
+        setup: (nav) => {
+          nav.pushNamed('/home/relay-set-automatic');
+          nav.setBackHandler(nav.top()?.key as string, () => false);
+        },
+        handled: true,
+        expected: ['/main-screen'],
+      },
+    ])('$name', ({ setup, handled, expected }) => {
+      const nav = makeNavigation();
+      nav.replaceAll('/main-screen');
+      setup(nav);
+      expect(nav.back()).toBe(handled);
+      expect(names(nav.routes())).toEqual(expected);
+    });
+
+    test('a screen’s handler ends with its screen and never runs for the screen beneath', () => {
+      const nav = makeNavigation();
+      nav.replaceAll('/main-screen');
+      const mainHandler = jest.fn(() => true);
+      nav.setBackHandler(nav.top()?.key as string, mainHandler);
+      nav.pushNamed('/home/relay-set-automatic');
+      const pushedHandler = jest.fn(() => false);
+      nav.setBackHandler(nav.top()?.key as string, pushedHandler);
+      nav.back();
+      expect(pushedHandler).toHaveBeenCalledTimes(1);
+      expect(mainHandler).not.toHaveBeenCalled();
+      nav.pushNamed('/home/relay-set-automatic');
+      nav.back();
+      expect(pushedHandler).toHaveBeenCalledTimes(1);
+    });
+  });
+
   test('remove closes one dialog and leaves others', () => {
     const nav = makeNavigation();
     nav.replaceAll('/main-screen');

@@ -50,6 +50,7 @@ export class Navigation {
   private bindings = new Map<string, Binding | undefined>();
   private driver: NavigationDriver | null = null;
   private readonly listeners = new Set<Listener>();
+  private readonly backHandlers = new Map<string, () => boolean>();
 
   constructor() {
     // Controllers belong to the route or page they were made for; a dialog over it
@@ -111,6 +112,32 @@ export class Navigation {
     if (this.stack.length <= 1) return false;
     this.commit(this.stack.slice(0, -1));
     return true;
+  }
+
+  /**
+   * The back key (the browser's back button on the web): the top dialog closes if it
+   * allows it and otherwise swallows the press; a screen's own back handler comes
+   * next; else the top page or route is popped. False when nothing was done, so the
+   * system may leave the app.
+   */
+  back(): boolean {
+    const top = this.top();
+    if (!top) return false;
+    if (top.kind === 'dialog') {
+      if (top.dialog.dismissOnBack) this.remove(top.key);
+      return true;
+    }
+    const own = this.backHandlers.get(top.key);
+    if (own?.()) return true;
+    return this.pop();
+  }
+
+  /** Gives the entry `key` its own answer to the back key while it is on top. */
+  setBackHandler(key: string, handler: () => boolean): () => void {
+    this.backHandlers.set(key, handler);
+    return () => {
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+    };
   }
 
   pushPage(page: PageEntry): string {
@@ -182,7 +209,10 @@ export class Navigation {
     const keep = new Set(next.map((e) => e.key));
     const removed = this.stack.filter((e) => !keep.has(e.key));
     this.stack = next;
-    for (const entry of removed.reverse()) registry.deleteScope(entry.key);
+    for (const entry of removed.reverse()) {
+      this.backHandlers.delete(entry.key);
+      registry.deleteScope(entry.key);
+    }
     if (show) this.driverShow();
   }
 

@@ -1,4 +1,4 @@
-import { Rx } from '../core/rx';
+import { Rx } from '@/app/core/rx';
 import type { User } from './models/user';
 
 interface Session {

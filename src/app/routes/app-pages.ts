@@ -1,20 +1,20 @@
 import type { ComponentType } from 'react';
-import type { Binding } from '../core/navigation';
-import { BottomNavigationBinding } from '../modules/bottom-navigation/bindings/bottom-navigation-binding';
-import { BottomNavigationView } from '../modules/bottom-navigation/views/bottom-navigation-view';
-import { MainScreenBinding } from '../modules/main-screen/bindings/main-screen-binding';
-import { MainScreenView } from '../modules/main-screen/views/main-screen-view';
-import { SignUpBinding } from '../modules/sign-up/bindings/sign-up-binding';
-import { CompleteProfileBinding } from '../modules/sign-up/complete-profile/bindings/complete-profile-binding';
-import { CompleteProfileView } from '../modules/sign-up/complete-profile/views/complete-profile-view';
-import { LoginBinding } from '../modules/sign-up/login/bindings/login-binding';
-import { LoginView } from '../modules/sign-up/login/views/login-view';
-import { RegisterPhoneNumberBinding } from '../modules/sign-up/register-phone-number/bindings/register-phone-number-binding';
-import { RegisterPhoneNumberView } from '../modules/sign-up/register-phone-number/views/register-phone-number-view';
-import { SignUpView } from '../modules/sign-up/views/sign-up-view';
-import { SplashBinding } from '../modules/splash/bindings/splash-binding';
-import { SplashView } from '../modules/splash/views/splash-view';
-import { Routes } from './app-routes';
+import type { Binding } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { BottomNavigationBinding } from '@/app/modules/bottom-navigation/bindings/bottom-navigation-binding';
+import { BottomNavigationView } from '@/app/modules/bottom-navigation/views/bottom-navigation-view';
+import { MainScreenBinding } from '@/app/modules/main-screen/bindings/main-screen-binding';
+import { MainScreenView } from '@/app/modules/main-screen/views/main-screen-view';
+import { SignUpBinding } from '@/app/modules/sign-up/bindings/sign-up-binding';
+import { CompleteProfileBinding } from '@/app/modules/sign-up/complete-profile/bindings/complete-profile-binding';
+import { CompleteProfileView } from '@/app/modules/sign-up/complete-profile/views/complete-profile-view';
+import { LoginBinding } from '@/app/modules/sign-up/login/bindings/login-binding';
+import { LoginView } from '@/app/modules/sign-up/login/views/login-view';
+import { RegisterPhoneNumberBinding } from '@/app/modules/sign-up/register-phone-number/bindings/register-phone-number-binding';
+import { RegisterPhoneNumberView } from '@/app/modules/sign-up/register-phone-number/views/register-phone-number-view';
+import { SignUpView } from '@/app/modules/sign-up/views/sign-up-view';
+import { SplashBinding } from '@/app/modules/splash/bindings/splash-binding';
+import { SplashView } from '@/app/modules/splash/views/splash-view';
 
 export interface AppRoute {
   /** The name relative to the parent ("/relay-set-automatic" under "/home"). */

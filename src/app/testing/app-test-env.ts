@@ -1,14 +1,16 @@
 // Shared set-up for controller and provider tests: fakes for the platform, an
 // empty session, registry and navigation stack, and the simulator's default base.
-import { type Fakes, installFakes, type MemoryStore } from '../../platform/fakes';
-import { resetServices } from '../../platform/services';
-import { type Binding, navigation, type StackEntry } from '../core/navigation';
-import { registry } from '../core/registry';
-import { resetSettings, setSettings } from '../data/config/settings';
-import { User } from '../data/models/user';
-import { resetSession } from '../data/public-data';
-import { resetSignOut } from '../modules/settings/sign-out';
-import { Routes } from '../routes/app-routes';
+
+import { type Binding, navigation, type StackEntry } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { Routes } from '@/app/core/route-names';
+import { onUnauthorized } from '@/app/data/config/quil-provider';
+import { resetSettings, setSettings } from '@/app/data/config/settings';
+import { User } from '@/app/data/models/user';
+import { resetSession } from '@/app/data/public-data';
+import { logout, resetSignOut } from '@/app/modules/settings/sign-out';
+import { type Fakes, installFakes, type MemoryStore } from '@/platform/fakes';
+import { resetServices } from '@/platform/services';
 
 export const TEST_BASE_URL = 'http://127.0.0.1:5080/api';
 
@@ -32,6 +34,8 @@ export function freshApp(
   navigation.configure(bindings);
   resetSession();
   resetSignOut();
+  // As the frame does at start-up.
+  onUnauthorized(() => void logout());
   resetSettings();
   setSettings({ baseUrl: TEST_BASE_URL });
   return installFakes(options.store);

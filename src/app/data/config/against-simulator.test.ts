@@ -2,21 +2,22 @@
  * @jest-environment ./src/app/testing/node-fetch-environment.js
  */
 // The sign-in and token providers against the board simulator over real loopback sockets.
-import type { Fakes } from '../../../platform/fakes';
-import { createHttp } from '../../../platform/http';
-import { installServices } from '../../../platform/services';
-import { navigation } from '../../core/navigation';
-import { LoginProvider } from '../../modules/sign-up/login/providers/login-provider';
-import { codeFromSms } from '../../modules/sign-up/register-phone-number/controllers/register-phone-number-controller';
+
+import { navigation } from '@/app/core/navigation';
+import { LoginProvider } from '@/app/modules/sign-up/login/providers/login-provider';
+import { codeFromSms } from '@/app/modules/sign-up/register-phone-number/controllers/register-phone-number-controller';
 import {
   RegisterPhoneNumberProvider,
   WRONG_CODE_TEXT,
-} from '../../modules/sign-up/register-phone-number/providers/register-phone-number-provider';
-import { SplashProvider } from '../../modules/splash/providers/splash-provider';
-import { DEFAULT_ERROR_TEXT } from '../../public/functions/tarnel-dialogs';
-import { flush, freshApp, stackNames, tearDownApp } from '../../testing/app-test-env';
-import { nodeFetch } from '../../testing/node-fetch';
-import { type SimulatorProcess, startSimulatorProcess } from '../../testing/simulator-process';
+} from '@/app/modules/sign-up/register-phone-number/providers/register-phone-number-provider';
+import { SplashProvider } from '@/app/modules/splash/providers/splash-provider';
+import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { nodeFetch } from '@/app/testing/node-fetch';
+import { type SimulatorProcess, startSimulatorProcess } from '@/app/testing/simulator-process';
+import type { Fakes } from '@/platform/fakes';
+import { createHttp } from '@/platform/http';
+import { installServices } from '@/platform/services';
 import { User } from '../models/user';
 import { session } from '../public-data';
 import { QuilProvider } from './quil-provider';

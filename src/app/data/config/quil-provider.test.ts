@@ -1,6 +1,6 @@
-import type { FakeReply, Fakes } from '../../../platform/fakes';
-import { HomeProvider } from '../../modules/home/providers/home-provider';
-import { demoUser, flush, freshApp, tearDownApp } from '../../testing/app-test-env';
+import { HomeProvider } from '@/app/modules/home/providers/home-provider';
+import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes } from '@/platform/fakes';
 import { session } from '../public-data';
 import { QuilProvider } from './quil-provider';
 

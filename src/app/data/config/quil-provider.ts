@@ -1,4 +1,3 @@
-import { logout } from '../../modules/settings/sign-out';
 import { session } from '../public-data';
 import { isRecord, type JsonRecord, type RelayCommand, type SensorSettings } from '../records/records';
 import { Config } from './config';
@@ -16,6 +15,15 @@ export interface RelayRename {
   relayName: string | null;
 }
 
+// What a refused token starts; the frame installs the sign-out here at start-up, so that
+// server access does not reach up into the modules.
+let unauthorized: () => void = () => {};
+
+/** Sets what an HTTP 401 to a request with the bearer token starts (the frame: `logout`). */
+export function onUnauthorized(reaction: () => void): void {
+  unauthorized = reaction;
+}
+
 function arrayOfRecords(value: unknown): JsonRecord[] | null {
   return Array.isArray(value) && value.every(isRecord) ? value : null;
 }
@@ -28,7 +36,7 @@ export const QuilProvider = {
   /** The decoded answer of an HTTP 200, whatever its shape; null otherwise. */
   async _normal(body: unknown, address: string): Promise<unknown> {
     const answer = await postJson(address, Config.defaultHeader(), body);
-    if (answer.kind === 'answered' && answer.status === 401) void logout();
+    if (answer.kind === 'answered' && answer.status === 401) unauthorized();
     return okValue(answer)?.value ?? null;
   },
 

@@ -1,4 +1,4 @@
-import { services } from '../../../platform/services';
+import { services } from '@/platform/services';
 
 /** What one POST came back with, the body already decoded when it was JSON. */
 export type Answer =

@@ -1,4 +1,4 @@
-import { appExtra } from '../../../platform/app-config';
+import { appExtra } from '@/platform/app-config';
 
 export interface Settings {
   /** The API's base address, without a trailing "/". */

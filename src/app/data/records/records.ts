@@ -1,8 +1,8 @@
 // Readers and writers of the server's records. Records stay the maps the server
 // sent (shared, changed in place); these helpers only interpret their keys.
 
-import { QuilDateTime } from '../../public/functions/quil-date-time';
-import { TarnelTexts } from '../../public/functions/tarnel-texts';
+import { QuilDateTime } from '@/app/public/functions/quil-date-time';
+import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 export type JsonRecord = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { Assets, type SvgGenImage } from '../../../gen/assets';
+import { Assets, type SvgGenImage } from '@/gen/assets';
 
 export interface TabItem {
   index: number;

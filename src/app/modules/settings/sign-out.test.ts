@@ -1,7 +1,7 @@
-import { MemoryStore } from '../../../platform/fakes';
-import { navigation } from '../../core/navigation';
-import { TarnelDialogs } from '../../public/functions/tarnel-dialogs';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '../../testing/app-test-env';
+import { navigation } from '@/app/core/navigation';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { MemoryStore } from '@/platform/fakes';
 import { goOut, logout } from './sign-out';
 
 afterEach(tearDownApp);

@@ -1,8 +1,8 @@
-import { services } from '../../../platform/services';
-import { navigation } from '../../core/navigation';
-import { User } from '../../data/models/user';
-import { storeKeys } from '../../public/quillon/quil-prefs-handler';
-import { Routes } from '../../routes/app-routes';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { User } from '@/app/data/models/user';
+import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { services } from '@/platform/services';
 
 /** The real sign-out: forget what the phone stored and start over at the splash screen. */
 export async function goOut(): Promise<void> {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { Fakes } from '../../../platform/fakes';
-import { navigation } from '../../core/navigation';
-import { registry } from '../../core/registry';
-import { session } from '../../data/public-data';
-import { Routes } from '../../routes/app-routes';
-import { flush, freshApp, stackNames, tearDownApp } from '../../testing/app-test-env';
+import { navigation } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { Routes } from '@/app/core/route-names';
+import { session } from '@/app/data/public-data';
+import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import type { Fakes } from '@/platform/fakes';
 import { CompleteProfileBinding } from './complete-profile/bindings/complete-profile-binding';
 import { CompleteProfileView } from './complete-profile/views/complete-profile-view';
 import { LoginController } from './login/controllers/login-controller';

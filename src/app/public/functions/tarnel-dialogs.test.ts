@@ -1,4 +1,4 @@
-import { navigation, type StackEntry } from '../../core/navigation';
+import { navigation, type StackEntry } from '@/app/core/navigation';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT, TarnelDialogs } from './tarnel-dialogs';
 
 const describeStack = (stack: readonly StackEntry[]) =>

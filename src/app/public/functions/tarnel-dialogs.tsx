@@ -1,4 +1,4 @@
-import { navigation } from '../../core/navigation';
+import { navigation } from '@/app/core/navigation';
 import { MessageDialog } from '../widgets/message-dialog';
 
 export const DEFAULT_ERROR_TEXT = 'مشکلی به وجود آمده است.';

@@ -1,5 +1,5 @@
-import { services } from '../../../platform/services';
-import { type StoreKey, storeKeys } from '../../../platform/store-keys';
+import { services } from '@/platform/services';
+import { type StoreKey, storeKeys } from '@/platform/store-keys';
 
 export { type StoreKey, storeKeys };
 

@@ -1,4 +1,4 @@
-import { fontFamilyName } from '../../../platform/font-name';
+import { fontFamilyName } from '@/platform/font-name';
 
 /** Font families the app registers at start-up; one family per weight so Android picks the right file. */
 export const FontFamilies = {

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { KeyboardTypeOptions } from 'react-native';
-import { Rx } from '../../core/rx';
+import { Rx } from '@/app/core/rx';
 import { filterLoginInput, loginTextFields } from './login-text-field';
 
 describe('filterLoginInput', () => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Rx } from '../../core/rx';
-import { useRx } from '../../core/use-controller';
+import type { Rx } from '@/app/core/rx';
+import { useRx } from '@/app/core/use-controller';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 import { theme } from '../theme/theme';

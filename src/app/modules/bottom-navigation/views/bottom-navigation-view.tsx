@@ -2,11 +2,11 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRx } from '../../../core/use-controller';
-import { selectedPageIndex } from '../../../data/public-data';
-import { Palette } from '../../../public/quillon/quillon-theme';
-import { vazir } from '../../../public/theme/fonts';
-import { theme } from '../../../public/theme/theme';
+import { useRx } from '@/app/core/use-controller';
+import { selectedPageIndex } from '@/app/data/public-data';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { vazir } from '@/app/public/theme/fonts';
+import { theme } from '@/app/public/theme/theme';
 import { onItemTapped } from '../controllers/on-item-tapped';
 import { TAB_ANIMATION_MS, TAB_ITEMS, type TabItem } from '../tabs';
 

@@ -1,6 +1,6 @@
-import { Config } from '../../../data/config/config';
-import { QuilProvider } from '../../../data/config/quil-provider';
-import type { RelayCommand } from '../../../data/records/records';
+import { Config } from '@/app/data/config/config';
+import { QuilProvider } from '@/app/data/config/quil-provider';
+import type { RelayCommand } from '@/app/data/records/records';
 
 export const HomeProvider = {
   /**

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Controller } from '../../../core/controller';
-import { registry } from '../../../core/registry';
-import { useController } from '../../../core/use-controller';
-import { resetSession, selectedPageIndex } from '../../../data/public-data';
+import { Controller } from '@/app/core/controller';
+import { registry } from '@/app/core/registry';
+import { useController } from '@/app/core/use-controller';
+import { resetSession, selectedPageIndex } from '@/app/data/public-data';
 import { TabPages } from '../tab-pages';
 import { MainScreenView } from './main-screen-view';
 

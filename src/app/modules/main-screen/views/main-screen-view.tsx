@@ -1,9 +1,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Assets } from '../../../../gen/assets';
-import { useController, useRx } from '../../../core/use-controller';
-import { selectedPageIndex } from '../../../data/public-data';
-import { Palette } from '../../../public/quillon/quillon-theme';
-import { BottomNavigationView } from '../../bottom-navigation/views/bottom-navigation-view';
+import { useController, useRx } from '@/app/core/use-controller';
+import { selectedPageIndex } from '@/app/data/public-data';
+import { BottomNavigationView } from '@/app/modules/bottom-navigation/views/bottom-navigation-view';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { Assets } from '@/gen/assets';
 import { MainScreenController } from '../controllers/main-screen-controller';
 import { TabPages } from '../tab-pages';
 

@@ -1,5 +1,5 @@
-import type { Binding } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import type { Binding } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { SignUpController } from '../controllers/sign-up-controller';
 
 export class SignUpBinding implements Binding {

@@ -1,4 +1,4 @@
-import { Controller } from '../../../core/controller';
+import { Controller } from '@/app/core/controller';
 
 /** The "/sign-up" parent route holds nothing. */
 export class SignUpController extends Controller {}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Assets, type SvgGenImage } from '../../../../gen/assets';
-import { Palette } from '../../../public/quillon/quillon-theme';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { Assets, type SvgGenImage } from '@/gen/assets';
 
 /**
  * The page of the code and profile screens: the blue band across the top, the

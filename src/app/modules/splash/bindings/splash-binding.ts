@@ -1,5 +1,5 @@
-import type { Binding } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
+import type { Binding } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { SplashController } from '../controllers/splash-controller';
 
 export class SplashBinding implements Binding {

@@ -1,8 +1,8 @@
-import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '../../../../platform/fakes';
-import { navigation } from '../../../core/navigation';
-import { registry } from '../../../core/registry';
-import { session } from '../../../data/public-data';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '../../../testing/app-test-env';
+import { navigation } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { session } from '@/app/data/public-data';
+import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { SplashController } from './splash-controller';
 
 let fakes: Fakes;

@@ -1,12 +1,12 @@
-import { services } from '../../../../platform/services';
-import { Controller } from '../../../core/controller';
-import { navigation } from '../../../core/navigation';
-import { Rx } from '../../../core/rx';
-import { User } from '../../../data/models/user';
-import { session } from '../../../data/public-data';
-import { storeKeys } from '../../../public/quillon/quil-prefs-handler';
-import { Routes } from '../../../routes/app-routes';
-import { goOut } from '../../settings/sign-out';
+import { Controller } from '@/app/core/controller';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { Rx } from '@/app/core/rx';
+import { User } from '@/app/data/models/user';
+import { session } from '@/app/data/public-data';
+import { goOut } from '@/app/modules/settings/sign-out';
+import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { services } from '@/platform/services';
 import { SplashProvider } from '../providers/splash-provider';
 
 export const SPLASH_WAIT_MS = 3000;

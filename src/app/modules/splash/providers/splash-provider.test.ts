@@ -1,6 +1,6 @@
-import type { FakeReply, Fakes } from '../../../../platform/fakes';
-import { session } from '../../../data/public-data';
-import { demoUser, flush, freshApp, tearDownApp } from '../../../testing/app-test-env';
+import { session } from '@/app/data/public-data';
+import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes } from '@/platform/fakes';
 import { SplashProvider } from './splash-provider';
 
 let fakes: Fakes;

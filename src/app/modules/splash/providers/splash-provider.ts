@@ -1,8 +1,8 @@
-import { services } from '../../../../platform/services';
-import { Config, SIGN_IN_HEADER } from '../../../data/config/config';
-import { postJson } from '../../../data/config/request';
-import { session } from '../../../data/public-data';
-import { isRecord } from '../../../data/records/records';
+import { Config, SIGN_IN_HEADER } from '@/app/data/config/config';
+import { postJson } from '@/app/data/config/request';
+import { session } from '@/app/data/public-data';
+import { isRecord } from '@/app/data/records/records';
+import { services } from '@/platform/services';
 
 /** "unreachable": no HTTP answer at all, which must not sign anybody out. */
 export type TokenCheck = 'valid' | 'refused' | 'unreachable';

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Assets } from '../../../../gen/assets';
-import { useController, useRx } from '../../../core/use-controller';
-import { ErrorHandler } from '../../../public/handler/error-handler';
-import { Palette } from '../../../public/quillon/quillon-theme';
-import { theme } from '../../../public/theme/theme';
+import { useController, useRx } from '@/app/core/use-controller';
+import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { theme } from '@/app/public/theme/theme';
+import { Assets } from '@/gen/assets';
 import { SplashController } from '../controllers/splash-controller';
 
 /** The first screen of every run: the logo while the stored sign-in is checked. */

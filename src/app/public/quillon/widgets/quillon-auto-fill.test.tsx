@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type FakeSms, installFakes } from '../../../../platform/fakes';
-import { resetServices } from '../../../../platform/services';
-import { Rx } from '../../../core/rx';
+import { Rx } from '@/app/core/rx';
+import { type FakeSms, installFakes } from '@/platform/fakes';
+import { resetServices } from '@/platform/services';
 import { filterCode, validateCodeText } from './code-rules';
 import { QuillonAutoFill, SMS_FAILED_TEXT } from './quillon-auto-fill';
 

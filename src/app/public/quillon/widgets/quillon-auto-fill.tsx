@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { leftToRight } from '../../../../platform/left-to-right';
-import { services } from '../../../../platform/services';
-import type { Rx } from '../../../core/rx';
-import { useRx } from '../../../core/use-controller';
+import type { Rx } from '@/app/core/rx';
+import { useRx } from '@/app/core/use-controller';
+import { leftToRight } from '@/platform/left-to-right';
+import { services } from '@/platform/services';
 import { TarnelTexts } from '../../functions/tarnel-texts';
 import { vazir } from '../../theme/fonts';
 import { theme } from '../../theme/theme';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Assets } from '../../../../../gen/assets';
-import { navigation } from '../../../../core/navigation';
-import { Rx } from '../../../../core/rx';
-import { useController } from '../../../../core/use-controller';
-import { Palette } from '../../../../public/quillon/quillon-theme';
-import { shabnam } from '../../../../public/theme/fonts';
-import { Widgets } from '../../../../public/widgets/widgets';
-import { Routes } from '../../../../routes/app-routes';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { Rx } from '@/app/core/rx';
+import { useController } from '@/app/core/use-controller';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { shabnam } from '@/app/public/theme/fonts';
+import { Widgets } from '@/app/public/widgets/widgets';
+import { Assets } from '@/gen/assets';
 import { SignUpFrame } from '../../views/sign-up-frame';
 import { CompleteProfileController } from '../controllers/complete-profile-controller';
 

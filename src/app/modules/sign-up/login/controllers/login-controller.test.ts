@@ -1,9 +1,9 @@
-import { deferred, type FakeReply, type Fakes, MemoryStore } from '../../../../../platform/fakes';
-import { navigation } from '../../../../core/navigation';
-import { registry } from '../../../../core/registry';
-import { session } from '../../../../data/public-data';
-import { DEFAULT_ERROR_TEXT } from '../../../../public/functions/tarnel-dialogs';
-import { flush, freshApp, stackNames, tearDownApp } from '../../../../testing/app-test-env';
+import { navigation } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { session } from '@/app/data/public-data';
+import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { deferred, type FakeReply, type Fakes, MemoryStore } from '@/platform/fakes';
 import {
   EMPTY_PHONE_TEXT,
   filterPhoneInput,

@@ -1,10 +1,10 @@
-import { Controller } from '../../../../core/controller';
-import { navigation } from '../../../../core/navigation';
-import { Rx } from '../../../../core/rx';
-import { session } from '../../../../data/public-data';
-import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
-import { QuilPrefsHandler, storeKeys } from '../../../../public/quillon/quil-prefs-handler';
-import { Routes } from '../../../../routes/app-routes';
+import { Controller } from '@/app/core/controller';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { Rx } from '@/app/core/rx';
+import { session } from '@/app/data/public-data';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { LoginProvider } from '../providers/login-provider';
 
 export const LOGIN_GROUP = 'login';

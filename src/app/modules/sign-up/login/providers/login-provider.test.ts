@@ -1,7 +1,7 @@
-import type { FakeReply, Fakes } from '../../../../../platform/fakes';
-import { navigation } from '../../../../core/navigation';
-import { DEFAULT_ERROR_TEXT } from '../../../../public/functions/tarnel-dialogs';
-import { freshApp, stackNames, tearDownApp } from '../../../../testing/app-test-env';
+import { navigation } from '@/app/core/navigation';
+import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes } from '@/platform/fakes';
 import { LoginProvider } from './login-provider';
 
 let fakes: Fakes;

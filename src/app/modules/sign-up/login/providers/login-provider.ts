@@ -1,7 +1,7 @@
-import { Config, SIGN_IN_HEADER } from '../../../../data/config/config';
-import { okValue, postJson } from '../../../../data/config/request';
-import { isRecord, type JsonRecord } from '../../../../data/records/records';
-import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
+import { Config, SIGN_IN_HEADER } from '@/app/data/config/config';
+import { okValue, postJson } from '@/app/data/config/request';
+import { isRecord, type JsonRecord } from '@/app/data/records/records';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 
 /** The server's "message", when it has one to show. */
 export function envelopeMessage(envelope: unknown): string | undefined {

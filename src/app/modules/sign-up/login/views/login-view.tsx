@@ -1,10 +1,10 @@
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Assets } from '../../../../../gen/assets';
-import { useController, useRx } from '../../../../core/use-controller';
-import { ErrorHandler } from '../../../../public/handler/error-handler';
-import { Palette } from '../../../../public/quillon/quillon-theme';
-import { vazir } from '../../../../public/theme/fonts';
-import { Widgets } from '../../../../public/widgets/widgets';
+import { useController, useRx } from '@/app/core/use-controller';
+import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { vazir } from '@/app/public/theme/fonts';
+import { Widgets } from '@/app/public/widgets/widgets';
+import { Assets } from '@/gen/assets';
 import { LoginController } from '../controllers/login-controller';
 
 /** The first sign-in screen: the mobile number. */

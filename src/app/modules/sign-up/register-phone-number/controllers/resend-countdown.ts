@@ -1,5 +1,5 @@
-import { Rx } from '../../../../core/rx';
-import { TarnelTexts } from '../../../../public/functions/tarnel-texts';
+import { Rx } from '@/app/core/rx';
+import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 export const RESEND_SECONDS = 120;
 

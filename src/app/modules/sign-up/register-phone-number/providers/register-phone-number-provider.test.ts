@@ -1,6 +1,6 @@
-import type { FakeReply, Fakes } from '../../../../../platform/fakes';
-import { navigation } from '../../../../core/navigation';
-import { freshApp, stackNames, tearDownApp } from '../../../../testing/app-test-env';
+import { navigation } from '@/app/core/navigation';
+import { freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes } from '@/platform/fakes';
 import { RegisterPhoneNumberProvider, WRONG_CODE_TEXT } from './register-phone-number-provider';
 
 let fakes: Fakes;

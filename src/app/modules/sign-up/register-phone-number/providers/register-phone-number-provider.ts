@@ -1,8 +1,8 @@
-import { services } from '../../../../../platform/services';
-import { Config } from '../../../../data/config/config';
-import { okValue, postJson } from '../../../../data/config/request';
-import { isRecord, type JsonRecord } from '../../../../data/records/records';
-import { TarnelDialogs } from '../../../../public/functions/tarnel-dialogs';
+import { Config } from '@/app/data/config/config';
+import { okValue, postJson } from '@/app/data/config/request';
+import { isRecord, type JsonRecord } from '@/app/data/records/records';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { services } from '@/platform/services';
 import { envelopeMessage } from '../../login/providers/login-provider';
 
 export const WRONG_CODE_TEXT = 'کد اشتباه وارد شده است.';

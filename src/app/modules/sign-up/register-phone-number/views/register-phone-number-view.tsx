@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Assets } from '../../../../../gen/assets';
-import { useController, useRx } from '../../../../core/use-controller';
-import { ErrorHandler } from '../../../../public/handler/error-handler';
-import { Palette } from '../../../../public/quillon/quillon-theme';
-import { QuillonAutoFill } from '../../../../public/quillon/widgets/quillon-auto-fill';
-import { vazir } from '../../../../public/theme/fonts';
+import { useController, useRx } from '@/app/core/use-controller';
+import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { QuillonAutoFill } from '@/app/public/quillon/widgets/quillon-auto-fill';
+import { vazir } from '@/app/public/theme/fonts';
+import { Assets } from '@/gen/assets';
 import { SignUpFrame } from '../../views/sign-up-frame';
 import { RegisterPhoneNumberController } from '../controllers/register-phone-number-controller';
 import { ResendCountdown } from '../controllers/resend-countdown';
