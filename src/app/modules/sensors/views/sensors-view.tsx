@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '@/app/public/widgets/placeholder-page';
+
+// Placeholder until this screen is built.
+export function SensorsView() {
+  return <PlaceholderPage name="Sensors" />;
+}
