@@ -1,7 +1,10 @@
-/** Where the journeys find the web build and the simulator; all on loopback. */
+/**
+ * Where the journeys find the web build and the simulator; all on loopback. The ports can be moved
+ * (E2E_SIM_PORT, E2E_WEB_PORT) so that two checkouts can run their journeys side by side.
+ */
 export const E2E = {
-  simPort: 5180,
-  webPort: 8181,
+  simPort: Number(process.env.E2E_SIM_PORT ?? 5180),
+  webPort: Number(process.env.E2E_WEB_PORT ?? 8181),
   controlToken: 'e2e-control-token',
   distDir: 'dist-e2e',
   get simUrl() {
