@@ -1,0 +1,317 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Assets } from '@/gen/assets';
+import { TarnelTexts } from '../functions/tarnel-texts';
+import { Palette } from '../quillon/quillon-theme';
+import { vazir } from '../theme/fonts';
+import { defaultBoxShadow } from '../theme/theme';
+import { CheckIcon, PowerIcon } from './management-icons';
+
+/** Space around or inside a card: one number for every side, or per side. */
+export type Insets =
+  number | { top?: number; bottom?: number; start?: number; end?: number; horizontal?: number; vertical?: number };
+
+/** An observable whose value at build time is used, or that value itself. */
+export type AtBuild<T extends string | boolean> = T | { readonly value: T };
+
+function valueAt<T extends string | boolean>(value: AtBuild<T>): T {
+  return typeof value === 'object' ? value.value : value;
+}
+
+function insetStyle(kind: 'margin' | 'padding', insets: Insets): ViewStyle {
+  if (typeof insets === 'number') return { [kind]: insets };
+  const { top, bottom, start, end, horizontal, vertical } = insets;
+  const cap = (side: string) => `${kind}${side}`;
+  const style: Record<string, number> = {};
+  const put = (side: string, value: number | undefined) => {
+    if (value !== undefined) style[cap(side)] = value;
+  };
+  put('Horizontal', horizontal);
+  put('Vertical', vertical);
+  put('Top', top);
+  put('Bottom', bottom);
+  put('Start', start);
+  put('End', end);
+  return style as ViewStyle;
+}
+
+export type CardLook = 'inactive' | 'selected' | 'plain';
+
+export const CardColors = {
+  inactive: ['#474472', '#1A1C5F'],
+  selected: ['#5AA2FB', Palette.primary],
+  plain: ['#CEE5FF', Palette.white],
+} as const satisfies Record<CardLook, readonly [string, string]>;
+
+/** The first condition that applies picks the look; the badge marks a selected item that is inactive. */
+export function cardLook(disabled: boolean, isBlue: boolean): { look: CardLook; badge: boolean } {
+  return { look: disabled ? 'inactive' : isBlue ? 'selected' : 'plain', badge: disabled && isBlue };
+}
+
+const darkShadow: ViewStyle = {
+  shadowColor: '#000000',
+  shadowOpacity: 0.1,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 0 },
+  elevation: 4,
+  boxShadow: '0px 0px 20px rgba(0, 0, 0, 0.1)',
+};
+
+export const CardText = { light: Palette.white, dark: Palette.dark } as const;
+
+const STATE_RED = '#FF4D4F';
+const STATE_GREEN = '#2EBD6B';
+const LIGHT_LINE = '#DCEBFF';
+
+export interface CardOptions {
+  /** The item is inactive: changes the look only, taps still work. */
+  disabled?: boolean;
+  /** The item is selected (device) or switched on (relay). */
+  isBlue?: AtBuild<boolean>;
+  onTap?: () => void;
+  /** What TalkBack reads for the card; only a card with `onTap` is a button. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+function Card({
+  child,
+  outer,
+  inner,
+  options,
+}: {
+  child: ReactNode;
+  outer: Insets;
+  inner: Insets;
+  options: CardOptions;
+}) {
+  const { disabled = false, onTap, accessibilityLabel, testID } = options;
+  const isBlue = valueAt(options.isBlue ?? false);
+  const { look, badge } = cardLook(disabled, isBlue);
+  const [from, to] = CardColors[look];
+  const tappable = onTap !== undefined;
+  return (
+    <View style={[insetStyle('margin', outer), styles.frame, look === 'plain' ? defaultBoxShadow() : darkShadow]}>
+      <Pressable
+        onPress={onTap}
+        accessible={tappable}
+        accessibilityRole={tappable ? 'button' : undefined}
+        accessibilityLabel={tappable ? accessibilityLabel : undefined}
+        accessibilityState={tappable ? { selected: isBlue } : undefined}
+        android_ripple={{ color: look === 'plain' ? 'rgba(38, 102, 222, 0.12)' : 'rgba(255, 255, 255, 0.18)' }}
+        style={({ pressed }) => [styles.clip, pressed && styles.pressed]}
+        testID={testID}
+      >
+        <LinearGradient
+          colors={[from, to]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={StyleSheet.absoluteFill}
+          testID={testID ? `${testID}.gradient` : undefined}
+        />
+        <View style={insetStyle('padding', inner)}>{child}</View>
+        {badge ? (
+          <View style={styles.badge} testID={testID ? `${testID}.badge` : undefined}>
+            <CheckIcon color={STATE_RED} size={20} />
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function IconButton({
+  label,
+  onPress,
+  children,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function Line({ light }: { light: boolean }) {
+  return <View style={[styles.line, { backgroundColor: light ? LIGHT_LINE : 'rgba(38, 102, 222, 0.5)' }]} />;
+}
+
+export interface DeviceCardLabels {
+  /** Prefix of the test ids of the two icon buttons. */
+  testID?: string;
+}
+
+function DeviceCardContent({
+  onRename,
+  name,
+  serial,
+  inactive,
+  selected,
+  onRelays,
+  testID,
+}: {
+  onRename: () => void;
+  name: string;
+  serial: string;
+  inactive: boolean;
+  selected: boolean;
+  onRelays: () => void;
+  testID?: string;
+}) {
+  const light = selected || inactive;
+  const color = light ? CardText.light : CardText.dark;
+  const stateColor = inactive ? STATE_RED : STATE_GREEN;
+  return (
+    <View>
+      <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
+        {TarnelTexts.replaceFarsiNumber(name)}
+      </Text>
+      <Text style={[styles.detail, { color }]}>{`شماره سریال دستگاه: ${TarnelTexts.replaceFarsiNumber(serial)}`}</Text>
+      <Line light={light} />
+      <View style={styles.row}>
+        <View style={styles.state}>
+          <PowerIcon color={stateColor} />
+          <Text style={[styles.detail, { color: stateColor }]} testID={testID ? `${testID}.state` : undefined}>
+            {inactive ? 'غیر فعال' : 'فعال'}
+          </Text>
+        </View>
+        <View style={styles.actions}>
+          <IconButton label={`رله‌های ${name}`} onPress={onRelays} testID={testID ? `${testID}.relays` : undefined}>
+            {Assets.home.settings.svg({ height: 32, color: light ? Palette.white : Palette.dark })}
+          </IconButton>
+          <IconButton label={`تغییر نام ${name}`} onPress={onRename} testID={testID ? `${testID}.rename` : undefined}>
+            {Assets.home.orangePencil.svg({ height: 22, color: light ? Palette.white : undefined })}
+          </IconButton>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function RelayCardContent({
+  onRename,
+  on,
+  mode,
+  name,
+  state,
+  testID,
+}: {
+  onRename: () => void;
+  on: boolean;
+  mode: string;
+  name: string;
+  state: string;
+  testID?: string;
+}) {
+  const color = on ? CardText.light : CardText.dark;
+  return (
+    <View>
+      <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
+        {TarnelTexts.replaceFarsiNumber(name)}
+      </Text>
+      <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.mode` : undefined}>
+        {`حالت: ${TarnelTexts.rToP(mode)}`}
+      </Text>
+      <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.status` : undefined}>
+        {TarnelTexts.replaceFarsiNumber(`وضعیت: ${TarnelTexts.relayStatusToPersianString(state)}`)}
+      </Text>
+      <Line light={on} />
+      <View style={[styles.row, styles.endRow]}>
+        <IconButton label={`تغییر نام ${name}`} onPress={onRename} testID={testID ? `${testID}.rename` : undefined}>
+          {/* The pencil keeps its own orange on every card. */}
+          {Assets.home.orangePencil.svg({ height: 22 })}
+        </IconButton>
+      </View>
+    </View>
+  );
+}
+
+/** The cards of the management pages: the frame and the contents of device and relay cards. */
+export const DeviceManagerWidgets = {
+  cards(child: ReactNode, outerPadding: Insets, innerPadding: Insets, options: CardOptions = {}) {
+    return <Card child={child} outer={outerPadding} inner={innerPadding} options={options} />;
+  },
+
+  deviceCardsChilds(
+    onRename: () => void,
+    name: string,
+    serial: string,
+    inactive: boolean,
+    selected: boolean,
+    onRelays: () => void,
+    { testID }: DeviceCardLabels = {},
+  ) {
+    return (
+      <DeviceCardContent
+        onRename={onRename}
+        name={name}
+        serial={serial}
+        inactive={inactive}
+        selected={selected}
+        onRelays={onRelays}
+        testID={testID}
+      />
+    );
+  },
+
+  relayCardsChilds(
+    onRename: () => void,
+    on: AtBuild<boolean>,
+    mode: string,
+    name: string,
+    state: AtBuild<string>,
+    { testID }: DeviceCardLabels = {},
+  ) {
+    return (
+      <RelayCardContent
+        onRename={onRename}
+        on={valueAt(on)}
+        mode={mode}
+        name={name}
+        state={valueAt(state)}
+        testID={testID}
+      />
+    );
+  },
+};
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 20, alignSelf: 'stretch' },
+  clip: { borderRadius: 20, overflow: 'hidden' },
+  pressed: { opacity: 0.9 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 42,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.white,
+    borderTopLeftRadius: 20,
+    borderBottomRightRadius: 50,
+  },
+  name: { fontFamily: vazir('medium'), fontSize: 18 },
+  detail: { fontFamily: vazir('medium'), fontSize: 13, marginTop: 4 },
+  regular: { fontFamily: vazir() },
+  line: { height: 1, marginHorizontal: 10, marginVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  endRow: { justifyContent: 'flex-end' },
+  state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+});
