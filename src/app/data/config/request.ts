@@ -22,3 +22,15 @@ export function okValue(answer: Answer): { value: unknown } | undefined {
   if (answer.kind !== 'answered' || answer.status !== 200 || !answer.json.ok) return undefined;
   return { value: answer.json.value };
 }
+
+// Statuses that say the server could not deal with the request now, not that it refused it.
+const NOT_A_REFUSAL: ReadonlySet<number> = new Set([408, 429]);
+
+/**
+ * No answer at all, or an answer that reports a failure of the server (5xx, 408, 429)
+ * rather than a refusal: the request may succeed when tried again, so nobody is signed
+ * out or told that what he sent was wrong.
+ */
+export function isServerFailure(answer: Answer): boolean {
+  return answer.kind === 'unreachable' || answer.status >= 500 || NOT_A_REFUSAL.has(answer.status);
+}

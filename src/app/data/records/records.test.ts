@@ -114,8 +114,26 @@ describe('sensor values', () => {
     ['', null],
     [undefined, null],
     ['23.5/40', null],
+    ['-4.5', -4.5],
+    [' 18.0 ', 18],
+    ['.5', 0.5],
+    ['0x10', null],
+    ['1e3', null],
+    ['0b1', null],
+    ['Infinity', null],
+    ['-Infinity', null],
+    ['12abc', null],
+    ['1,5', null],
+    ['-', null],
   ])('single reading %p gives %p', (value, reading) => {
     expect(readSensorValue(value)).toBe(reading);
+  });
+
+  test.each([
+    { value: '0x10/40', pair: { temperature: null, humidity: 40 } },
+    { value: '23.5/1e3', pair: { temperature: 23.5, humidity: null } },
+  ])('a pair half that is not a decimal is no reading: $value', ({ value, pair }) => {
+    expect(readSensorPair(value)).toEqual(pair);
   });
 });
 
@@ -192,9 +210,27 @@ describe('automatic configuration', () => {
     ['digital', '4'],
     ['pressure', '3'],
     [undefined, '3'],
+    ['toString', '3'],
+    ['constructor', '3'],
+    ['__proto__', '3'],
+    ['hasOwnProperty', '3'],
   ])('data type %p is written as %p', (dataType, code) => {
     expect(comparingValueFor(dataType)).toBe(code);
   });
+
+  test.each(['toString', 'constructor', '__proto__', 'valueOf'])(
+    'a sensor of data type %p still gives a JSON configuration',
+    (dataType) => {
+      const text = automaticConfigText(buildAutomaticConfig({ id: 's1', dataType }, true, 10, 20));
+      expect(JSON.parse(text)).toEqual({
+        automaticType: true,
+        sensorId: 's1',
+        comparingValue: '3',
+        value1: 10,
+        value2: 20,
+      });
+    },
+  );
 
   test.each([
     ['1', 'temperature'],
@@ -204,6 +240,8 @@ describe('automatic configuration', () => {
     ['7', 'temperature'],
     [2, 'humidity'],
     [null, 'temperature'],
+    ['toString', 'temperature'],
+    ['constructor', 'temperature'],
   ])('code %p is read as %p', (code, kind) => {
     expect(readingKindFor(code)).toBe(kind);
   });
@@ -231,6 +269,11 @@ describe('automatic configuration', () => {
   test.each([
     { name: 'not JSON', text: '{oops', expected: null },
     { name: 'not an object', text: '[1]', expected: null },
+    {
+      name: 'thresholds that are not decimals',
+      text: '{"sensorId":3,"comparingValue":"2","value1":"0x10","value2":"1e3"}',
+      expected: { automaticType: true, sensorId: 3, readingKind: 'humidity', value1: 0, value2: 0 },
+    },
     {
       name: 'an unknown code and missing fields',
       text: '{"sensorId":3,"comparingValue":"7"}',

@@ -46,12 +46,16 @@ export function formatThresholdPair(temperature: number, humidity: number): stri
   return `${formatThreshold(temperature)}/${formatThreshold(humidity)}`;
 }
 
-/** A decimal text as a number; null for anything that is not a number. */
+// Readings and thresholds are plain decimals; Number() alone would also take "0x10",
+// "1e3", "0b1" or "Infinity".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A decimal text ("23.5", "-4", " 18.0 ") as a number; null for anything else. */
 export function parseDecimal(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const n = Number(value.trim());
-  return Number.isFinite(n) ? n : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return DECIMAL.test(text) ? Number(text) : null;
 }
 
 // ---------------------------------------------------------------- recent or stale
@@ -170,23 +174,29 @@ export function automaticCommand(relayId: string, config: AutomaticConfig): Rela
 export type ComparingValue = '1' | '2' | '3' | '4';
 export type ReadingKind = 'temperature' | 'humidity' | 'analog' | 'digital';
 
-const CODE_OF: Record<ReadingKind, ComparingValue> = { temperature: '1', humidity: '2', analog: '3', digital: '4' };
-const KIND_OF: Record<ComparingValue, ReadingKind> = {
-  '1': 'temperature',
-  '2': 'humidity',
-  '3': 'analog',
-  '4': 'digital',
-};
+// Maps, not object literals: a server text such as "constructor" or "toString" must not
+// find a built-in property.
+const CODE_OF: ReadonlyMap<unknown, ComparingValue> = new Map<ReadingKind, ComparingValue>([
+  ['temperature', '1'],
+  ['humidity', '2'],
+  ['analog', '3'],
+  ['digital', '4'],
+]);
+const KIND_OF: ReadonlyMap<unknown, ReadingKind> = new Map<ComparingValue, ReadingKind>([
+  ['1', 'temperature'],
+  ['2', 'humidity'],
+  ['3', 'analog'],
+  ['4', 'digital'],
+]);
 
 /** The code written for a sensor entry's data type; an unknown type gives analog ("3"). */
 export function comparingValueFor(dataType: unknown): ComparingValue {
-  return typeof dataType === 'string' && dataType in CODE_OF ? CODE_OF[dataType as ReadingKind] : '3';
+  return CODE_OF.get(dataType) ?? '3';
 }
 
 /** The reading a stored code names; an unknown code reads as temperature. */
 export function readingKindFor(code: unknown): ReadingKind {
-  const text = textOf(code);
-  return text !== null && text in KIND_OF ? KIND_OF[text as ComparingValue] : 'temperature';
+  return KIND_OF.get(textOf(code)) ?? 'temperature';
 }
 
 export interface AutomaticConfig {

@@ -1,4 +1,17 @@
 const PERSIAN_ZERO = 0x06f0;
+const ARABIC_INDIC_ZERO = 0x0660;
+
+/**
+ * Persian (U+06F0–U+06F9) and Arabic-Indic (U+0660–U+0669) digits as ASCII ones, the
+ * rest unchanged: what a Persian keyboard types must reach the digit filters, and the
+ * server only ever gets ASCII digits.
+ */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u06f0-\u06f9\u0660-\u0669]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO));
+  });
+}
 
 const MODE_NAMES: ReadonlyMap<unknown, string> = new Map([
   ['1', 'دستی'],

@@ -13,11 +13,25 @@ describe('filterLoginInput', () => {
       expected: '09120000001',
     },
     {
-      name: 'Persian digits are dropped like letters',
-      text: '۰۹۱2abc3',
+      name: 'a number typed on a Persian keyboard becomes ASCII',
+      text: '۰۹۱۲۰۰۰۰۰۰۱',
       keyboard: 'phone-pad',
       max: 11,
-      expected: '23',
+      expected: '09120000001',
+    },
+    {
+      name: 'Arabic-Indic digits become ASCII, letters among them are dropped',
+      text: '٠٩١2abc3',
+      keyboard: 'phone-pad',
+      max: 11,
+      expected: '09123',
+    },
+    {
+      name: 'the limit counts the digits once converted',
+      text: '۰۹۱۲۰۰۰۰۰۰۱۲',
+      keyboard: 'phone-pad',
+      max: 11,
+      expected: '09120000001',
     },
     {
       name: 'a twelfth digit is not taken',
@@ -27,6 +41,13 @@ describe('filterLoginInput', () => {
       expected: '09120000001',
     },
     { name: 'the number keyboard takes digits only', text: '12a34', keyboard: 'number-pad', max: 10, expected: '1234' },
+    {
+      name: 'the text keyboard keeps Persian digits as typed',
+      text: 'پلاک ۱۲',
+      keyboard: 'default',
+      max: 300,
+      expected: 'پلاک ۱۲',
+    },
     {
       name: 'the text keyboard takes every character',
       text: 'علی - 12',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import { toAsciiDigits } from '../functions/tarnel-texts';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 import { theme } from '../theme/theme';
@@ -21,9 +22,12 @@ export interface LoginTextFieldOptions {
 
 const DIGIT_KEYBOARDS: ReadonlySet<KeyboardTypeOptions> = new Set(['phone-pad', 'number-pad', 'numeric']);
 
-/** Keeps what the field may take: ASCII digits only for digit keyboards, at most `maxLength` characters. */
+/**
+ * Keeps what the field may take, at most `maxLength` characters: for digit keyboards
+ * only digits, Persian and Arabic-Indic ones turned into ASCII first.
+ */
 export function filterLoginInput(text: string, keyboardType: KeyboardTypeOptions, maxLength: number): string {
-  const allowed = DIGIT_KEYBOARDS.has(keyboardType) ? text.replace(/[^0-9]/g, '') : text;
+  const allowed = DIGIT_KEYBOARDS.has(keyboardType) ? toAsciiDigits(text).replace(/[^0-9]/g, '') : text;
   return allowed.slice(0, maxLength);
 }
 

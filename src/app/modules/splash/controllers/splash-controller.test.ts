@@ -143,8 +143,20 @@ test.each<{ name: string; devices: FakeReply; refresh: FakeReply; paths: string[
     refresh: 'timeout',
     paths: ['/api/Devices', '/api/Token/UpdateToken'],
   },
+  {
+    name: 'the refresh (a server error)',
+    devices: { status: 401 },
+    refresh: { status: 500, body: { isSuccess: false, message: 'خطای داخلی سرور.' } },
+    paths: ['/api/Devices', '/api/Token/UpdateToken'],
+  },
+  {
+    name: 'the refresh (too many requests)',
+    devices: { status: 401 },
+    refresh: { status: 429 },
+    paths: ['/api/Devices', '/api/Token/UpdateToken'],
+  },
 ])(
-  'no answer to $name: the retry view, the user kept; the retry goes on at once',
+  'no answer or a failure for $name: the retry view, the user kept; the retry goes on at once',
   async ({ devices, refresh, paths }) => {
     const store = storedUser();
     start(store);

@@ -18,8 +18,9 @@ export const SPLASH_WAIT_MS = 3000;
 export class SplashController extends Controller {
   readonly loading = new Rx<boolean>(false);
   /**
-   * The server gave no answer at all while the token was checked or renewed. The
-   * stored user is kept and the screen offers a retry instead of signing out.
+   * The server gave no answer while the token was checked, or no answer or a failure
+   * of its own while it was renewed. The stored user is kept and the screen offers a
+   * retry instead of signing out.
    */
   readonly connectionError = new Rx<boolean>(false);
   private waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null;
@@ -68,7 +69,7 @@ export class SplashController extends Controller {
     if (check === 'unreachable') return this.showConnectionError();
     if (check === 'refused') {
       const refresh = await SplashProvider.getRefreshUser();
-      if (refresh.kind === 'unreachable') return this.showConnectionError();
+      if (refresh.kind === 'failed') return this.showConnectionError();
       if (refresh.kind === 'refused') {
         void goOut();
         return;

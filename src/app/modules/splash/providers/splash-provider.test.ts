@@ -65,9 +65,23 @@ describe('getRefreshUser', () => {
       result: { kind: 'refused' },
     },
     { name: '200 with a body that is not JSON', reply: { status: 200, body: 'oops' }, result: { kind: 'refused' } },
-    { name: '401', reply: { status: 401, body: { isSuccess: false } }, result: { kind: 'refused' } },
-    { name: 'network failure', reply: 'network-error', result: { kind: 'unreachable' } },
-    { name: 'time-out', reply: 'timeout', result: { kind: 'unreachable' } },
+    {
+      name: '200 with isSuccess false, even with tokens',
+      reply: { status: 200, body: { isSuccess: false, outputModel: tokens } },
+      result: { kind: 'refused' },
+    },
+    ...[400, 401, 403].map((status) => ({
+      name: `${status}`,
+      reply: { status, body: { isSuccess: false } },
+      result: { kind: 'refused' },
+    })),
+    ...[500, 502, 503, 408, 429, 404].map((status) => ({
+      name: `${status}, a failure rather than a refusal`,
+      reply: { status, body: { isSuccess: false, message: 'خطای سرور.' } },
+      result: { kind: 'failed' },
+    })),
+    { name: 'network failure', reply: 'network-error', result: { kind: 'failed' } },
+    { name: 'time-out', reply: 'timeout', result: { kind: 'failed' } },
   ])('$name', async ({ reply, result }) => {
     fakes.http.on('/Token/UpdateToken', reply);
     expect(await SplashProvider.getRefreshUser()).toEqual(result);

@@ -7,8 +7,16 @@ import { services } from '@/platform/services';
 /** "unreachable": no HTTP answer at all, which must not sign anybody out. */
 export type TokenCheck = 'valid' | 'refused' | 'unreachable';
 
+/**
+ * "refused": the server turned the refresh token down, which signs the user out.
+ * "failed": no answer, or the server failed (5xx, 408, 429, any status that is not a
+ * refusal); the stored user is kept and the refresh can be tried again.
+ */
 export type RefreshResult =
-  { kind: 'ok'; jwtToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'unreachable' };
+  { kind: 'ok'; jwtToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'failed' };
+
+// The only statuses with which the server refuses a refresh token.
+const REFUSED: ReadonlySet<number> = new Set([400, 401, 403]);
 
 export const SplashProvider = {
   /** Only the status counts: 200 is valid, any other is refused. A 401 here does not sign out. */
@@ -19,7 +27,10 @@ export const SplashProvider = {
     return answer.status === 200 ? 'valid' : 'refused';
   },
 
-  /** New tokens from the refresh token; refused unless HTTP 200 brings an "outputModel" with both. */
+  /**
+   * New tokens from the refresh token. Refused on 400, 401 or 403, and on a 200 whose
+   * "isSuccess" is false or that brings no "outputModel" with both tokens.
+   */
   async getRefreshUser(): Promise<RefreshResult> {
     const user = session.currentUser;
     const body = {
@@ -28,8 +39,11 @@ export const SplashProvider = {
       mobileUID: services.device.modelName(),
     };
     const answer = await postJson(Config.updateToken, { ...SIGN_IN_HEADER }, body);
-    if (answer.kind === 'unreachable') return { kind: 'unreachable' };
-    if (answer.status !== 200 || !answer.json.ok || !isRecord(answer.json.value)) return { kind: 'refused' };
+    if (answer.kind === 'unreachable') return { kind: 'failed' };
+    if (answer.status !== 200) return REFUSED.has(answer.status) ? { kind: 'refused' } : { kind: 'failed' };
+    if (!answer.json.ok || !isRecord(answer.json.value) || answer.json.value.isSuccess === false) {
+      return { kind: 'refused' };
+    }
     const output = answer.json.value.outputModel;
     if (!isRecord(output) || typeof output.jwtToken !== 'string' || typeof output.refreshToken !== 'string') {
       return { kind: 'refused' };

@@ -21,7 +21,9 @@ describe('filterCode', () => {
   test.each([
     { text: '12a3-45 678', expected: '123456' },
     { text: 'abc', expected: '' },
-    { text: '۱۲۳456', expected: '456' },
+    { text: '۱۲۳456', expected: '123456' },
+    { text: '٤٥٦٧٨٩0', expected: '456789' },
+    { text: 'کد تایید شما 123456', expected: '123456' },
     { text: '0042', expected: '0042' },
   ])('"$text" keeps "$expected"', ({ text, expected }) => {
     expect(filterCode(text)).toBe(expected);
@@ -78,6 +80,21 @@ describe('QuillonAutoFill', () => {
     fireEvent.changeText(screen.getByTestId('c.input'), '1234-5678');
     expect(code.value).toBe('123456');
     expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('has no native length limit, so a long pasted text reaches the digit filter whole', () => {
+    const { code, onComplete } = renderField();
+    const input = screen.getByTestId('c.input');
+    expect(input.props.maxLength).toBeUndefined();
+    fireEvent.changeText(input, 'کد تایید شما 123456');
+    expect(code.value).toBe('123456');
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  test('a code typed with Persian digits is kept as ASCII digits', () => {
+    const { code } = renderField();
+    fireEvent.changeText(screen.getByTestId('c.input'), '۱۲۳');
+    expect(code.value).toBe('123');
   });
 
   test('the first digit goes into the leftmost of six cells', () => {

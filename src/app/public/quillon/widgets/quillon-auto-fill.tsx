@@ -85,6 +85,8 @@ export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, 
             <Text style={styles.digit}>{TarnelTexts.replaceFarsiNumber(value[i] ?? '')}</Text>
           </View>
         ))}
+        {/* No native length limit: Android's length filter and the browser's maxlength cut a
+            pasted text before the digit filter sees it ("کد تایید شما 123456" would keep "123"). */}
         <TextInput
           ref={input}
           value={value}
@@ -93,7 +95,6 @@ export function QuillonAutoFill({ controller, onSmsText, errorText, onComplete, 
           autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
           textContentType="oneTimeCode"
           importantForAutofill="yes"
-          maxLength={CODE_LENGTH + 10}
           caretHidden
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

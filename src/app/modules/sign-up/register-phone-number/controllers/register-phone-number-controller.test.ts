@@ -3,6 +3,7 @@ import { registry } from '@/app/core/registry';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
 import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { CONNECTION_ERROR_TEXT } from '@/app/public/handler/error-handler';
 import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { WRONG_CODE_TEXT } from '../providers/register-phone-number-provider';
@@ -68,7 +69,11 @@ describe('SMS text and code rules', () => {
     ['کد ورود شما: 482913\nاین کد را در اختیار دیگران قرار ندهید.', '482913'],
     ['Code 12-34-56, valid 2 min', '123456'],
     ['ref 98 code 123456', '981234'],
-    ['۴۸۲۹۱۳ 12345', null],
+    ['کد ورود شما به تارنل ولمورا: 482913\nاین کد را در اختیار دیگران قرار ندهید.\nFA+9qCX9VSu', '482913'],
+    ['کد ورود شما: 482913\n12345678901', '482913'],
+    ['کد ورود شما: ۴۸۲۹۱۳', '482913'],
+    ['رمز یکبار مصرف: ٤٨٢٩١٣', '482913'],
+    ['۴۸۲ 12', null],
     ['Failed to get Sms.', null],
     [null, null],
   ])('SMS %p gives the code %p', (text, code) => {
@@ -125,7 +130,8 @@ describe('submitting a code', () => {
       reply: { status: 200, body: { isSuccess: false, message: 'کد نادرست است' } },
       dialog: 'کد نادرست است',
     },
-    { name: 'no answer', reply: 'timeout', dialog: WRONG_CODE_TEXT },
+    { name: 'no answer', reply: 'timeout', dialog: CONNECTION_ERROR_TEXT },
+    { name: 'a server error', reply: { status: 500 }, dialog: CONNECTION_ERROR_TEXT },
     {
       name: 'a user record without a customer',
       reply: { status: 200, body: { isSuccess: true, outputModel: {} } },

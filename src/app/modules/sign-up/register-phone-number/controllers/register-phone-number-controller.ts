@@ -6,7 +6,7 @@ import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
-import { CODE_LENGTH, EMPTY_CODE_TEXT, validateCodeText } from '@/app/public/quillon/widgets/code-rules';
+import { CODE_LENGTH, codeDigits, EMPTY_CODE_TEXT, validateCodeText } from '@/app/public/quillon/widgets/code-rules';
 import { LoginProvider } from '../../login/providers/login-provider';
 import { RegisterPhoneNumberProvider } from '../providers/register-phone-number-provider';
 import type { CountdownOwner, ResendCountdown } from './resend-countdown';
@@ -14,10 +14,14 @@ import type { CountdownOwner, ResendCountdown } from './resend-countdown';
 export const REGISTER_GROUP = 'register-phone-number';
 export { CODE_LENGTH, EMPTY_CODE_TEXT, validateCodeText };
 
-/** The code in an SMS text: its first six ASCII digits, or null when it holds fewer. */
+/**
+ * The code in an SMS text: its first six digits (Persian and Arabic-Indic ones read
+ * as ASCII), or null when it holds fewer. The code comes first in the message; the
+ * app's hash line the SMS Retriever needs at its end may hold digits too.
+ */
 export function codeFromSms(text: string | null): string | null {
   if (text === null) return null;
-  const digits = text.replace(/[^0-9]/g, '');
+  const digits = codeDigits(text);
   return digits.length >= CODE_LENGTH ? digits.slice(0, CODE_LENGTH) : null;
 }
 

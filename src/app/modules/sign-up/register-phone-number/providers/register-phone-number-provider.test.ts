@@ -1,4 +1,5 @@
 import { navigation } from '@/app/core/navigation';
+import { CONNECTION_ERROR_TEXT } from '@/app/public/handler/error-handler';
 import { freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { RegisterPhoneNumberProvider, WRONG_CODE_TEXT } from './register-phone-number-provider';
@@ -45,8 +46,20 @@ test.each<{ name: string; reply: FakeReply; result: unknown; dialog: string | nu
     result: null,
     dialog: WRONG_CODE_TEXT,
   },
-  { name: 'network failure', reply: 'network-error', result: null, dialog: WRONG_CODE_TEXT },
-  { name: 'time-out', reply: 'timeout', result: null, dialog: WRONG_CODE_TEXT },
+  ...[401, 403, 404, 422].map((status) => ({
+    name: `${status}`,
+    reply: { status },
+    result: null,
+    dialog: WRONG_CODE_TEXT,
+  })),
+  ...[500, 502, 503, 408, 429].map((status) => ({
+    name: `${status}, a failure of the server`,
+    reply: { status, body: { isSuccess: false, message: 'خطای سرور.' } },
+    result: null,
+    dialog: CONNECTION_ERROR_TEXT,
+  })),
+  { name: 'network failure', reply: 'network-error', result: null, dialog: CONNECTION_ERROR_TEXT },
+  { name: 'time-out', reply: 'timeout', result: null, dialog: CONNECTION_ERROR_TEXT },
 ])('$name', async ({ reply, result, dialog }) => {
   fakes.http.on('/Customer/Login', reply);
   expect(await RegisterPhoneNumberProvider.getUser('09120000001', '123456')).toEqual(result);
