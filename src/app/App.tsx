@@ -12,6 +12,8 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
+import { softRestart } from '@/app/soft-restart';
+import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
@@ -19,7 +21,7 @@ export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 function startFrame() {
   installTheme();
   onUnauthorized(() => void logout());
-  onUnauthorized(() => void logout());
+  setSoftRestart(softRestart);
   const table = flattenRoutes(AppPages.routes);
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
   // Whatever was open before, a run always starts at the splash screen.

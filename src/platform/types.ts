@@ -53,6 +53,9 @@ export interface Restart {
   restart(): Promise<void>;
 }
 
+/** The app's own restart in place, for builds that cannot reload the process. */
+export type SoftRestart = () => void;
+
 export interface Links {
   open(url: string): Promise<void>;
 }

@@ -180,7 +180,7 @@ export class Navigation {
     this.driverShow();
   }
 
-  /** Forgets everything (tests; a restart on web). */
+  /** Forgets everything (tests; the restart in place). */
   reset(): void {
     this.commit([], false);
     this.notify();

@@ -86,7 +86,7 @@ export class ControllerRegistry {
     if (entry) entry.scope = scope;
   }
 
-  /** Empties the registry (tests, and a restart on web). */
+  /** Empties the registry (tests, and the restart in place). */
   reset(): void {
     for (const type of [...this.entries.keys()]) this.delete(type);
   }

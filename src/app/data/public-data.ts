@@ -29,7 +29,7 @@ export const seenConnectAlert = new Rx<boolean>(false);
 /** The main screen's selected tab. */
 export const selectedPageIndex = new Rx<number>(1);
 
-/** Puts every global back to its initial value (tests; a restart on web). */
+/** Puts every global back to its initial value (tests; the restart in place). */
 export function resetSession(): void {
   session.currentUser = null;
   session.pendingPhoneNumber = null;

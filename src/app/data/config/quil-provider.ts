@@ -1,3 +1,4 @@
+import { appRun } from '@/app/core/app-run';
 import { session } from '../public-data';
 import { isRecord, type JsonRecord, type RelayCommand, type SensorSettings } from '../records/records';
 import { Config } from './config';
@@ -35,8 +36,10 @@ function arrayOfRecords(value: unknown): JsonRecord[] | null {
 export const QuilProvider = {
   /** The decoded answer of an HTTP 200, whatever its shape; null otherwise. */
   async _normal(body: unknown, address: string): Promise<unknown> {
+    const run = appRun.current;
     const answer = await postJson(address, Config.defaultHeader(), body);
-    if (answer.kind === 'answered' && answer.status === 401) unauthorized();
+    // A refusal of a request sent before the app restarted says nothing of the new run's token.
+    if (answer.kind === 'answered' && answer.status === 401 && run === appRun.current) unauthorized();
     return okValue(answer)?.value ?? null;
   },
 

@@ -1,3 +1,4 @@
+import { appRun } from '@/app/core/app-run';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { User } from '@/app/data/models/user';
@@ -10,31 +11,33 @@ export async function goOut(): Promise<void> {
   navigation.replaceAll(Routes.SPLASH);
 }
 
-// Set once a restart has been asked for. The restart ends this run, so the flag
-// never needs clearing, except when the restart itself failed.
-let restartRequested = false;
+// The run for which a restart was asked for, until that restart has failed. A
+// process reload ends the run; a restart in place begins a new one.
+let restartRun: number | null = null;
 
 /**
  * The answer to a refused token: remember the user's number and restart, so that
  * start-up renews the token or signs the user out. Several refused requests at
- * once each write the number, but only the first restarts.
+ * once each write the number, but only the first restarts; a refusal from a run
+ * that has restarted since restarts nothing more.
  */
 export async function logout(): Promise<void> {
+  const run = appRun.current;
   const stored = await services.store.get(storeKeys.user);
   if (stored === null) return;
   const user = User.fromJsonText(stored);
   if (user) await services.store.set(storeKeys.phone, user.phoneNumber);
-  if (restartRequested) return;
-  restartRequested = true;
+  if (restartRun === run || run !== appRun.current) return;
+  restartRun = run;
   try {
     await services.restart.restart();
   } catch {
-    // Still running: let the next refused request try again.
-    restartRequested = false;
+    // Nothing restarted: let the next refused request try again.
+    restartRun = null;
   }
 }
 
 /** Forgets that a restart was asked for (tests, where the run goes on). */
 export function resetSignOut(): void {
-  restartRequested = false;
+  restartRun = null;
 }
