@@ -49,7 +49,7 @@ const operations: Operation[] = [
     name: 'updateDevice',
     path: '/Devices/UpdateInfos',
     call: () => QuilProvider.updateDevice({ deviceId: 'd1', deviceName: 'x' }),
-    okBody: envelope(false),
+    okBody: envelope(true),
     okResult: true,
     failure: false,
   },
@@ -113,6 +113,18 @@ test.each(cases)('$label', async ({ op, reply, ok, restarts }) => {
   await flush();
   expect(fakes.restart.count).toBe(restarts);
   expect(fakes.store.data.get('phone')).toBe(restarts ? '09120000001' : undefined);
+});
+
+// A rename refused in so many words is no success; an answer that does not say is one.
+test.each([
+  { name: '"isSuccess": false', body: envelope(false), result: false },
+  { name: '"isSuccess": true', body: envelope(true), result: true },
+  { name: 'an envelope without "isSuccess"', body: { message: 'پیام' }, result: true },
+  { name: '"isSuccess" that is not a boolean', body: envelope('false'), result: true },
+  { name: 'a bare text', body: '"ok"', result: true },
+])('updateDevice answered 200 with $name gives $result', async ({ body, result }) => {
+  fakes.http.on('/Devices/UpdateInfos', { status: 200, body });
+  expect(await QuilProvider.updateDevice({ deviceId: 'd1', deviceName: 'x' })).toBe(result);
 });
 
 describe('request bodies and headers', () => {

@@ -59,10 +59,15 @@ export const QuilProvider = {
     return isRecord(answer) ? answer : null;
   },
 
-  /** Any answer counts as success. */
+  /**
+   * Any answer of an HTTP 200 counts as success, except one that says "isSuccess": false
+   * outright: the server refused the name and nothing changed.
+   */
   async updateDevice(body: DeviceRename): Promise<boolean> {
     const ordered = { deviceId: body.deviceId, deviceName: body.deviceName };
-    return (await QuilProvider._normal(ordered, Config.updateDevice)) !== null;
+    const answer = await QuilProvider._normal(ordered, Config.updateDevice);
+    if (answer === null) return false;
+    return !(isRecord(answer) && answer.isSuccess === false);
   },
 
   async senTypes(): Promise<JsonRecord[] | null> {

@@ -32,6 +32,23 @@ describe('TarnelDialogs', () => {
     expect(describeStack(navigation.routes())).toEqual(['/main-screen', `dialog:${SUCCESS_TEXT}`]);
   });
 
+  test('success with getBack false leaves every screen in place, also with more than one', () => {
+    navigation.configure(
+      new Map([
+        ['/main-screen', undefined],
+        ['/relays', undefined],
+      ]),
+    );
+    navigation.pushNamed('/relays');
+    TarnelDialogs.success({ getBack: false });
+    expect(describeStack(navigation.routes())).toEqual(['/main-screen', '/relays', `dialog:${SUCCESS_TEXT}`]);
+  });
+
+  test('success over a single screen pops nothing', () => {
+    TarnelDialogs.success();
+    expect(describeStack(navigation.routes())).toEqual(['/main-screen', `dialog:${SUCCESS_TEXT}`]);
+  });
+
   test('successDelay with getBack false leaves the dialog beneath and closes itself after 3 seconds', async () => {
     navigation.dialog(() => null, { label: 'confirm' });
     TarnelDialogs.successDelay({ getBack: false });

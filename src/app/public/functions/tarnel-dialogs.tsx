@@ -24,9 +24,12 @@ export const TarnelDialogs = {
     return show(message, true);
   },
 
-  /** Closes the form on top, then reports success. */
-  success(): string {
-    navigation.pop();
+  /**
+   * Closes the form on top, then reports success. A caller that has closed its form
+   * itself passes `getBack: false`, so that no screen beneath is taken away.
+   */
+  success({ getBack = true }: { getBack?: boolean } = {}): string {
+    if (getBack) navigation.pop();
     return show(SUCCESS_TEXT, true);
   },
 

@@ -23,6 +23,12 @@ interface CancelOptions {
   testID?: string;
 }
 
+/** Grows the touch area of a button drawn lower than 48 to 48, without changing its look. */
+function touchSlop(height: number) {
+  const extra = Math.max(0, (48 - height) / 2);
+  return { top: extra, bottom: extra };
+}
+
 function labelText(label: ReactNode): string | undefined {
   return typeof label === 'string' ? label : undefined;
 }
@@ -39,6 +45,7 @@ function ConfirmButton({ label, action, options }: { label: ReactNode; action: (
       accessibilityLabel={options.accessibilityLabel ?? labelText(label)}
       testID={options.testID}
       onPress={action}
+      hitSlop={touchSlop(height)}
       style={({ pressed }) => [styles.button, sizing, { height, borderRadius }, pressed && styles.pressed]}
     >
       {typeof label === 'string' ? <Text style={TarnelTextStyles.relaysTextStyle(true)}>{label}</Text> : label}
@@ -55,6 +62,7 @@ function CancelButton({ action, options }: { action: () => void; options: Cancel
       accessibilityLabel={options.accessibilityLabel ?? labelText(content) ?? 'لغو'}
       testID={options.testID}
       onPress={action}
+      hitSlop={touchSlop(height)}
       style={({ pressed }) => [
         styles.button,
         styles.cancel,

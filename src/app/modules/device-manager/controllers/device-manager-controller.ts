@@ -1,3 +1,155 @@
 import { Controller } from '@/app/core/controller';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { Rx } from '@/app/core/rx';
+import { type DeviceRename, QuilProvider } from '@/app/data/config/quil-provider';
+import { selectedPageIndex, session } from '@/app/data/public-data';
+import { isRecord, type JsonRecord } from '@/app/data/records/records';
+import type { FormKey } from '@/app/public/functions/form-key';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { RenameDialogHandle, type TextHolder } from './rename-dialog-handle';
 
-export class DeviceManagerController extends Controller {}
+export const DEVICE_MANAGER_GROUP = 'device_manager';
+export const HOME_TAB = 1;
+export const DEVICE_FALLBACK_NAME = 'دستگاه';
+
+/** The text of a record member as the cards show it. */
+export function memberText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+export function deviceName(device: JsonRecord): string {
+  return typeof device.deviceName === 'string' ? device.deviceName : DEVICE_FALLBACK_NAME;
+}
+
+/** The stored choice decoded; a text that is no JSON object marks no device. */
+function decodeChoice(text: string): JsonRecord {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isRecord(decoded) ? decoded : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The management tab: the customer's devices, which of them the dashboard shows,
+ * their names, and the way to their relays.
+ */
+export class DeviceManagerController extends Controller {
+  readonly rename = new RenameDialogHandle();
+  readonly loading = new Rx<boolean>(false);
+  /** The customer's devices in the server's order. */
+  readonly devices = new Rx<JsonRecord[]>([]);
+  /** The summary of the active device, as stored. */
+  readonly selectedDevice = new Rx<JsonRecord>({});
+  /** The list could not be fetched; the page offers to fetch it again. */
+  readonly loadFailed = new Rx<boolean>(false);
+
+  override onInit(): void {
+    void this.getData();
+  }
+
+  get formKey(): FormKey {
+    return this.rename.formKey;
+  }
+
+  private rebuild(): void {
+    this.update([DEVICE_MANAGER_GROUP]);
+  }
+
+  isSelected(device: JsonRecord): boolean {
+    const id = this.selectedDevice.value.deviceId;
+    return id !== undefined && id !== null && id === device.deviceId;
+  }
+
+  async getData(): Promise<void> {
+    this.loading.set(true);
+    this.rebuild();
+    try {
+      const list = await QuilProvider.devices();
+      if (this.isClosed) return;
+      this.loadFailed.set(list === null);
+      this.devices.set(list ?? []);
+      const first = list?.[0];
+      if (first !== undefined) {
+        let choice = await QuilPrefsHandler.get(storeKeys.device);
+        if (choice === null) {
+          choice = JSON.stringify(first);
+          await QuilPrefsHandler.set(storeKeys.device, choice);
+        }
+        this.selectedDevice.set(decodeChoice(choice));
+      }
+    } finally {
+      this.loading.set(false);
+      this.rebuild();
+    }
+  }
+
+  /** Makes the device the one the dashboard shows, and shows the dashboard. */
+  async selectDevice(device: JsonRecord): Promise<void> {
+    await QuilPrefsHandler.set(storeKeys.device, JSON.stringify(device));
+    this.selectedDevice.set(device);
+    this.rebuild();
+    selectedPageIndex.set(HOME_TAB);
+  }
+
+  /** The relays icon of a device card. */
+  openRelays(device: JsonRecord): void {
+    session.selectedDeviceId = memberText(device.deviceId);
+    navigation.pushNamed(Routes.RELAY_MANAGER);
+  }
+
+  /** Opens the rename dialog drawn by `render`. */
+  openRename(render: Parameters<typeof navigation.dialog>[0], label: string): void {
+    if (!this.loading.value) this.rename.open(render, label);
+  }
+
+  closeRename(): void {
+    this.rename.close();
+  }
+
+  /**
+   * The dialog's confirm button. The typed name stays in the field until the server
+   * has taken it, so a failed attempt can be sent again without typing it anew.
+   */
+  async confirmRename(device: JsonRecord, nameController: TextHolder): Promise<void> {
+    if (this.loading.value) return;
+    const accepted = this.rename.accepted(nameController);
+    if (!accepted) return;
+    if (await this.updateDevice({ deviceId: memberText(device.deviceId), deviceName: accepted.name })) {
+      nameController.set('');
+    }
+  }
+
+  /** Sends a new name; true when the server took it. */
+  async updateDevice(body: DeviceRename): Promise<boolean> {
+    this.loading.set(true);
+    this.rebuild();
+    let saved = false;
+    try {
+      saved = await QuilProvider.updateDevice(body);
+      this.closeRename();
+      if (saved) {
+        // The form is closed already: the success dialog must not close anything else.
+        TarnelDialogs.success({ getBack: false });
+      } else {
+        TarnelDialogs.errorDialog();
+      }
+    } finally {
+      this.loading.set(false);
+      this.rebuild();
+    }
+    // Started after the busy flag fell, so the page goes straight from one loading view
+    // to the other and never shows the old name in between.
+    if (saved && !this.isClosed) void this.getData();
+    return saved;
+  }
+
+  override onClose(): void {
+    this.closeRename();
+  }
+}

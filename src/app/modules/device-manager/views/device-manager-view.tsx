@@ -1,6 +1,134 @@
-import { PlaceholderPage } from '@/app/public/widgets/placeholder-page';
+import { memo, type ReactNode, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Rx } from '@/app/core/rx';
+import { useController } from '@/app/core/use-controller';
+import type { JsonRecord } from '@/app/data/records/records';
+import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
+import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
+import {
+  DEVICE_MANAGER_GROUP,
+  DeviceManagerController,
+  deviceName,
+  memberText,
+} from '../controllers/device-manager-controller';
+import { CARD_INNER, CARD_OUTER, ClosingCard } from './closing-card';
+import { RenameDialog } from './rename-dialog';
 
-// Placeholder until this screen is built.
-export function DeviceManagerView() {
-  return <PlaceholderPage name="DeviceManager" />;
+export const DEVICES_TITLE = 'دستگاههای من';
+export const NO_MORE_DEVICES_TEXT = 'دستگاه دیگری یافت نشد!';
+export const RENAME_DEVICE_TEXT = 'لطفا نام جدید دستگاه را وارد کنید.';
+export const RENAME_DEVICE_HINT = 'نام جدید دستگاه';
+
+const TAB_BAR_HEIGHT = 60;
+
+interface DeviceCardProps {
+  device: JsonRecord;
+  selected: boolean;
+  onSelect: (device: JsonRecord) => void;
+  onRename: (device: JsonRecord) => void;
+  onRelays: (device: JsonRecord) => void;
 }
+
+// A card renders again only when its summary or its mark changed.
+const DeviceCard = memo(function DeviceCard({ device, selected, onSelect, onRename, onRelays }: DeviceCardProps) {
+  const name = deviceName(device);
+  const inactive = device.isInactive === true;
+  const id = memberText(device.deviceId);
+  return DeviceManagerWidgets.cards(
+    DeviceManagerWidgets.deviceCardsChilds(
+      () => onRename(device),
+      name,
+      memberText(device.deviceSerial),
+      inactive,
+      selected,
+      () => onRelays(device),
+      { testID: `device-manager.device.${id}` },
+    ),
+    CARD_OUTER,
+    CARD_INNER,
+    {
+      disabled: inactive,
+      isBlue: selected,
+      onTap: () => onSelect(device),
+      accessibilityLabel: `${name}، ${inactive ? 'غیر فعال' : 'فعال'}`,
+      testID: `device-manager.device.${id}.card`,
+    },
+  );
+});
+
+/** The management tab: the customer's devices. */
+export function DeviceManagerView() {
+  const controller = useController(DeviceManagerController, {
+    group: DEVICE_MANAGER_GROUP,
+    create: () => new DeviceManagerController(),
+  });
+  // The rename field's text belongs to the page: it outlives a cancelled dialog.
+  const [nameController] = useState(() => new Rx<string>(''));
+  const insets = useSafeAreaInsets();
+
+  const onSelect = useCallback((device: JsonRecord) => void controller.selectDevice(device), [controller]);
+  const onRelays = useCallback((device: JsonRecord) => controller.openRelays(device), [controller]);
+  const onRename = useCallback(
+    (device: JsonRecord) =>
+      controller.openRename(
+        () => (
+          <RenameDialog
+            message={RENAME_DEVICE_TEXT}
+            hint={RENAME_DEVICE_HINT}
+            nameController={nameController}
+            formKey={controller.formKey}
+            loading={controller.loading}
+            onConfirm={() => void controller.confirmRename(device, nameController)}
+            onCancel={() => controller.closeRename()}
+            testID="device-manager.rename"
+          />
+        ),
+        RENAME_DEVICE_TEXT,
+      ),
+    [controller, nameController],
+  );
+
+  let body: ReactNode;
+  if (controller.loading.value) body = ErrorHandler.isLoading();
+  else if (controller.loadFailed.value) body = ErrorHandler.notLoadingError(() => void controller.getData());
+  else if (controller.devices.value.length === 0) body = ErrorHandler.isEmpty();
+  else {
+    body = (
+      <FlatList
+        data={controller.devices.value}
+        keyExtractor={(device, i) => memberText(device.deviceId) || String(i)}
+        renderItem={({ item }) => (
+          <DeviceCard
+            device={item}
+            selected={controller.isSelected(item)}
+            onSelect={onSelect}
+            onRename={onRename}
+            onRelays={onRelays}
+          />
+        )}
+        ListHeaderComponent={
+          <View style={styles.title}>
+            <TopPageTitle title={DEVICES_TITLE} />
+          </View>
+        }
+        ListFooterComponent={<ClosingCard text={NO_MORE_DEVICES_TEXT} />}
+        contentContainerStyle={{ paddingBottom: TAB_BAR_HEIGHT + insets.bottom + 16 }}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="device-manager.list"
+      />
+    );
+  }
+  return (
+    <View style={styles.root} testID="device-manager.screen">
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'transparent' },
+  title: { paddingHorizontal: 20, paddingBottom: 16 },
+});

@@ -1,3 +1,111 @@
 import { Controller } from '@/app/core/controller';
+import type { navigation } from '@/app/core/navigation';
+import { Rx } from '@/app/core/rx';
+import { QuilProvider } from '@/app/data/config/quil-provider';
+import { session } from '@/app/data/public-data';
+import { isRecord, type JsonRecord, relayFirstCharIsOn, relayMode } from '@/app/data/records/records';
+import { memberText } from '@/app/modules/device-manager/controllers/device-manager-controller';
+import { RenameDialogHandle, type TextHolder } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
+import type { FormKey } from '@/app/public/functions/form-key';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 
-export class RelayManagerController extends Controller {}
+export const RELAY_MANAGER_GROUP = 'relay-manager';
+/** The mode shown for a relay that reports none; the cards read it as "نامعین". */
+export const UNKNOWN_MODE = 'نامشخص';
+
+/** What a relay card of the relay manager shows for the relay at `index` of the list. */
+export function relayCardValues(relay: JsonRecord, index: number) {
+  const value = relay.hardwareRelayValue;
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return {
+    on: relayFirstCharIsOn(relay),
+    mode: relayMode(relay) ?? UNKNOWN_MODE,
+    name: typeof relay.relayName === 'string' ? relay.relayName : `رله ${index}`,
+    state: text === '' ? '0' : text.charAt(0),
+  };
+}
+
+/** The relays of one device, and their names. */
+export class RelayManagerController extends Controller {
+  readonly rename = new RenameDialogHandle();
+  readonly loading = new Rx<boolean>(false);
+  /** The device's full record; empty when it could not be fetched. */
+  readonly device = new Rx<JsonRecord>({});
+  readonly relays = new Rx<JsonRecord[]>([]);
+
+  override onInit(): void {
+    void this.getrelays();
+  }
+
+  override onClose(): void {
+    this.closeRename();
+  }
+
+  get formKey(): FormKey {
+    return this.rename.formKey;
+  }
+
+  private rebuild(): void {
+    this.update([RELAY_MANAGER_GROUP]);
+  }
+
+  get deviceLoaded(): boolean {
+    return Object.keys(this.device.value).length > 0;
+  }
+
+  async getrelays(): Promise<void> {
+    this.loading.set(true);
+    this.rebuild();
+    try {
+      const record = await QuilProvider.device(session.selectedDeviceId ?? '');
+      if (this.isClosed) return;
+      this.device.set(record ?? {});
+      if (record !== null && Object.keys(record).length > 0) {
+        const relays = record.relays;
+        this.relays.set(Array.isArray(relays) ? relays.filter(isRecord) : []);
+      }
+    } finally {
+      this.loading.set(false);
+      this.rebuild();
+    }
+  }
+
+  /** Opens the rename dialog drawn by `render`. */
+  openRename(render: Parameters<typeof navigation.dialog>[0], label: string): void {
+    if (!this.loading.value) this.rename.open(render, label);
+  }
+
+  closeRename(): void {
+    this.rename.close();
+  }
+
+  /** The dialog's confirm button; the typed name stays in the field until the server took it. */
+  async confirmRename(relay: JsonRecord, nameController: TextHolder): Promise<void> {
+    if (this.loading.value) return;
+    const accepted = this.rename.accepted(nameController);
+    if (!accepted) return;
+    if (await this.updateRelay(memberText(relay.id), accepted.name)) nameController.set('');
+  }
+
+  /** Sends a relay's new name; true when the server took it. */
+  async updateRelay(relayId: string, relayName: string | null): Promise<boolean> {
+    this.loading.set(true);
+    this.rebuild();
+    let saved = false;
+    try {
+      saved = await QuilProvider.relUpdate({ relayId, relayName });
+      if (saved) {
+        this.closeRename();
+        TarnelDialogs.success({ getBack: false });
+      } else {
+        // The form stays open beneath the message for another try.
+        TarnelDialogs.errorDialog();
+      }
+    } finally {
+      this.loading.set(false);
+      this.rebuild();
+    }
+    if (saved && !this.isClosed) void this.getrelays();
+    return saved;
+  }
+}
