@@ -18,6 +18,8 @@ export interface AuthOptions {
   maxCodesPerWindow?: number;
   codeWindowSeconds?: number;
   refreshTtlSeconds?: number;
+  /** The app's SMS Retriever hash, ending every code SMS when given. */
+  smsHash?: string;
   sendSms: (phoneNumber: string, text: string) => void;
 }
 
@@ -44,9 +46,17 @@ interface RefreshEntry {
 
 const ISSUER = 'board-simulator';
 
-export function smsText(code: string): string {
-  // The app takes the first six digits of the message, so the code must be the only digits in it.
-  return `کد ورود شما به تارنل ولمورا: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`;
+/** An app hash as Android's SMS Retriever computes it: 11 characters of base64. */
+export const SMS_HASH = /^[A-Za-z0-9+/]{11}$/;
+
+/**
+ * The code SMS. The app takes the first six digits of the message, so no digit may
+ * come before the code; the SMS Retriever hands the app only a message that carries
+ * its hash, which a real server's template puts on the last line (it may hold digits).
+ */
+export function smsText(code: string, hash?: string): string {
+  const text = `کد ورود شما به تارنل ولمورا: ${code}\nاین کد را در اختیار دیگران قرار ندهید.`;
+  return hash ? `${text}\n${hash}` : text;
 }
 
 function hash(token: string): string {
@@ -69,6 +79,7 @@ export class Auth {
   private readonly windowMs: number;
   private readonly refreshTtlMs: number;
   private readonly sendSms: (phoneNumber: string, text: string) => void;
+  private readonly smsHash: string | undefined;
 
   private codes = new Map<string, PendingCode>();
   private sent = new Map<string, number[]>();
@@ -89,6 +100,10 @@ export class Auth {
     this.windowMs = (options.codeWindowSeconds ?? 600) * 1000;
     this.refreshTtlMs = (options.refreshTtlSeconds ?? 30 * 24 * 3600) * 1000;
     this.sendSms = options.sendSms;
+    if (options.smsHash !== undefined && !SMS_HASH.test(options.smsHash)) {
+      throw new Error('The SMS hash is 11 characters of A-Z, a-z, 0-9, + and /');
+    }
+    this.smsHash = options.smsHash;
   }
 
   /** Forgets every code, message and session; the signing key stays. */
@@ -116,7 +131,7 @@ export class Auth {
     this.sent.set(phoneNumber, recent);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(phoneNumber, { code, expiresAt: now + this.codeTtlMs, wrong: 0 });
-    const text = smsText(code);
+    const text = smsText(code, this.smsHash);
     this.outbox.set(phoneNumber, text);
     this.sendSms(phoneNumber, text);
     return true;

@@ -1,14 +1,15 @@
 // npm run simulator -- [--host 127.0.0.1] [--port 5080] [--control-token TOKEN]
-//                      [--access-ttl SECONDS] [--seed FILE]
+//                      [--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH]
 // The signing key may be fixed with the SIM_JWT_SECRET environment variable,
 // so tokens survive a restart; it is never taken from the command line, where
 // other users of the machine could read it.
 import { resolve } from 'node:path';
+import { SMS_HASH } from './auth';
 import { type SimulatorOptions, startSimulator } from './server';
 
 const USAGE =
   'usage: npm run simulator -- [--host 127.0.0.1] [--port 5080] [--control-token TOKEN] ' +
-  '[--access-ttl SECONDS] [--seed FILE]';
+  '[--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH]';
 
 export function parseArgs(argv: string[]): SimulatorOptions {
   const options: SimulatorOptions = {};
@@ -41,6 +42,10 @@ export function parseArgs(argv: string[]): SimulatorOptions {
         break;
       case '--seed':
         options.seedFile = resolve(value);
+        break;
+      case '--sms-hash':
+        if (!SMS_HASH.test(value)) throw new Error(`${name} must be the app's 11-character hash (A-Z a-z 0-9 + /)`);
+        options.smsHash = value;
         break;
       default:
         throw new Error(`unknown option ${name}\n${USAGE}`);

@@ -28,6 +28,8 @@ export interface SimulatorOptions {
   tickMs?: number;
   driftMs?: number;
   codeTtlSeconds?: number;
+  /** The app's SMS Retriever hash, written on the last line of every code SMS. */
+  smsHash?: string;
   pingIntervalMs?: number;
   clientTimeoutMs?: number;
   handshakeTimeoutMs?: number;
@@ -90,6 +92,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     secret: options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : undefined,
     codeTtlSeconds: options.codeTtlSeconds,
+    smsHash: options.smsHash,
     sendSms: (phone, text) => log(`SMS to ${maskPhone(phone)}: ${text}`),
   });
   const verify = async (token: string) => {
@@ -174,6 +177,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       hub,
       faults,
       reset: () => {
+        // Clients connected before the reset would go on getting the old sessions' updates.
+        hub.drop();
         fleet.load(loadInitial());
         auth.reset();
         faults.clear();

@@ -190,6 +190,38 @@ describe('sign-in codes', () => {
     expect(printed).not.toContain(String(user.refreshToken));
   });
 
+  test.each(['FA+9qCX9VSu', '12345678901'])(
+    'with the app hash %p the SMS ends with it on a line of its own, the code the first digits',
+    async (hash) => {
+      const own = await startTestSim({ smsHash: hash });
+      try {
+        await own.call('/Customer/Verify', { phoneNumber: DEMO.phone });
+        const text = String(obj((await own.control('GET', `/sms/${DEMO.phone}`)).json).text);
+        const lines = text.split('\n');
+        expect(lines.at(-1)).toBe(hash);
+        const code = lines
+          .slice(0, -1)
+          .join('\n')
+          .replace(/[^0-9]/g, '');
+        expect(code).toMatch(/^[0-9]{6}$/);
+        expect(text.replace(/[^0-9]/g, '').slice(0, 6)).toBe(code);
+        const res = await own.call('/Customer/Login', {
+          phoneNumber: DEMO.phone,
+          loginToken: code,
+          mobileModel: 'Pixel 7',
+          mobileUID: 'Pixel 7',
+        });
+        expect(obj(res.json).isSuccess).toBe(true);
+      } finally {
+        await own.close();
+      }
+    },
+  );
+
+  test.each(['short', 'FA+9qCX9VSu1', 'FA-9qCX9VSu'])('a malformed app hash %p is refused at start', async (hash) => {
+    await expect(startTestSim({ smsHash: hash })).rejects.toThrow('SMS hash');
+  });
+
   test('a new number becomes a customer with no devices, and signs in as the same one again', async () => {
     const phone = freshPhone();
     await verify(phone);

@@ -12,17 +12,25 @@ test.each([
     options: { host: '127.0.0.1', port: 0, controlToken: 'k', accessTtlSeconds: 60 },
   },
   { argv: ['--port=5081'], options: { port: 5081 } },
+  { argv: ['--sms-hash', 'FA+9qCX9VSu'], options: { smsHash: 'FA+9qCX9VSu' } },
+  { argv: ['--sms-hash=Ab3/9qCX9V1'], options: { smsHash: 'Ab3/9qCX9V1' } },
   { argv: [], options: {} },
 ])('parseArgs($argv)', ({ argv, options }) => {
   expect(parseArgs(argv)).toEqual(options);
 });
 
-test.each([['--port', '70000'], ['--port', 'x'], ['--access-ttl', '0'], ['--verbose'], ['--seed']])(
-  'parseArgs refuses %p',
-  (...argv) => {
-    expect(() => parseArgs(argv)).toThrow();
-  },
-);
+test.each([
+  ['--port', '70000'],
+  ['--port', 'x'],
+  ['--access-ttl', '0'],
+  ['--verbose'],
+  ['--seed'],
+  ['--sms-hash', 'FA+9qCX9VS'],
+  ['--sms-hash', 'FA+9qCX9VSu1'],
+  ['--sms-hash', 'FA-9qCX9VSu'],
+])('parseArgs refuses %p', (...argv) => {
+  expect(() => parseArgs(argv)).toThrow();
+});
 
 describe('the command', () => {
   let dir: string;

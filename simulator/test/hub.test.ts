@@ -257,3 +257,26 @@ test('shutting down sends every client a close message', async () => {
   expect(code).toBe(1000);
   expect(c.frames[c.frames.length - 1]).toBe(`{"type":7}${RS}`);
 });
+
+test('a reset closes every hub connection, so nobody goes on getting updates from before it', async () => {
+  const own = await startTestSim();
+  try {
+    const before = await openHub(own.sim, await own.session(DEMO.customerId));
+    expect((await own.control('POST', '/reset')).status).toBe(200);
+    expect((await before.closed).code).toBe(1006);
+    expect(own.sim.hub.size).toBe(0);
+    const seen = before.frames.length;
+    await own.control('POST', `/sensors/${DEMO.tempSensor}/reading`, { value: '19.5' });
+    await sleep(50);
+    expect(before.frames).toHaveLength(seen);
+
+    // A client that connects after the reset, with a session of the new start, is served as usual.
+    const after = await openHub(own.sim, await own.session(DEMO.customerId));
+    await own.control('POST', `/sensors/${DEMO.tempSensor}/reading`, { value: '20.5' });
+    const message = await after.waitFor((m) => m.target === 'SensorLastStatus');
+    expect(message.arguments?.[0]).toMatchObject({ sensorValue: '20.5' });
+    await after.close();
+  } finally {
+    await own.close();
+  }
+});

@@ -19,11 +19,23 @@ export interface SimulatorProcess {
   close(): Promise<void>;
 }
 
-export async function startSimulatorProcess(controlToken: string): Promise<SimulatorProcess> {
+/** `args`: further command-line options of the simulator. */
+export async function startSimulatorProcess(controlToken: string, args: string[] = []): Promise<SimulatorProcess> {
   const child: ChildProcess = spawn(
     process.execPath,
     // One process (tsx as a loader, not its wrapper), so stopping it stops the simulator itself.
-    ['--import', 'tsx', 'simulator/src/cli.ts', '--host', '127.0.0.1', '--port', '0', '--control-token', controlToken],
+    [
+      '--import',
+      'tsx',
+      'simulator/src/cli.ts',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+      '--control-token',
+      controlToken,
+      ...args,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

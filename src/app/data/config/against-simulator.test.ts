@@ -12,6 +12,7 @@ import {
 } from '@/app/modules/sign-up/register-phone-number/providers/register-phone-number-provider';
 import { SplashProvider } from '@/app/modules/splash/providers/splash-provider';
 import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { filterCode } from '@/app/public/quillon/widgets/code-rules';
 import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { nodeFetch } from '@/app/testing/node-fetch';
 import { type SimulatorProcess, startSimulatorProcess } from '@/app/testing/simulator-process';
@@ -25,12 +26,15 @@ import { setSettings } from './settings';
 
 const CONTROL_TOKEN = 'app-loopback-control';
 const DEMO_PHONE = '09120000001';
+// As on a phone: the SMS Retriever passes on only a message that ends with the app's
+// hash, and a hash may hold digits.
+const SMS_HASH = 'Ab3+9qCX9V1';
 
 let sim: SimulatorProcess;
 let fakes: Fakes;
 
 beforeAll(async () => {
-  sim = await startSimulatorProcess(CONTROL_TOKEN);
+  sim = await startSimulatorProcess(CONTROL_TOKEN, ['--sms-hash', SMS_HASH]);
 }, 60_000);
 
 afterAll(async () => {
@@ -72,6 +76,18 @@ test('sign-in with the SMS code gives a user whose token the server accepts', as
   const device = await QuilProvider.device(String(devices?.[0].deviceId));
   expect(device).toMatchObject({ relays: expect.any(Array), sensors: expect.any(Array) });
   expect(await QuilProvider.senTypes()).toEqual(expect.arrayContaining([expect.objectContaining({ dataType: 'DHT' })]));
+});
+
+test('the SMS ends with the hash line, and the SMS handler and the code field still take the code', async () => {
+  await LoginProvider.verifyCustomer(DEMO_PHONE);
+  const text = await sim.lastSms(DEMO_PHONE);
+  expect(text.split('\n').at(-1)).toBe(SMS_HASH);
+  const code = codeFromSms(text);
+  expect(code).toMatch(/^\d{6}$/);
+  // Pasted whole into the code field.
+  expect(filterCode(text)).toBe(code);
+  const envelope = await RegisterPhoneNumberProvider.getUser(DEMO_PHONE, code ?? '');
+  expect(envelope).toMatchObject({ isSuccess: true });
 });
 
 test("a wrong code is refused with the server's message", async () => {
