@@ -1,3 +1,195 @@
 import { Controller } from '@/app/core/controller';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { Rx } from '@/app/core/rx';
+import { QuilProvider } from '@/app/data/config/quil-provider';
+import { session } from '@/app/data/public-data';
+import {
+  automaticCommand,
+  buildAutomaticConfig,
+  isRecord,
+  type JsonRecord,
+  type RelayCommand,
+  relayAutomaticConfig,
+  storedDeviceId,
+} from '@/app/data/records/records';
+import { HomeProvider } from '@/app/modules/home/providers/home-provider';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import {
+  choosePlaceholder,
+  entryReading,
+  isPlaceholder,
+  sameId,
+  senConverter,
+  waitingPlaceholder,
+} from './automatic-entries';
 
-export class RelaySetAutomaticController extends Controller {}
+export const AUTO_DIALOG = 'auto-dialog';
+export const CHOOSE_SENSOR_TEXT = 'لطفا سنسوری را انتخاب کنید.';
+export const SAME_THRESHOLDS_TEXT = 'لطفا مقدار روشن و خاموش شدن را متفاوت قرار دهید.';
+export const UNKNOWN_DEVICE_NAME = 'ناشناخته';
+
+/** Hands one relay (`selectedRelayId`) to a sensor reading between two thresholds. */
+export class RelaySetAutomaticController extends Controller {
+  readonly selectedSensor = new Rx<JsonRecord>(waitingPlaceholder());
+  readonly lowerThreshold = new Rx<number>(0);
+  readonly upperThreshold = new Rx<number>(0);
+  readonly sending = new Rx<boolean>(false);
+  /** true increasing, false decreasing; plain, so whoever changes it rebuilds. */
+  automaticType = true;
+  readonly loading = new Rx<boolean>(false);
+  readonly device = new Rx<JsonRecord>({});
+  readonly relay = new Rx<JsonRecord>({});
+  readonly sensors = new Rx<JsonRecord[]>([]);
+
+  override onInit(): void {
+    void this.getInfo();
+  }
+
+  private rebuild(): void {
+    this.update([AUTO_DIALOG]);
+  }
+
+  /** Loads the device, this relay, the sensor entries and the relay's present rule. */
+  async getInfo(): Promise<void> {
+    this.loading.set(true);
+    this.rebuild();
+    const deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
+    const device = deviceId === null ? null : await QuilProvider.device(deviceId);
+    this.device.set(device ?? {});
+    if (device) {
+      const relays = Array.isArray(device.relays) ? device.relays : [];
+      const relay = relays.find((r): r is JsonRecord => isRecord(r) && sameId(r.id, session.selectedRelayId));
+      this.relay.set(relay ?? {});
+      const types = await QuilProvider.senTypes();
+      // Without the types no sensor can be offered; say so rather than wait for ever.
+      if (types === null && !this.isClosed) TarnelDialogs.errorDialog();
+      this.sensors.set(senConverter(Array.isArray(device.sensors) ? device.sensors : [], types ?? []));
+      const config = relay ? relayAutomaticConfig(relay) : null;
+      if (config) {
+        this.automaticType = config.automaticType;
+        const chosen = this.sensors.value.find(
+          (e) => sameId(e.id, config.sensorId) && e.dataType === config.readingKind,
+        );
+        this.selectedSensor.set(chosen ?? waitingPlaceholder());
+        this.lowerThreshold.set(config.value1);
+        this.upperThreshold.set(config.value2);
+      }
+      this.rebuild();
+    }
+    this.loading.set(false);
+    this.rebuild();
+  }
+
+  // ---------------------------------------------------------------- what the screen shows
+
+  get isSensorChosen(): boolean {
+    return !isPlaceholder(this.selectedSensor.value);
+  }
+
+  /** The names the dropdown offers, as a fresh list (the dropdown prepares it in place). */
+  sensorNames(): string[] {
+    return this.sensors.value.map((e) => (typeof e.sensorName === 'string' ? e.sensorName : ''));
+  }
+
+  get selectedSensorName(): string {
+    const name = this.selectedSensor.value.sensorName;
+    return typeof name === 'string' ? name : '';
+  }
+
+  get currentReading(): number {
+    return entryReading(this.selectedSensor.value);
+  }
+
+  get deviceName(): string {
+    const name = this.device.value.deviceName;
+    return typeof name === 'string' ? name : UNKNOWN_DEVICE_NAME;
+  }
+
+  get hasDevice(): boolean {
+    return Object.keys(this.device.value).length > 0;
+  }
+
+  // ---------------------------------------------------------------- what the user changes
+
+  /** The first entry of that name, or the choose placeholder for the dropdown's own item. */
+  selectSensor(name: string): void {
+    this.selectedSensor.set(this.sensors.value.find((e) => e.sensorName === name) ?? choosePlaceholder());
+    this.rebuild();
+  }
+
+  setAutomaticType(increasing: boolean): void {
+    this.automaticType = increasing;
+    this.rebuild();
+  }
+
+  setLowerThreshold(value: number): void {
+    this.lowerThreshold.set(value);
+    this.rebuild();
+  }
+
+  setUpperThreshold(value: number): void {
+    this.upperThreshold.set(value);
+    this.rebuild();
+  }
+
+  // ---------------------------------------------------------------- sending
+
+  /** The confirm button: checks the choice, then sends it; nothing while a request runs. */
+  confirm(): void {
+    if (this.sending.value) return;
+    const sensor = this.selectedSensor.value;
+    if (isPlaceholder(sensor)) {
+      TarnelDialogs.simpleDialog(CHOOSE_SENSOR_TEXT);
+      return;
+    }
+    const lower = this.lowerThreshold.value;
+    const upper = this.upperThreshold.value;
+    if (lower === upper) {
+      TarnelDialogs.simpleDialog(SAME_THRESHOLDS_TEXT);
+      return;
+    }
+    const config = buildAutomaticConfig(sensor, this.automaticType, lower, upper);
+    void this.setAutomaticMode(automaticCommand(session.selectedRelayId ?? '', config));
+  }
+
+  async setAutomaticMode(request: RelayCommand): Promise<void> {
+    if (this.sending.value) return;
+    this.sending.set(true);
+    this.rebuild();
+    const answer = await HomeProvider.changeRelayStatus(request);
+    this.sending.set(false);
+    this.rebuild();
+    // The user left while it was sent: nothing here to close or to report on.
+    if (this.isClosed) return;
+    // An envelope that says "isSuccess": false is a refusal, as for every other relay command.
+    const refused = answer === null || (isRecord(answer) && answer.isSuccess === false);
+    if (refused) TarnelDialogs.errorDialog();
+    else TarnelDialogs.successDelay();
+  }
+
+  // ---------------------------------------------------------------- leaving
+
+  /** The back arrow and the cancel button: back to the screen beneath; cancel waits for a send. */
+  cancel(): void {
+    if (this.sending.value) return;
+    this.close();
+  }
+
+  close(): void {
+    if (!navigation.pop()) navigation.replaceCurrent(Routes.MAIN_SCREEN);
+  }
+
+  /**
+   * The system back: back to the main screen. Popping to the one beneath keeps the
+   * stack one main screen deep; only over anything else is a main screen put in place.
+   */
+  onSystemBack(): boolean {
+    const stack = navigation.routes();
+    const beneath = stack[stack.length - 2];
+    if (beneath?.kind === 'route' && beneath.name === Routes.MAIN_SCREEN) navigation.pop();
+    else navigation.replaceCurrent(Routes.MAIN_SCREEN);
+    return true;
+  }
+}
