@@ -41,7 +41,7 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium', locale: 'en-US' } }],
   webServer: [
     {
-      command: `npx tsx simulator/src/cli.ts --host 127.0.0.1 --port ${E2E.simPort} --control-token ${E2E.controlToken}`,
+      command: `npx tsx simulator/src/cli.ts --host 127.0.0.1 --port ${E2E.simPort} --control-token ${E2E.controlToken} --drift-ms 0`,
       port: E2E.simPort,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,5 +1,5 @@
 // npm run simulator -- [--host 127.0.0.1] [--port 5080] [--control-token TOKEN]
-//                      [--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH]
+//                      [--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH] [--drift-ms MS]
 // The signing key may be fixed with the SIM_JWT_SECRET environment variable,
 // so tokens survive a restart; it is never taken from the command line, where
 // other users of the machine could read it.
@@ -9,7 +9,7 @@ import { type SimulatorOptions, startSimulator } from './server';
 
 const USAGE =
   'usage: npm run simulator -- [--host 127.0.0.1] [--port 5080] [--control-token TOKEN] ' +
-  '[--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH]';
+  '[--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH] [--drift-ms MS]';
 
 export function parseArgs(argv: string[]): SimulatorOptions {
   const options: SimulatorOptions = {};
@@ -39,6 +39,10 @@ export function parseArgs(argv: string[]): SimulatorOptions {
         break;
       case '--access-ttl':
         options.accessTtlSeconds = whole(1, 365 * 24 * 3600);
+        break;
+      case '--drift-ms':
+        // 0 keeps readings where they are, for runs that check a reading.
+        options.driftMs = whole(0, 24 * 3600 * 1000);
         break;
       case '--seed':
         options.seedFile = resolve(value);

@@ -14,6 +14,8 @@ test.each([
   { argv: ['--port=5081'], options: { port: 5081 } },
   { argv: ['--sms-hash', 'FA+9qCX9VSu'], options: { smsHash: 'FA+9qCX9VSu' } },
   { argv: ['--sms-hash=Ab3/9qCX9V1'], options: { smsHash: 'Ab3/9qCX9V1' } },
+  { argv: ['--drift-ms', '0'], options: { driftMs: 0 } },
+  { argv: ['--drift-ms=2000'], options: { driftMs: 2000 } },
   { argv: [], options: {} },
 ])('parseArgs($argv)', ({ argv, options }) => {
   expect(parseArgs(argv)).toEqual(options);
@@ -28,6 +30,8 @@ test.each([
   ['--sms-hash', 'FA+9qCX9VS'],
   ['--sms-hash', 'FA+9qCX9VSu1'],
   ['--sms-hash', 'FA-9qCX9VSu'],
+  ['--drift-ms', '-1'],
+  ['--drift-ms', '1.5'],
 ])('parseArgs refuses %p', (...argv) => {
   expect(() => parseArgs(argv)).toThrow();
 });

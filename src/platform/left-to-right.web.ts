@@ -5,3 +5,9 @@ export const leftToRight: { style: ViewStyle; props: Record<string, string> } = 
   style: {},
   props: { dir: 'ltr' },
 };
+
+/** Lays a part out right to left again inside a left-to-right one. */
+export const rightToLeft: { style: ViewStyle; props: Record<string, string> } = {
+  style: {},
+  props: { dir: 'rtl' },
+};

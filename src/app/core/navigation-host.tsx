@@ -91,9 +91,15 @@ function DialogScreen({ route }: { route: { key: string } }) {
           if (dialog.dismissOnOutside) navigation.remove(route.key);
         }}
       />
-      <View style={styles.dialogBox} pointerEvents="box-none">
-        {dialog.render()}
-      </View>
+      {dialog.fullScreen ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {dialog.render()}
+        </View>
+      ) : (
+        <View style={styles.dialogBox} pointerEvents="box-none">
+          {dialog.render()}
+        </View>
+      )}
     </View>
   );
 }

@@ -13,9 +13,12 @@ export interface DialogOptions {
   dismissOnBack?: boolean;
   /** Text of the dialog, for accessibility and tests. */
   label?: string;
+  /** The dialog draws over the whole screen rather than in a box in its middle. */
+  fullScreen?: boolean;
 }
 
-export interface DialogEntry extends Required<Omit<DialogOptions, 'label'>> {
+export interface DialogEntry extends Required<Omit<DialogOptions, 'label' | 'fullScreen'>> {
+  fullScreen: boolean;
   label?: string;
   render: () => ReactNode;
 }
@@ -153,6 +156,7 @@ export class Navigation {
       label: options.label,
       dismissOnOutside: options.dismissOnOutside ?? true,
       dismissOnBack: options.dismissOnBack ?? true,
+      fullScreen: options.fullScreen ?? false,
     };
     this.commit([...this.stack, { kind: 'dialog', key, name: null, dialog }]);
     return key;

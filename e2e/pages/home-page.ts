@@ -1,0 +1,24 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The dashboard, the home tab of the main screen. */
+export class HomePage {
+  constructor(private readonly page: Page) {}
+  readonly dashboard = () => this.page.getByTestId('home.dashboard');
+  readonly deviceName = () => this.page.getByTestId('home.device-name');
+  readonly date = () => this.page.getByTestId('home.date');
+  readonly relay = (id: string) => this.page.getByTestId(`home.relay.${id}`);
+  readonly relayMenu = (id: string) => this.page.getByTestId(`home.relay.${id}.menu`);
+  readonly sensor = (id: string | number) => this.page.getByTestId(`home.sensor.${id}`).first();
+  readonly connectionOk = () => this.page.getByTestId('home.connection.ok');
+  readonly connectionInactive = () => this.page.getByTestId('home.connection.inactive');
+  readonly inactiveAlert = () => this.page.getByTestId('home.inactive-alert');
+
+  async expectShown(name: string) {
+    await expect(this.deviceName()).toHaveText(name, { timeout: 15_000 });
+  }
+
+  async chooseFromMenu(relayId: string, item: 'دستی' | 'تایمر' | 'اتوماتیک') {
+    await this.relayMenu(relayId).click();
+    await this.page.getByRole('menuitem', { name: item }).click();
+  }
+}

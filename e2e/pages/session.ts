@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { E2E } from '../e2e-env';
+import { Sim } from '../sim-control';
+import { MainPage } from './main-page';
+
+export interface SignedInUser {
+  customerId: string;
+  phoneNumber: string;
+  jwtToken: string;
+  refreshToken: string;
+}
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${E2E.simUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Signs a customer in through the API, as the code screen would, without the screens. */
+export async function apiSignIn(phone: string = E2E.demoPhone): Promise<SignedInUser> {
+  await post('/Customer/Verify', { phoneNumber: phone });
+  const code = await Sim.lastCode(phone);
+  const answer = await post('/Customer/Login', {
+    phoneNumber: phone,
+    loginToken: code,
+    mobileModel: 'journey',
+    mobileUID: 'journey',
+  });
+  const user = answer.outputModel as SignedInUser | undefined;
+  if (!user?.jwtToken) throw new Error('sign-in gave no user');
+  return user;
+}
+
+/**
+ * Opens the app as a customer who signed in before: the stored user is in place before
+ * the first script runs, so start-up lands on the main screen.
+ */
+export async function openSignedIn(page: Page, phone: string = E2E.demoPhone): Promise<SignedInUser> {
+  const user = await apiSignIn(phone);
+  await page.addInitScript((text) => {
+    if (!sessionStorage.getItem('journey.seeded')) {
+      localStorage.setItem('user', text);
+      sessionStorage.setItem('journey.seeded', '1');
+    }
+  }, JSON.stringify(user));
+  await page.goto('/');
+  await new MainPage(page).expectShown();
+  return user;
+}

@@ -1,0 +1,89 @@
+import { memo, useCallback } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import type { JsonRecord } from '@/app/data/records/records';
+import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { Sensors } from '@/app/public/widgets/sensor/sensors';
+import { leftToRight, rightToLeft } from '@/platform/left-to-right';
+
+const PAGE_SHARE = 0.35;
+const SCALE_STEP = 0.3;
+const easeOut = Easing.out(Easing.quad);
+// The carousel turns its pages the other way in right to left; the cards follow its sign.
+const SIGN = I18nManager.isRTL ? -1 : 1;
+
+/**
+ * The sensors in a looping carousel: the centred card at full size, every other one
+ * smaller by 0.3 for each page away from the centre.
+ */
+export const SensorCarousel = memo(function SensorCarousel({
+  controller,
+  sensors,
+  versions,
+  width,
+}: {
+  controller: HomeController;
+  sensors: readonly JsonRecord[];
+  /** Moves when any sensor record changed; the changed card alone is drawn again. */
+  versions: string;
+  width: number;
+}) {
+  const page = width * PAGE_SHARE;
+  const height = width / 3;
+  const centreStart = (width - page) / 2;
+
+  const itemAnimation = useCallback(
+    (progress: number) => {
+      'worklet';
+      // Whole pages away cost 0.3 each; the part of a page in between is eased out.
+      const distance = Math.abs(progress);
+      const whole = Math.floor(distance);
+      const scale = Math.max(0, 1 - SCALE_STEP * (whole + easeOut(distance - whole)));
+      return {
+        transform: [{ translateX: centreStart + SIGN * progress * page }, { scale }],
+        zIndex: Math.round(100 - Math.abs(progress) * 10),
+      };
+    },
+    [centreStart, page],
+  );
+
+  // A new `versions` makes a new renderer, so the carousel asks its cards again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: versions is the change signal itself
+  const renderItem = useCallback(
+    ({ item }: CarouselRenderItemInfo<JsonRecord>) => (
+      <View style={[styles.page, rightToLeft.style, { width: page, height }]} {...rightToLeft.props}>
+        <Sensors
+          controller={controller}
+          sensor={item}
+          version={controller.recordVersion(item)}
+          width={page - 8}
+          height={height - 8}
+        />
+      </View>
+    ),
+    [controller, page, height, versions],
+  );
+
+  // Pages are placed from the left edge; each card lays itself out right to left again.
+  return (
+    <View style={[leftToRight.style, { width, height }]} {...leftToRight.props}>
+      <Carousel
+        style={{ width, height }}
+        itemSize={page}
+        data={sensors as JsonRecord[]}
+        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        renderItem={renderItem}
+        loop
+        autoplay={false}
+        overscrollEnabled
+        snapMode="page"
+        renderWindowSize={7}
+        itemAnimation={itemAnimation}
+        testID="home.sensors"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });

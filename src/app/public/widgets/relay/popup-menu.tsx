@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+
+export interface MenuItem {
+  label: string;
+  onSelect: () => void;
+}
+
+const ITEM_HEIGHT = 48;
+const MENU_WIDTH = 140;
+
+/**
+ * A button that opens a small menu next to itself. A tap outside or the back key closes
+ * the menu; choosing an item closes it and then runs the item.
+ */
+export function PopupMenuButton({
+  items,
+  label,
+  testID,
+  children,
+}: {
+  items: readonly MenuItem[];
+  label: string;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  const anchor = useRef<View>(null);
+  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const { width, height } = useWindowDimensions();
+
+  const open = () => {
+    anchor.current?.measureInWindow((x, y, w, h) => {
+      // Below the button, kept on screen.
+      const left = Math.min(Math.max(x + w - MENU_WIDTH, 8), width - MENU_WIDTH - 8);
+      const top = Math.min(y + h, height - items.length * ITEM_HEIGHT - 8);
+      setAt({ x: left, y: top });
+    });
+  };
+  const close = () => setAt(null);
+
+  return (
+    <>
+      <Pressable
+        ref={anchor}
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: at !== null }}
+        testID={testID}
+        hitSlop={8}
+        style={styles.anchor}
+      >
+        {children}
+      </Pressable>
+      <Modal transparent visible={at !== null} onRequestClose={close} animationType="fade">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="بستن منو"
+          accessibilityRole="button"
+        />
+        {at ? (
+          <View style={[styles.menu, { left: at.x, top: at.y }]} accessibilityRole="menu">
+            {items.map((item) => (
+              <Pressable
+                key={item.label}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                onPress={() => {
+                  close();
+                  item.onSelect();
+                }}
+                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+              >
+                <Text style={TarnelTextStyles.relaysTextStyle()}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'flex-start' },
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    backgroundColor: Palette.white,
+    borderRadius: 10,
+    paddingVertical: 4,
+    shadowColor: Palette.primary,
+    shadowOpacity: 0.5,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 8,
+    boxShadow: '0px 2px 8px rgba(38, 102, 222, 0.5)',
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#EAF1FD' },
+});

@@ -1,0 +1,171 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { navigation } from '@/app/core/navigation';
+import { Rx } from '@/app/core/rx';
+import { useRx } from '@/app/core/use-controller';
+import type { JsonRecord } from '@/app/data/records/records';
+import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { vazir } from '@/app/public/theme/fonts';
+import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { theme } from '@/app/public/theme/theme';
+import { TimePickerSpinner } from '@/app/public/widgets/time-picker/time-picker-spinner';
+import { ButtonRow, Widgets } from '@/app/public/widgets/widgets';
+
+export const ARE_YOU_SURE_TEXT = 'آیا از انجام تغییرات اطمینان دارید؟';
+export const TIME_DIALOG_TITLE = 'تنظیم زمان';
+
+const busy = () => <ActivityIndicator color={Palette.white} size="small" />;
+
+/** Two digits, a leading "0" below 10. */
+export const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The confirmation before a toggle. Both buttons do nothing while a command runs; "بله"
+ * closes the dialog and then runs the action, "خیر" rebuilds the dashboard and closes.
+ */
+export function areYouSureDialog(controller: HomeController, action: () => void): string {
+  let key = '';
+  const yes = () => {
+    if (controller.loading.value) return;
+    navigation.remove(key);
+    action();
+  };
+  const no = () => {
+    if (controller.loading.value) return;
+    controller.update(['home']);
+    navigation.remove(key);
+  };
+  key = navigation.dialog(() => <AreYouSure controller={controller} onYes={yes} onNo={no} />, {
+    label: ARE_YOU_SURE_TEXT,
+    dismissOnBack: false,
+    dismissOnOutside: false,
+  });
+  return key;
+}
+
+function AreYouSure({ controller, onYes, onNo }: { controller: HomeController; onYes: () => void; onNo: () => void }) {
+  const loading = useRx(controller.loading);
+  return (
+    <View style={styles.box} testID="relay.confirm">
+      <Text style={styles.question}>{ARE_YOU_SURE_TEXT}</Text>
+      <View style={styles.buttons}>
+        <ButtonRow>
+          {Widgets.confirmButton(loading ? busy() : 'بله', onYes, {
+            height: 40,
+            accessibilityLabel: 'بله',
+            testID: 'relay.confirm.yes',
+          })}
+          {Widgets.cancleButton(onNo, { child: 'خیر', height: 40, testID: 'relay.confirm.no' })}
+        </ButtonRow>
+      </View>
+    </View>
+  );
+}
+
+/** The hours and minutes chosen in a card's time dialog, as two-digit texts. */
+export class TimeChoice {
+  readonly hours = new Rx<string>('0');
+  readonly minutes = new Rx<string>('0');
+
+  report(time: Date): void {
+    this.hours.set(twoDigits(time.getHours()));
+    this.minutes.set(twoDigits(time.getMinutes()));
+  }
+}
+
+/**
+ * The time dialog: wheels starting at 02:00. "تأیید" sends the timer command and leaves
+ * the dialog open under the outcome; "لغو" closes it. Neither reacts while a command runs.
+ */
+export function timeDialog(controller: HomeController, relay: JsonRecord, choice: TimeChoice): string {
+  let key = '';
+  const confirm = () => {
+    if (controller.loading.value) return;
+    void controller.runTimer(relay, Number(choice.hours.value), Number(choice.minutes.value));
+  };
+  const cancel = () => {
+    if (controller.loading.value) return;
+    navigation.remove(key);
+  };
+  key = navigation.dialog(
+    () => <TimeDialog controller={controller} choice={choice} onConfirm={confirm} onCancel={cancel} />,
+    { label: TIME_DIALOG_TITLE, dismissOnBack: false, dismissOnOutside: false },
+  );
+  return key;
+}
+
+function TimeDialog({
+  controller,
+  choice,
+  onConfirm,
+  onCancel,
+}: {
+  controller: HomeController;
+  choice: TimeChoice;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  const loading = useRx(controller.loading);
+  const [initial] = useState(() => {
+    const d = new Date();
+    d.setHours(2, 0);
+    return d;
+  });
+  const onTimeChange = useCallback((time: Date) => choice.report(time), [choice]);
+  return (
+    <View style={styles.box} testID="relay.time">
+      <Text style={styles.timeTitle} accessibilityRole="header">
+        {TIME_DIALOG_TITLE}
+      </Text>
+      <View style={styles.units}>
+        <Text style={styles.unit}>دقیقه</Text>
+        <Text style={styles.unit}>ساعت</Text>
+      </View>
+      <TimePickerSpinner
+        time={initial}
+        highlightedTextStyle={TarnelTextStyles.timeDialogTextStyle(true)}
+        normalTextStyle={TarnelTextStyles.timeDialogTextStyle(false)}
+        onTimeChange={onTimeChange}
+      />
+      <View style={styles.timeButtons}>
+        {Widgets.confirmButton(loading ? busy() : 'تأیید', onConfirm, {
+          accessibilityLabel: 'تأیید',
+          testID: 'relay.time.confirm',
+        })}
+        {Widgets.cancleButton(onCancel, { testID: 'relay.time.cancel' })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: Palette.white,
+    borderRadius: 15,
+    paddingVertical: 20,
+    alignSelf: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    marginHorizontal: 'auto',
+  },
+  question: {
+    fontFamily: vazir(),
+    fontSize: 18,
+    color: Palette.dark,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    lineHeight: 30,
+  },
+  buttons: { marginTop: 16, paddingHorizontal: 16 },
+  timeTitle: {
+    fontFamily: vazir('medium'),
+    fontSize: 20,
+    letterSpacing: 0.6,
+    color: theme().primaryColor,
+    paddingHorizontal: 20,
+  },
+  units: { flexDirection: 'row', justifyContent: 'center', gap: 100, marginTop: 8 },
+  unit: { fontFamily: vazir('medium'), fontSize: 13, letterSpacing: 0.6, color: theme().primaryColor },
+  timeButtons: { flexDirection: 'row', justifyContent: 'center', gap: 15, paddingHorizontal: 20, marginTop: 8 },
+});

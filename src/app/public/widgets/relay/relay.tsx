@@ -1,0 +1,225 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import type { JsonRecord } from '@/app/data/records/records';
+import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { QuilDateTime } from '@/app/public/functions/quil-date-time';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { vazir } from '@/app/public/theme/fonts';
+import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { defaultBoxShadow } from '@/app/public/theme/theme';
+import { MoreVertIcon, TimerIcon } from '@/app/public/widgets/icons';
+import { Assets } from '@/gen/assets';
+import { Countdown } from './countdown';
+import { PopupMenuButton } from './popup-menu';
+import { type RelayRow, relayCardModel } from './relay-card-model';
+import { areYouSureDialog, TimeChoice, timeDialog } from './relay-dialogs';
+
+const ON_GRADIENT = ['#5AA2FB', Palette.primary] as const;
+const OFF_GRADIENT = [Palette.white, '#CEE5FF'] as const;
+// A stale relay's picture keeps its light and shade but turns indigo.
+const INDIGO_TINT = 'grayscale(1) sepia(1) saturate(4) hue-rotate(190deg) brightness(0.85)';
+
+export interface RelayProps {
+  controller: HomeController;
+  relay: JsonRecord;
+  /** The card's place in the controller's relays; the menu's actions look the relay up there. */
+  index: number;
+  /** Moves whenever something was written into the record; the card is drawn again only then. */
+  version: number;
+  /** The side of the square card. */
+  size: number;
+}
+
+/** One relay of the dashboard: picture, menu, name and the row of its mode. */
+export const Relay = memo(function Relay({ controller, relay, index, size }: RelayProps) {
+  const model = relayCardModel(relay);
+  const textColor = model.on ? Palette.white : Palette.primary;
+  const [choice] = useState(() => new TimeChoice());
+  const pictureHeight = (5 * size) / 18;
+  const menuItems = [
+    { label: 'دستی', onSelect: () => controller.manualAction(index) },
+    { label: 'تایمر', onSelect: () => timeDialog(controller, relay, choice) },
+    { label: 'اتوماتیک', onSelect: () => controller.automaticAction(index) },
+  ];
+
+  return (
+    <LinearGradient
+      colors={model.on ? ON_GRADIENT : OFF_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={[styles.card, defaultBoxShadow(), { width: size, height: size, borderRadius: size / 8 }]}
+      testID={`home.relay.${String(relay.id)}`}
+      accessibilityLabel={`${model.title}، ${model.on ? 'روشن' : 'خاموش'}`}
+    >
+      <View style={styles.top}>
+        <View
+          style={model.tinted ? styles.tinted : undefined}
+          testID={model.tinted ? 'relay.picture.tinted' : 'relay.picture'}
+        >
+          {(model.picture === 'on' ? Assets.home.relayOn : Assets.home.relayOff).image({
+            height: pictureHeight,
+            style: styles.picture,
+          })}
+        </View>
+        <PopupMenuButton items={menuItems} label={`منوی ${model.title}`} testID={`home.relay.${String(relay.id)}.menu`}>
+          <MoreVertIcon color="#00DFFD" size={(5 * size) / 36} />
+        </PopupMenuButton>
+      </View>
+      <Text
+        style={[TarnelTextStyles.relaysTextStyle(model.on, size / 10), { marginTop: size / 24 }]}
+        numberOfLines={1}
+        testID="relay.title"
+      >
+        {model.title}
+      </Text>
+      <View style={styles.fill} />
+      <BottomRow
+        controller={controller}
+        relay={relay}
+        row={model.row}
+        on={model.on}
+        size={size}
+        color={textColor}
+        title={model.title}
+      />
+    </LinearGradient>
+  );
+}, sameCard);
+
+function sameCard(a: RelayProps, b: RelayProps): boolean {
+  return (
+    a.relay === b.relay &&
+    a.version === b.version &&
+    a.index === b.index &&
+    a.size === b.size &&
+    a.controller === b.controller
+  );
+}
+
+function BottomRow({
+  controller,
+  relay,
+  row,
+  on,
+  size,
+  color,
+  title,
+}: {
+  controller: HomeController;
+  relay: JsonRecord;
+  row: RelayRow;
+  on: boolean;
+  size: number;
+  color: string;
+  title: string;
+}) {
+  if (row.kind === 'timer') {
+    return (
+      <View style={[styles.centredRow, { gap: size / 36 }]} testID="relay.timer">
+        <TimerIcon color={Palette.white} size={16} />
+        {row.seconds === null ? null : (
+          <RelayCountdown seconds={row.seconds} size={size} onEnd={() => controller.countdownEnded(relay)} />
+        )}
+      </View>
+    );
+  }
+  if (row.kind === 'automatic') {
+    const style = { fontSize: size / 10, color };
+    return (
+      <View style={[styles.centredRow, { gap: 5 }]} testID="relay.automatic">
+        {row.first === '' ? null : <Text style={[styles.ltr, styles.medium, style]}>{`${row.first}⇩`}</Text>}
+        <Text style={[styles.ltr, styles.heaviest, style]}>{row.rising ? '△' : '▽'}</Text>
+        {row.second === '' ? null : <Text style={[styles.ltr, styles.medium, style]}>{`⇧${row.second}`}</Text>}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.manualRow}>
+      <Text style={[styles.medium, { fontSize: 14, color }]} testID="relay.mode">
+        {row.modeName}
+      </Text>
+      <RelayToggle
+        on={on}
+        label={`روشن و خاموش کردن ${title}`}
+        onPress={() => areYouSureDialog(controller, () => void controller.toggle(relay))}
+      />
+    </View>
+  );
+}
+
+/** The remaining run time, counted down towards a fixed end; zero hands the relay back to manual. */
+function RelayCountdown({ seconds, size, onEnd }: { seconds: number; size: number; onEnd: () => void }) {
+  const [remaining, setRemaining] = useState(seconds);
+  const ended = useRef(onEnd);
+  ended.current = onEnd;
+  const [countdown] = useState(() => new Countdown(setRemaining, () => ended.current()));
+  useEffect(() => {
+    countdown.start(seconds);
+  }, [countdown, seconds]);
+  useEffect(() => () => countdown.stop(), [countdown]);
+  return (
+    <Text style={[styles.ltr, styles.medium, { fontSize: size / 10, color: Palette.white }]} testID="relay.countdown">
+      {QuilDateTime.durationToTime(remaining)}
+    </Text>
+  );
+}
+
+const TRACK_WIDTH = 46;
+const TRACK_HEIGHT = 26;
+const KNOB = 20;
+
+/** Shows the relay's state; a tap asks first and never moves it by itself. */
+function RelayToggle({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
+  const position = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    position.value = withTiming(on ? 1 : 0, { duration: 200 });
+  }, [on, position]);
+  // On, the knob sits at the track's end: the left in this right-to-left app.
+  const knobStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: -position.value * (TRACK_WIDTH - KNOB - 6) }],
+  }));
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      onPress={onPress}
+      hitSlop={12}
+      style={styles.toggleTarget}
+      testID="relay.toggle"
+    >
+      <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
+        <Animated.View style={[styles.knob, on ? styles.knobOn : styles.knobOff, knobStyle]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12, overflow: 'visible' },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  picture: { borderRadius: 10 },
+  tinted: { filter: INDIGO_TINT },
+  fill: { flex: 1 },
+  centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  manualRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  ltr: { writingDirection: 'ltr' },
+  medium: { fontFamily: vazir('medium') },
+  heaviest: { fontFamily: vazir('bold') },
+  toggleTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  track: {
+    width: TRACK_WIDTH,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    borderWidth: 1.5,
+    padding: 1.5,
+    flexDirection: 'row',
+  },
+  trackOn: { backgroundColor: Palette.primary, borderColor: Palette.white },
+  trackOff: { backgroundColor: Palette.white, borderColor: Palette.primary },
+  knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2 },
+  knobOn: { backgroundColor: Palette.white },
+  knobOff: { backgroundColor: '#DDDCDC' },
+});

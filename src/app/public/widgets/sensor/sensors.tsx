@@ -1,0 +1,142 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { JsonRecord } from '@/app/data/records/records';
+import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { Palette } from '@/app/public/quillon/quillon-theme';
+import { vazir } from '@/app/public/theme/fonts';
+import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { defaultBoxShadow } from '@/app/public/theme/theme';
+import { Assets } from '@/gen/assets';
+import { sensorCardModel } from './sensor-card-model';
+
+const LIVE_GRADIENT = [Palette.white, '#CEE5FF'] as const;
+const DARK_GRADIENT = ['#474472', '#1A1C5F'] as const;
+
+export interface SensorsProps {
+  controller: HomeController;
+  sensor: JsonRecord;
+  /** Moves whenever something was written into the record; the card is drawn again only then. */
+  version: number;
+  width: number;
+  height: number;
+}
+
+/** One sensor of the dashboard: its name, reading and type, or "عدم اتصال". */
+export const Sensors = memo(function Sensors({ controller, sensor, width, height }: SensorsProps) {
+  const model = sensorCardModel(sensor);
+  const pencil = Math.max(Math.min(width, height) * 0.4, 48);
+  const inset = height / 15;
+  const fit = fitted(model.reading, width, height);
+  return (
+    <LinearGradient
+      colors={model.live ? LIVE_GRADIENT : DARK_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={[styles.card, defaultBoxShadow(), { width, height }]}
+      testID={`home.sensor.${String(sensor.id)}`}
+    >
+      {model.disconnected ? (
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.disconnected}>عدم اتصال</Text>
+        </View>
+      ) : null}
+      <Pressable
+        onPress={() => controller.openSensorSettings(sensor)}
+        accessibilityRole="button"
+        accessibilityLabel={`تنظیمات ${model.name}`}
+        testID={`home.sensor.${String(sensor.id)}.edit`}
+        style={[styles.pencil, { width: pencil, height: pencil, padding: inset }]}
+      >
+        {Assets.home.orangePencil.svg({ width: '100%', height: pencil - 2 * inset })}
+      </Pressable>
+      {model.live ? (
+        <View style={styles.column} pointerEvents="none">
+          <View style={[styles.share, { flex: 3 }]}>
+            <Text
+              style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="sensor.name"
+            >
+              {model.name}
+            </Text>
+          </View>
+          <View style={[styles.share, { flex: 6 }]}>
+            <Text style={[styles.reading, fit]} testID="sensor.reading">
+              {model.reading}
+            </Text>
+          </View>
+          <View style={[styles.share, styles.typeRow, { flex: 2 }]}>
+            <Text style={styles.type} numberOfLines={1} adjustsFontSizeToFit testID="sensor.type">
+              {model.typeName}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </LinearGradient>
+  );
+}, sameCard);
+
+const READING_SIZE = 26;
+
+/**
+ * The reading's size, scaled down so that its lines fit their share of the card
+ * (6 of 11 parts of the height, inside the column's and the reading's own insets).
+ */
+function fitted(reading: string, width: number, height: number): { fontSize: number; lineHeight: number } {
+  const lines = reading.split('\n');
+  const longest = Math.max(...lines.map((l) => l.length), 1);
+  const byHeight = ((height - 20) * 6) / 11 - 16;
+  const byWidth = width - 40 - 16;
+  const size = Math.min(READING_SIZE, byHeight / (lines.length * 1.25), byWidth / (longest * 0.62));
+  return { fontSize: Math.max(size, 8), lineHeight: Math.max(size, 8) * 1.25 };
+}
+
+function sameCard(a: SensorsProps, b: SensorsProps): boolean {
+  return (
+    a.sensor === b.sensor &&
+    a.version === b.version &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.controller === b.controller
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disconnected: { fontFamily: vazir('bold'), fontSize: 22, color: Palette.white },
+  pencil: {
+    position: 'absolute',
+    bottom: 0,
+    // The bottom-right corner: the start side of this right-to-left layout.
+    start: 0,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    borderTopEndRadius: 20,
+    borderBottomStartRadius: 20,
+    boxShadow: '0px 0px 10px rgba(0,0,0,0.1)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 10 },
+  share: { justifyContent: 'center', alignItems: 'center' },
+  name: { color: Palette.dark, fontFamily: vazir('semibold') },
+  reading: {
+    fontFamily: vazir('bold'),
+    color: Palette.primary,
+    padding: 8,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+  typeRow: { alignItems: 'flex-end' },
+  type: { fontSize: 12, fontFamily: vazir('medium'), color: '#131313', writingDirection: 'ltr' },
+});

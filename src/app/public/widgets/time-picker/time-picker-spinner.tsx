@@ -1,0 +1,244 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { type AccessibilityActionEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+import {
+  ITEM_HEIGHT,
+  ITEM_WIDTH,
+  largestOffset,
+  pickedTime,
+  recentre,
+  SPACING,
+  selectedIndexAt,
+  snapTarget,
+  startPosition,
+  VISIBLE_ROWS,
+  wheelValue,
+} from './wheel-physics';
+
+// A spring close to critical damping: it settles on the item without swinging past it.
+const SPRING = { damping: 26, stiffness: 220, mass: 1, overshootClamping: true } as const;
+
+interface WheelProps {
+  valueCount: number;
+  initialValue: number;
+  normalStyle: TextStyle;
+  highlightedStyle: TextStyle;
+  label: string;
+  testID: string;
+  /** The selected index, each time the wheel comes to rest after being moved. */
+  onRest: (index: number) => void;
+}
+
+const Wheel = memo(function Wheel({
+  valueCount,
+  initialValue,
+  normalStyle,
+  highlightedStyle,
+  label,
+  testID,
+  onRest,
+}: WheelProps) {
+  const [start] = useState(() => startPosition(initialValue, valueCount));
+  const offset = useSharedValue(start.offset);
+  const dragStart = useSharedValue(0);
+  const [selected, setSelected] = useState(start.index);
+  const [firstRow, setFirstRow] = useState(Math.floor(start.offset / ITEM_HEIGHT));
+  const [scrolling, setScrolling] = useState(false);
+  const max = largestOffset(valueCount);
+
+  // The highlight follows the middle row while the wheel moves; only the few rows in view exist.
+  useAnimatedReaction(
+    () => selectedIndexAt(offset.value),
+    (index, previous) => {
+      if (index !== previous) scheduleOnRN(setSelected, index);
+    },
+  );
+  useAnimatedReaction(
+    () => Math.floor(offset.value / ITEM_HEIGHT),
+    (row, previous) => {
+      if (row !== previous) scheduleOnRN(setFirstRow, row);
+    },
+  );
+
+  const settle = useCallback(
+    (finalOffset: number) => {
+      const at = recentre(selectedIndexAt(finalOffset), finalOffset, valueCount);
+      offset.value = at.offset;
+      setSelected(at.index);
+      setScrolling(false);
+      onRest(at.index);
+    },
+    [offset, onRest, valueCount],
+  );
+
+  const pan = Gesture.Pan()
+    .onBegin(() => {
+      cancelAnimation(offset);
+      dragStart.value = offset.value;
+      scheduleOnRN(setScrolling, true);
+    })
+    .onUpdate((e) => {
+      offset.value = Math.min(Math.max(dragStart.value - e.translationY, 0), max);
+    })
+    .onEnd((e) => {
+      // A finger moving down scrolls towards smaller offsets.
+      const velocity = -e.velocityY;
+      const target = snapTarget(offset.value, velocity, valueCount);
+      if (target === offset.value) {
+        scheduleOnRN(settle, target);
+        return;
+      }
+      offset.value = withSpring(target, { ...SPRING, velocity }, (finished) => {
+        if (finished) scheduleOnRN(settle, target);
+      });
+    })
+    .onFinalize((_e, success) => {
+      // A touch that never became a drag leaves the wheel where it was.
+      if (!success) scheduleOnRN(setScrolling, false);
+    });
+
+  const step = useCallback(
+    (event: AccessibilityActionEvent) => {
+      const delta = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+      settle(Math.min(Math.max(offset.value + delta * ITEM_HEIGHT, 0), max));
+    },
+    [max, offset, settle],
+  );
+
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.value }] }));
+
+  const rows: number[] = [];
+  for (let i = Math.max(firstRow - 1, 0); i <= Math.min(firstRow + VISIBLE_ROWS + 1, valueCount * 3 - 1); i++)
+    rows.push(i);
+  const value = wheelValue(selected, valueCount);
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View
+        style={styles.wheel}
+        testID={testID}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={label}
+        accessibilityValue={{
+          min: 0,
+          max: valueCount - 1,
+          now: value,
+          text: TarnelTexts.replaceFarsiNumber(String(value)),
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={step}
+      >
+        <Animated.View style={[styles.content, contentStyle]}>
+          {rows.map((i) => (
+            <View key={i} style={[styles.item, { top: i * ITEM_HEIGHT }]}>
+              <Text
+                style={i === selected ? highlightedStyle : normalStyle}
+                testID={i === selected ? `${testID}.selected` : undefined}
+              >
+                {TarnelTexts.replaceFarsiNumber(String(wheelValue(i, valueCount)))}
+              </Text>
+            </View>
+          ))}
+        </Animated.View>
+        {/* Takes new touches while the wheel still moves. */}
+        {scrolling ? <View style={StyleSheet.absoluteFill} /> : null}
+      </View>
+    </GestureDetector>
+  );
+});
+
+export interface TimePickerSpinnerProps {
+  time: Date;
+  highlightedTextStyle: TextStyle;
+  normalTextStyle: TextStyle;
+  /** The picked time: once after the first draw, then each time a wheel comes to rest. */
+  onTimeChange: (time: Date) => void;
+  testID?: string;
+}
+
+/** Two looping wheels, hours and minutes, that snap to whole items. */
+export function TimePickerSpinner({
+  time,
+  highlightedTextStyle,
+  normalTextStyle,
+  onTimeChange,
+  testID = 'time-picker',
+}: TimePickerSpinnerProps) {
+  const [initial] = useState(time);
+  const hourIndex = useRef(startPosition(initial.getHours(), 24).index);
+  const minuteIndex = useRef(startPosition(initial.getMinutes(), 60).index);
+  const report = useRef(onTimeChange);
+  report.current = onTimeChange;
+
+  const getDateTime = useCallback(() => pickedTime(initial, hourIndex.current, minuteIndex.current), [initial]);
+
+  useEffect(() => {
+    report.current(getDateTime());
+  }, [getDateTime]);
+
+  const onHourRest = useCallback(
+    (index: number) => {
+      hourIndex.current = index;
+      report.current(getDateTime());
+    },
+    [getDateTime],
+  );
+  const onMinuteRest = useCallback(
+    (index: number) => {
+      minuteIndex.current = index;
+      report.current(getDateTime());
+    },
+    [getDateTime],
+  );
+
+  return (
+    <View style={styles.row} testID={testID}>
+      <Wheel
+        valueCount={60}
+        initialValue={initial.getMinutes()}
+        normalStyle={normalTextStyle}
+        highlightedStyle={highlightedTextStyle}
+        label="دقیقه"
+        testID={`${testID}.minutes`}
+        onRest={onMinuteRest}
+      />
+      <View style={styles.spacer} />
+      <Text style={highlightedTextStyle}>:</Text>
+      <View style={styles.spacer} />
+      <Wheel
+        valueCount={24}
+        initialValue={initial.getHours()}
+        normalStyle={normalTextStyle}
+        highlightedStyle={highlightedTextStyle}
+        label="ساعت"
+        testID={`${testID}.hours`}
+        onRest={onHourRest}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  wheel: { width: ITEM_WIDTH, height: ITEM_HEIGHT * VISIBLE_ROWS, overflow: 'hidden' },
+  content: { position: 'absolute', left: 0, right: 0, top: 0 },
+  item: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ITEM_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spacer: { width: SPACING },
+});
