@@ -10,6 +10,9 @@ import type {
   PackageInfo,
   Restart,
   Sms,
+  Socket,
+  SocketConnection,
+  SocketHandlers,
   Store,
 } from './types';
 
@@ -196,8 +199,76 @@ export class FakeOrientation implements Orientation {
   }
 }
 
+/** One connection made through the fake socket; the test plays the server. */
+export class FakeConnection implements SocketConnection {
+  readonly sent: string[] = [];
+  closedByClient = false;
+  private state: 'connecting' | 'open' | 'closed' = 'connecting';
+
+  constructor(
+    readonly url: string,
+    private readonly handlers: SocketHandlers,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  send(text: string): void {
+    if (this.state === 'open') this.sent.push(text);
+  }
+
+  close(): void {
+    if (this.state === 'closed') return;
+    this.closedByClient = true;
+    this.end(1005, '');
+  }
+
+  /** The server accepts the connection. */
+  open(): void {
+    if (this.state !== 'connecting') return;
+    this.state = 'open';
+    this.handlers.onOpen?.();
+  }
+
+  /** The server sends a text frame. */
+  receive(text: string): void {
+    if (this.state === 'open') this.handlers.onMessage(text);
+  }
+
+  /** The server or the network ends the connection. */
+  drop(code = 1006): void {
+    if (this.state !== 'closed') this.end(code, '');
+  }
+
+  private end(code: number, reason: string): void {
+    this.state = 'closed';
+    this.handlers.onClose?.({ code, reason });
+  }
+}
+
+export class FakeSocket implements Socket {
+  readonly connections: FakeConnection[] = [];
+
+  connect(url: string, handlers: SocketHandlers): SocketConnection {
+    const connection = new FakeConnection(url, handlers);
+    this.connections.push(connection);
+    return connection;
+  }
+
+  get last(): FakeConnection | undefined {
+    return this.connections[this.connections.length - 1];
+  }
+
+  /** Connections not closed yet. */
+  get openCount(): number {
+    return this.connections.filter((c) => c.isOpen).length;
+  }
+}
+
 export interface Fakes {
   http: FakeHttp;
+  socket: FakeSocket;
   store: MemoryStore;
   restart: FakeRestart;
   sms: FakeSms;
@@ -211,6 +282,7 @@ export interface Fakes {
 export function installFakes(store: MemoryStore = new MemoryStore()): Fakes {
   const fakes: Fakes = {
     http: new FakeHttp(),
+    socket: new FakeSocket(),
     store,
     restart: new FakeRestart(),
     sms: new FakeSms(),
