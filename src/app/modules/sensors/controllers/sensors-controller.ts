@@ -1,7 +1,214 @@
 import { Controller } from '@/app/core/controller';
-import type { JsonRecord } from '@/app/data/records/records';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
+import { Rx } from '@/app/core/rx';
+import { QuilProvider } from '@/app/data/config/quil-provider';
+import { type JsonRecord, parseDecimal, type SensorSettings, sensorSettings } from '@/app/data/records/records';
+import { FormKey } from '@/app/public/functions/form-key';
+import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 
+export const SENSORS_GROUP = 'sensors';
+/** The combined type is known on this screen by its name. */
+export const COMBINED_TYPE_NAME = 'دما و رطوبت';
+export const EMPTY_SENSOR_NAME_TEXT = 'یک نام برای سنسور در نظر بگیرید';
+export const SHORT_SENSOR_NAME_TEXT = 'حداقل نام بای بیشتر از 3 کاراکتر باشد';
+
+export interface Pair {
+  temp: number;
+  hum: number;
+}
+
+const VALUE_FIELDS = ['minAllowValue', 'maxAllowValue', 'hardwareSensorValue'] as const;
+type ValueField = (typeof VALUE_FIELDS)[number];
+
+// Latin digits and letters, the Arabic-script letters from آ to ی, Persian digits and the space.
+const NAME_CHAR = /[0-9a-zA-Z\u0622-\u06CC\u06F0-\u06F9 ]/u;
+
+/** What the name field keeps of a typed or pasted text: only the allowed characters. */
+export function filterSensorName(text: string): string {
+  return Array.from(text)
+    .filter((c) => NAME_CHAR.test(c))
+    .join('');
+}
+
+/** The name field's rules, checked when "ثبت" is pressed. */
+export function validateSensorName(text: string): string | null {
+  if (text.length === 0) return EMPTY_SENSOR_NAME_TEXT;
+  if (text.length < 3) return SHORT_SENSOR_NAME_TEXT;
+  return null;
+}
+
+function fieldText(record: JsonRecord, field: ValueField): string {
+  const value = record[field];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '0.0';
+}
+
+/**
+ * "nan" and "null" carry no value: when any of the three value texts holds one of
+ * them, all three are written back with both words replaced by "0.0".
+ */
+export function normaliseSensorValues(record: JsonRecord): void {
+  const texts = VALUE_FIELDS.map((field) => fieldText(record, field));
+  if (!texts.some((t) => t.includes('nan') || t.includes('null'))) return;
+  VALUE_FIELDS.forEach((field, i) => {
+    record[field] = (texts[i] ?? '0.0').replaceAll('nan', '0.0').replaceAll('null', '0.0');
+  });
+}
+
+// A text that is no number reads as 0.0, the value that means "not set".
+const numberOf = (text: string | undefined) => parseDecimal(text ?? '') ?? 0;
+
+/** A value text as a pair (when it holds "/") and, for a single number, as that number too. */
+export function readValue(text: string): { pair: Pair; single: number | null } {
+  if (text.includes('/')) {
+    const [temp, hum] = text.split('/');
+    return { pair: { temp: numberOf(temp), hum: numberOf(hum) }, single: null };
+  }
+  const v = numberOf(text);
+  return { pair: { temp: v, hum: v }, single: v };
+}
+
+/** The settings of one sensor: its name, its type and its alarm thresholds. */
 export class SensorsController extends Controller {
   /** The sensor whose settings are edited; set by the dashboard's sensor card before it opens "/sensors". */
   static sensor: JsonRecord | null = null;
+
+  readonly formKey = new FormKey();
+  readonly nameController = new Rx<string>('');
+  typeName: string = CHOOSE_ITEM;
+  readonly currentValues = new Rx<Pair>({ temp: 0, hum: 0 });
+  readonly maxValues = new Rx<Pair>({ temp: 0, hum: 0 });
+  readonly minValues = new Rx<Pair>({ temp: 0, hum: 0 });
+  readonly currentValue = new Rx<number>(0);
+  readonly minValue = new Rx<number>(0);
+  readonly maxValue = new Rx<number>(0);
+  readonly loading = new Rx<boolean>(false);
+  readonly sensorTypes = new Rx<JsonRecord[]>([]);
+
+  /** The record being edited; normalisation writes into it. */
+  private readonly record: JsonRecord = SensorsController.sensor ?? {};
+
+  override onInit(): void {
+    void this.getSensorsTypes();
+  }
+
+  private rebuild(): void {
+    this.update([SENSORS_GROUP]);
+  }
+
+  get isCombined(): boolean {
+    return this.typeName === COMBINED_TYPE_NAME;
+  }
+
+  async getSensorsTypes(): Promise<void> {
+    this.loading.set(true);
+    this.rebuild();
+    try {
+      normaliseSensorValues(this.record);
+      this.readInto('minAllowValue', this.minValues, this.minValue);
+      this.readInto('maxAllowValue', this.maxValues, this.maxValue);
+      this.readInto('hardwareSensorValue', this.currentValues, this.currentValue);
+      const types = await QuilProvider.senTypes();
+      if (this.isClosed) return;
+      this.sensorTypes.set(types ?? []);
+      this.fillValues();
+    } finally {
+      this.loading.set(false);
+      this.rebuild();
+    }
+  }
+
+  private readInto(field: ValueField, pair: Rx<Pair>, single: Rx<number>): void {
+    const read = readValue(fieldText(this.record, field));
+    pair.set(read.pair);
+    if (read.single !== null) single.set(read.single);
+  }
+
+  fillValues(): void {
+    const name = this.record.sensorName;
+    this.nameController.set(typeof name === 'string' ? name : '');
+    const types = this.sensorTypes.value;
+    if (types.length === 0) return;
+    const type = types.find((t) => t.id === this.record.sensorTypeId);
+    this.typeName = typeof type?.typeName === 'string' ? type.typeName : CHOOSE_ITEM;
+  }
+
+  /** A pick in the type dropdown, its own "انتخاب کنید" included. */
+  dropChange(typeName: string): void {
+    this.typeName = typeName;
+    this.rebuild();
+  }
+
+  onNameChanged(text: string): void {
+    this.nameController.set(filterSensorName(text));
+  }
+
+  setMinValue(value: number): void {
+    this.minValue.set(value);
+    this.rebuild();
+  }
+
+  setMaxValue(value: number): void {
+    this.maxValue.set(value);
+    this.rebuild();
+  }
+
+  setMinValues(key: keyof Pair, value: number): void {
+    this.minValues.set({ ...this.minValues.value, [key]: value });
+    this.rebuild();
+  }
+
+  setMaxValues(key: keyof Pair, value: number): void {
+    this.maxValues.set({ ...this.maxValues.value, [key]: value });
+    this.rebuild();
+  }
+
+  /** The request for the edits, or null when the name is refused or no type is chosen. */
+  request(): SensorSettings | null {
+    const name = this.nameController.value;
+    if (!this.formKey.validate(name, validateSensorName)) return null;
+    if (this.typeName === CHOOSE_ITEM) return null;
+    const type = this.sensorTypes.value.find((t) => t.typeName === this.typeName);
+    if (type === undefined) return null;
+    const pairOf = ({ temp, hum }: Pair) => ({ temperature: temp, humidity: hum });
+    return this.isCombined
+      ? sensorSettings(this.record, type.id, name, pairOf(this.minValues.value), pairOf(this.maxValues.value))
+      : sensorSettings(this.record, type.id, name, this.minValue.value, this.maxValue.value);
+  }
+
+  /** The "ثبت" button. */
+  submit(): Promise<void> {
+    if (this.loading.value) return Promise.resolve();
+    const request = this.request();
+    this.rebuild();
+    return request === null ? Promise.resolve() : this.updateSensor(request);
+  }
+
+  async updateSensor(request: SensorSettings): Promise<void> {
+    this.loading.set(true);
+    this.rebuild();
+    try {
+      const saved = await QuilProvider.senUpdate(request);
+      if (this.isClosed) return;
+      if (saved) {
+        // Back to a single main screen first, then the message over it: the settings
+        // screen must not stay beneath for the back key to find.
+        navigation.replaceCurrent(Routes.MAIN_SCREEN);
+        TarnelDialogs.success({ getBack: false });
+      } else {
+        TarnelDialogs.errorDialog();
+      }
+    } finally {
+      this.loading.set(false);
+      this.rebuild();
+    }
+  }
+
+  /** The back arrow and the back key: the main screen in place of this one. */
+  leave(): void {
+    navigation.replaceCurrent(Routes.MAIN_SCREEN);
+  }
 }
