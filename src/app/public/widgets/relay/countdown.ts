@@ -19,11 +19,11 @@ export class Countdown {
     this.stop();
     this.seconds = seconds;
     this.end = this.now() + seconds * 1000;
-    this.show(Math.max(seconds, 0));
     if (seconds <= 0) {
       this.finish();
       return;
     }
+    this.show(seconds);
     this.timer = setInterval(() => {
       const remaining = Math.ceil((this.end - this.now()) / 1000);
       if (remaining <= 0) this.finish();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { I18nManager, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 
@@ -9,6 +9,8 @@ export interface MenuItem {
 }
 
 const ITEM_HEIGHT = 48;
+// Measured positions are physical; a right-to-left phone swaps "left" and "right" in styles.
+const SWAPPED = I18nManager.isRTL && I18nManager.getConstants().doLeftAndRightSwapInRTL !== false;
 const MENU_WIDTH = 140;
 
 /**
@@ -27,10 +29,14 @@ export function PopupMenuButton({
   children: React.ReactNode;
 }) {
   const anchor = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  // Where the menu stands; until the button has been measured it is drawn invisible.
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const { width, height } = useWindowDimensions();
 
-  const open = () => {
+  const show = () => {
+    setAt(null);
+    setOpen(true);
     anchor.current?.measureInWindow((x, y, w, h) => {
       // Below the button, kept on screen.
       const left = Math.min(Math.max(x + w - MENU_WIDTH, 8), width - MENU_WIDTH - 8);
@@ -38,31 +44,31 @@ export function PopupMenuButton({
       setAt({ x: left, y: top });
     });
   };
-  const close = () => setAt(null);
+  const close = () => setOpen(false);
 
   return (
     <>
       <Pressable
         ref={anchor}
-        onPress={open}
+        onPress={show}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: at !== null }}
+        accessibilityState={{ expanded: open }}
         testID={testID}
         hitSlop={8}
         style={styles.anchor}
       >
         {children}
       </Pressable>
-      <Modal transparent visible={at !== null} onRequestClose={close} animationType="fade">
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
           accessibilityLabel="بستن منو"
           accessibilityRole="button"
         />
-        {at ? (
-          <View style={[styles.menu, { left: at.x, top: at.y }]} accessibilityRole="menu">
+        {open ? (
+          <View style={[styles.menu, at ? { left: at.x, top: at.y } : styles.unmeasured]} accessibilityRole="menu">
             {items.map((item) => (
               <Pressable
                 key={item.label}
@@ -101,4 +107,5 @@ const styles = StyleSheet.create({
   },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: '#EAF1FD' },
+  unmeasured: { left: 0, top: 0, opacity: 0 },
 });

@@ -1,0 +1,513 @@
+import { navigation } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { Routes } from '@/app/core/route-names';
+import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
+import type { JsonRecord } from '@/app/data/records/records';
+import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
+import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes } from '@/platform/fakes';
+import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController } from './home-controller';
+
+const RS = '\u001e';
+const D1 = 'device-1';
+const D2 = 'device-2';
+
+const summaries = () => [
+  { deviceId: D1, deviceName: 'گلخانه', deviceSerial: 1, isInactive: false },
+  { deviceId: D2, deviceName: 'انبار', deviceSerial: 2, isInactive: true },
+];
+
+function deviceRecord(deviceId = D1, overrides: JsonRecord = {}): JsonRecord {
+  return {
+    deviceId,
+    deviceName: deviceId === D1 ? 'گلخانه' : 'انبار',
+    isInactive: false,
+    relays: [
+      { id: 'r1', relayName: 'پمپ', hardwareRelayMode: '1', hardwareRelayValue: '1', lastChangeTime: '12' },
+      { id: 'r2', relayName: 'چراغ', hardwareRelayMode: '1', hardwareRelayValue: '0', lastChangeTime: '12' },
+    ],
+    sensors: [
+      { id: 101, sensorName: 'هوا', sensorTypeId: 1, hardwareSensorValue: '25.0/40.0', lastChangeTime: '3' },
+      { id: 102, sensorName: 'انبار', sensorTypeId: 2, hardwareSensorValue: '19.5', lastChangeTime: '3' },
+    ],
+    ...overrides,
+  };
+}
+
+const types = [
+  { id: 1, typeName: 'دما و رطوبت', dataType: 'DHT' },
+  { id: 2, typeName: 'دما', dataType: 'temperature' },
+];
+
+let fakes: Fakes;
+let alerts: number;
+
+function serve(
+  options: { devices?: FakeReply; device?: FakeReply | ((body: JsonRecord) => FakeReply); types?: FakeReply } = {},
+) {
+  fakes.http.on('/Devices', options.devices ?? { status: 200, body: summaries() });
+  fakes.http.on('/Devices/DeviceInfos', (request) => {
+    const body = JSON.parse(request.body) as JsonRecord;
+    const reply = options.device ?? { status: 200, body: deviceRecord(String(body.deviceId)) };
+    return typeof reply === 'function' ? reply(body) : reply;
+  });
+  fakes.http.on('/Sensor/SensorTypes', options.types ?? { status: 200, body: types });
+  fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true, message: '', outputModel: null } });
+}
+
+/** Makes the dashboard's controller as the home tab does and lets its first load finish. */
+async function startHome(): Promise<HomeController> {
+  registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => void (alerts += 1) }));
+  const controller = registry.find(HomeController);
+  await flush();
+  return controller;
+}
+
+/** Lets every pending answer and store write run through. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+function frame(target: string, args: unknown[]): string {
+  return `${JSON.stringify({ type: 1, target, arguments: args })}${RS}`;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = freshApp({
+    bindings: new Map([
+      [Routes.SENSORS, undefined],
+      [Routes.RELAY_SET_AUTOMATIC, undefined],
+    ]),
+  });
+  session.currentUser = demoUser({ jwtToken: 'jwt-1' });
+  fakes.store.data.set('user', demoUser().toJsonText());
+  navigation.replaceAll(Routes.MAIN_SCREEN);
+  alerts = 0;
+});
+
+afterEach(() => {
+  tearDownApp();
+  jest.useRealTimers();
+});
+
+describe('getData', () => {
+  test('with no stored device the first one is loaded and stored; sensors get their type name and data type', async () => {
+    serve();
+    const home = await startHome();
+    expect(JSON.parse(fakes.store.data.get('device') as string)).toEqual(summaries()[0]);
+    expect(home.device.deviceId).toBe(D1);
+    // The lists hold the very records of the device record, so that writes show everywhere.
+    expect(home.relays[0]).toBe((home.device.relays as JsonRecord[])[0]);
+    expect(home.sensors.map((s) => [s.typeName, s.dataType])).toEqual([
+      ['دما و رطوبت', 'DHT'],
+      ['دما', 'temperature'],
+    ]);
+    expect(home.sensors[0]).toBe((home.device.sensors as JsonRecord[])[0]);
+    expect(home.loading.value).toBe(false);
+  });
+
+  test('a stored device that is no longer in the list is still the one loaded', async () => {
+    fakes.store.data.set('device', JSON.stringify({ deviceId: 'gone' }));
+    serve();
+    const home = await startHome();
+    expect(JSON.parse(fakes.http.requestsTo('/Devices/DeviceInfos')[0]?.body ?? '{}')).toEqual({ deviceId: 'gone' });
+    expect(fakes.store.data.get('device')).toBe(JSON.stringify({ deviceId: 'gone' }));
+    expect(home.device.deviceId).toBe('gone');
+  });
+
+  test('a stored text that names no device is replaced by the first device', async () => {
+    fakes.store.data.set('device', 'not json');
+    serve();
+    const home = await startHome();
+    expect(home.device.deviceId).toBe(D1);
+    expect(JSON.parse(fakes.store.data.get('device') as string).deviceId).toBe(D1);
+  });
+
+  type Case = {
+    name: string;
+    options: Parameters<typeof serve>[0];
+    devices: number;
+    deviceLoaded: boolean;
+    armed: boolean;
+    restarts?: number;
+  };
+  test.each<Case>([
+    { name: 'device list fails', options: { devices: { status: 500 } }, devices: 0, deviceLoaded: false, armed: false },
+    {
+      name: 'device list unreachable',
+      options: { devices: 'network-error' },
+      devices: 0,
+      deviceLoaded: false,
+      armed: false,
+    },
+    {
+      name: 'device list refused token',
+      options: { devices: { status: 401 } },
+      devices: 0,
+      deviceLoaded: false,
+      armed: false,
+      restarts: 1,
+    },
+    {
+      name: 'device list empty',
+      options: { devices: { status: 200, body: [] } },
+      devices: 0,
+      deviceLoaded: false,
+      armed: true,
+    },
+    {
+      name: 'device information fails',
+      options: { device: { status: 500 } },
+      devices: 2,
+      deviceLoaded: false,
+      armed: false,
+    },
+    { name: 'sensor types fail', options: { types: { status: 500 } }, devices: 2, deviceLoaded: true, armed: true },
+  ])('$name', async ({ options, devices, deviceLoaded, armed, restarts = 0 }) => {
+    serve(options);
+    activeDevice.set(false);
+    const home = await startHome();
+    expect(home.devices).toHaveLength(devices);
+    expect(Object.keys(home.device).length > 0).toBe(deviceLoaded);
+    expect(home.loading.value).toBe(false);
+    // Arming sets the device back to reporting.
+    expect(activeDevice.value).toBe(armed);
+    expect(fakes.restart.count).toBe(restarts);
+    if (options?.types) expect(home.sensors.every((s) => s.typeName === undefined)).toBe(true);
+  });
+
+  test('a failed reload keeps what the last load gave', async () => {
+    serve();
+    const home = await startHome();
+    const relays = home.relays;
+    serve({ device: { status: 500 } });
+    await home.getData();
+    expect(home.relays).toBe(relays);
+    expect(home.device.deviceId).toBe(D1);
+  });
+
+  test('loading is raised for the load and cleared after it, also when it fails', async () => {
+    serve({ devices: 'network-error' });
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    expect(home.loading.value).toBe(true);
+    await flush();
+    expect(home.loading.value).toBe(false);
+  });
+});
+
+describe('hub reports', () => {
+  async function connected() {
+    serve();
+    const home = await startHome();
+    const connection = fakes.socket.last;
+    connection?.open();
+    connection?.receive(`{}${RS}`);
+    return { home, connection };
+  }
+
+  test('the hub address carries the escaped customer and the access token', async () => {
+    await connected();
+    expect(fakes.socket.last?.url).toBe('ws://127.0.0.1:5080/LastHardwareInfosHub/?CustomerId=c-1&access_token=jwt-1');
+  });
+
+  test('a relay report writes both fields into the shared record and moves its version', async () => {
+    const { home, connection } = await connected();
+    const relay = home.relays[1] as JsonRecord;
+    const other = home.relays[0] as JsonRecord;
+    const before = home.recordVersion(relay);
+    connection?.receive(frame('RelayLastStatus', [{ relayId: 'r2', relayMode: '2', relayValue: '1|95' }]));
+    expect(relay).toMatchObject({ hardwareRelayMode: '2', hardwareRelayValue: '1|95', lastChangeTime: '12' });
+    expect(home.recordVersion(relay)).toBe(before + 1);
+    expect(home.recordVersion(other)).toBe(0);
+  });
+
+  test('two relay records in one message update both and rebuild twice', async () => {
+    const { home, connection } = await connected();
+    const rebuilds = jest.fn();
+    home.subscribe(rebuilds, 'home');
+    connection?.receive(
+      frame('RelayLastStatus', [
+        { relayId: 'r1', relayMode: '1', relayValue: '0' },
+        { relayId: 'r2', relayMode: '1', relayValue: '1' },
+      ]),
+    );
+    expect(home.relays.map((r) => r.hardwareRelayValue)).toEqual(['0', '1']);
+    // Two records, then the re-arming of the inactivity timer.
+    expect(rebuilds).toHaveBeenCalledTimes(3);
+  });
+
+  test('a sensor report writes the reading in place', async () => {
+    const { home, connection } = await connected();
+    connection?.receive(frame('SensorLastStatus', [{ sensorId: 102, sensorValue: '21.0' }]));
+    expect(home.sensors[1]?.hardwareSensorValue).toBe('21.0');
+  });
+
+  test('the first record of a repeated identifier is the one written', async () => {
+    serve({
+      device: {
+        status: 200,
+        body: deviceRecord(D1, {
+          relays: [
+            { id: 'r1', hardwareRelayValue: '0' },
+            { id: 'r1', hardwareRelayValue: '0' },
+          ],
+        }),
+      },
+    });
+    const home = await startHome();
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive(
+      `{}${RS}${frame('RelayLastStatus', [{ relayId: 'r1', relayMode: '1', relayValue: '1' }])}`,
+    );
+    expect(home.relays.map((r) => r.hardwareRelayValue)).toEqual(['1', '0']);
+  });
+
+  // Only news about the loaded device keeps it counted as reporting.
+  test.each([
+    {
+      name: 'a relay of the device',
+      target: 'RelayLastStatus',
+      args: [{ relayId: 'r1', relayMode: '1', relayValue: '0' }],
+      rearms: true,
+    },
+    {
+      name: 'a sensor of the device',
+      target: 'SensorLastStatus',
+      args: [{ sensorId: 101, sensorValue: '1/2' }],
+      rearms: true,
+    },
+    {
+      name: 'the device itself',
+      target: 'DeviceLastStatus',
+      args: [{ deviceId: D1, isInactive: false }],
+      rearms: true,
+    },
+    { name: 'another device', target: 'DeviceLastStatus', args: [{ deviceId: D2, isInactive: false }], rearms: false },
+    {
+      name: 'a sensor of another device',
+      target: 'SensorLastStatus',
+      args: [{ sensorId: 999, sensorValue: '1' }],
+      rearms: false,
+    },
+    { name: 'an unknown target', target: 'Other', args: [{ relayId: 'r1' }], rearms: false },
+    { name: 'records that are not objects', target: 'RelayLastStatus', args: ['r1', 5, null], rearms: false },
+  ])('a report about $name re-arms the inactivity timer: $rearms', async ({ target, args, rearms }) => {
+    const { connection } = await connected();
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(activeTime.value).toBe(10);
+    connection?.receive(frame(target, args));
+    expect(activeTime.value).toBe(rearms ? 0 : 10);
+  });
+
+  test('a device report for the loaded device writes its inactive flag', async () => {
+    const { home, connection } = await connected();
+    connection?.receive(frame('DeviceLastStatus', [{ deviceId: D2, isInactive: true }]));
+    expect(home.device.isInactive).toBe(false);
+    connection?.receive(frame('DeviceLastStatus', [{ deviceId: D1, isInactive: true }]));
+    expect(home.device.isInactive).toBe(true);
+  });
+
+  test('a report before the first load finds nothing and arms nothing', async () => {
+    serve({ devices: 'network-error' });
+    const home = await startHome();
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive(
+      `{}${RS}${frame('RelayLastStatus', [{ relayId: 'r1', relayMode: '1', relayValue: '1' }])}`,
+    );
+    expect(home.relays).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(activeTime.value).toBe(0);
+  });
+
+  test('after a reconnect the dashboard reloads quietly: the loading view never shows', async () => {
+    const { home, connection } = await connected();
+    const loadingSeen: boolean[] = [];
+    home.loading.subscribe((v) => loadingSeen.push(v));
+    serve({ device: { status: 200, body: deviceRecord(D1, { deviceName: 'نام تازه' }) } });
+    connection?.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive(`{}${RS}`);
+    await flush();
+    expect(home.device.deviceName).toBe('نام تازه');
+    expect(loadingSeen).toEqual([]);
+  });
+
+  test('a failed reconnect asks the API, so a refused token signs in again through a restart', async () => {
+    const { connection } = await connected();
+    connection?.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
+    serve({ devices: { status: 401 } });
+    fakes.socket.last?.drop();
+    await flush();
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(2);
+    expect(fakes.restart.count).toBe(1);
+  });
+
+  test('ending the controller closes the connection and stops reconnecting', async () => {
+    const { connection } = await connected();
+    registry.delete(HomeController);
+    expect(connection?.closedByClient).toBe(true);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(fakes.socket.connections).toHaveLength(1);
+  });
+});
+
+describe('the inactivity timer', () => {
+  test('the device stops counting as reporting at the 301st tick without a report', async () => {
+    serve();
+    await startHome();
+    await jest.advanceTimersByTimeAsync(300_000);
+    expect(activeTime.value).toBe(300);
+    expect(activeDevice.value).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(activeTime.value).toBe(301);
+    expect(activeDevice.value).toBe(false);
+    // The timer has stopped.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(activeTime.value).toBe(301);
+  });
+
+  test('a device the server marks inactive shows the alert at the first tick, once per run', async () => {
+    serve({ device: { status: 200, body: deviceRecord(D1, { isInactive: true }) } });
+    const home = await startHome();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).toBe(1);
+    expect(seenConnectAlert.value).toBe(true);
+    expect(activeDevice.value).toBe(false);
+    await home.getData();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(alerts).toBe(1);
+    // Re-armed by the reload: only the 5-minute rule marks it now.
+    expect(activeDevice.value).toBe(true);
+  });
+
+  test('a tick of an ended controller stops the timer and opens nothing', async () => {
+    serve({ device: { status: 200, body: deviceRecord(D1, { isInactive: true }) } });
+    await startHome();
+    registry.delete(HomeController);
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(alerts).toBe(0);
+    expect(seenConnectAlert.value).toBe(false);
+    expect(activeTime.value).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('relay commands', () => {
+  test.each([
+    { name: 'accepted', reply: { status: 200, body: { isSuccess: true } }, dialog: SUCCESS_DELAY_TEXT, reloads: 1 },
+    {
+      name: 'refused by the server',
+      reply: { status: 200, body: { isSuccess: false } },
+      dialog: 'مشکلی به وجود آمده است.',
+      reloads: 0,
+    },
+    { name: 'failed', reply: { status: 500 }, dialog: 'مشکلی به وجود آمده است.', reloads: 0 },
+    { name: 'unanswered', reply: 'network-error' as const, dialog: 'مشکلی به وجود آمده است.', reloads: 0 },
+  ])('a command $name', async ({ reply, dialog, reloads }) => {
+    serve();
+    const home = await startHome();
+    fakes.http.on('/Relay/UpdateStatus', reply as FakeReply);
+    const loading: boolean[] = [];
+    home.loading.subscribe((v) => loading.push(v));
+    await home.relayUpdateStatus({ relayId: 'r1', relayMode: '1', relayValue: '0' });
+    await flush();
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${dialog}`]);
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1 + reloads);
+    // One raise for the command; the reload after it runs behind the dashboard.
+    expect(loading).toEqual([true, false]);
+    expect(JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '')).toEqual({
+      relayId: 'r1',
+      relayMode: '1',
+      relayValue: '0',
+    });
+  });
+
+  test.each([
+    {
+      name: 'the menu’s manual item on an on relay',
+      run: (h: HomeController) => h.manualAction(0),
+      sent: ['r1', '1', '0'],
+    },
+    {
+      name: 'the menu’s manual item on an off relay',
+      run: (h: HomeController) => h.manualAction(1),
+      sent: ['r2', '1', '1'],
+    },
+    {
+      name: 'the toggle on an on relay',
+      run: (h: HomeController) => void h.toggle(h.relays[0] as JsonRecord),
+      sent: ['r1', '1', '0'],
+    },
+    {
+      name: 'a timer of 1 h 5 min',
+      run: (h: HomeController) => void h.runTimer(h.relays[1] as JsonRecord, 1, 5),
+      sent: ['r2', '2', '65'],
+    },
+  ])('$name sends its command', async ({ run, sent }) => {
+    serve();
+    const home = await startHome();
+    run(home);
+    await flush();
+    const body = JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '{}');
+    expect([body.relayId, body.relayMode, body.relayValue]).toEqual(sent);
+  });
+
+  test('the automatic item needs every sensor to have a type', async () => {
+    serve({
+      device: {
+        status: 200,
+        body: deviceRecord(D1, {
+          sensors: [
+            { id: 1, sensorTypeId: 1 },
+            { id: 2, sensorTypeId: null },
+          ],
+        }),
+      },
+    });
+    const home = await startHome();
+    home.automaticAction(0);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${AUTOMATIC_NEEDS_TYPES_TEXT}`]);
+    expect(session.selectedRelayId).toBeNull();
+  });
+
+  test('the automatic item opens the automatic-mode screen for its relay, once for a double tap', async () => {
+    serve();
+    const home = await startHome();
+    home.automaticAction(1);
+    home.automaticAction(1);
+    expect(session.selectedRelayId).toBe('r2');
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_SET_AUTOMATIC]);
+  });
+
+  test('a countdown that ends puts the relay back to manual in place, without a request', async () => {
+    serve();
+    const home = await startHome();
+    const relay = home.relays[0] as JsonRecord;
+    relay.hardwareRelayMode = '2';
+    const before = home.recordVersion(relay);
+    home.countdownEnded(relay);
+    expect(relay.hardwareRelayMode).toBe('1');
+    expect(home.recordVersion(relay)).toBe(before + 1);
+    expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
+  });
+});
+
+test('the sensor card’s pencil closes the hub and replaces the stack with the sensor settings', async () => {
+  serve();
+  const home = await startHome();
+  const connection = fakes.socket.last;
+  connection?.open();
+  const sensor = home.sensors[1] as JsonRecord;
+  home.openSensorSettings(sensor);
+  expect(connection?.closedByClient).toBe(true);
+  expect(SensorsController.sensor).toBe(sensor);
+  expect(stackNames()).toEqual([Routes.SENSORS]);
+  await jest.advanceTimersByTimeAsync(60_000);
+  expect(fakes.socket.connections).toHaveLength(1);
+});
