@@ -58,7 +58,12 @@ function serve(
 
 /** Makes the dashboard's controller as the home tab does and lets its first load finish. */
 async function startHome(): Promise<HomeController> {
-  registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => void (alerts += 1) }));
+  const dialogs = {
+    showInactiveAlert: () => {
+      alerts += 1;
+    },
+  };
+  registry.lazyPut(HomeController, () => new HomeController(dialogs));
   const controller = registry.find(HomeController);
   await flush();
   return controller;

@@ -190,7 +190,7 @@ describe('the relay card’s dialogs', () => {
   function renderTopDialog() {
     const top = navigation.top();
     if (top?.kind !== 'dialog') throw new Error('no dialog on top');
-    return render(<>{top.dialog.render()}</>);
+    return render(top.dialog.render() as React.ReactElement);
   }
 
   async function homeWithCard() {

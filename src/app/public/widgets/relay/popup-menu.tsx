@@ -68,7 +68,10 @@ export function PopupMenuButton({
           accessibilityRole="button"
         />
         {open ? (
-          <View style={[styles.menu, at ? { left: at.x, top: at.y } : styles.unmeasured]} accessibilityRole="menu">
+          <View
+            style={[styles.menu, at ? { [SWAPPED ? 'right' : 'left']: at.x, top: at.y } : styles.unmeasured]}
+            accessibilityRole="menu"
+          >
             {items.map((item) => (
               <Pressable
                 key={item.label}
