@@ -63,7 +63,7 @@ describe('RelaySetAutomaticView', () => {
     expect(screen.getByRole('radio', { name: FIRST_MODE })).toBeChecked();
     expect(screen.getByRole('radio', { name: SECOND_MODE })).not.toBeChecked();
     // Nothing chosen among loaded sensors: the field asks for a choice.
-    expect(sensorField().props.accessibilityValue).toEqual({ text: CHOOSE_ITEM });
+    expect(sensorField()).toHaveAccessibilityValue({ text: CHOOSE_ITEM });
     expect(screen.queryByTestId('auto.thresholds')).toBeNull();
   });
 
@@ -77,8 +77,8 @@ describe('RelaySetAutomaticView', () => {
 
   test('a device without sensors offers only "لطفا صبر کنید...", no thresholds, and confirming asks for a sensor', async () => {
     await showScreen(deviceRecord({ sensors: [] }));
-    expect(sensorField().props.accessibilityValue).toEqual({ text: WAITING_ITEM });
-    expect(sensorField().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(sensorField()).toHaveAccessibilityValue({ text: WAITING_ITEM });
+    expect(sensorField()).toBeDisabled();
     fireEvent.press(sensorField());
     expect(screen.queryByRole('menuitem')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'تأیید' }));
@@ -89,7 +89,7 @@ describe('RelaySetAutomaticView', () => {
   test('picking "انتخاب کنید" keeps the thresholds hidden; picking a sensor shows them under the chosen mode', async () => {
     await showScreen();
     pickSensor(CHOOSE_ITEM);
-    expect(sensorField().props.accessibilityValue).toEqual({ text: CHOOSE_ITEM });
+    expect(sensorField()).toHaveAccessibilityValue({ text: CHOOSE_ITEM });
     expect(screen.queryByTestId('auto.thresholds')).toBeNull();
     pickSensor('T1 - دما');
     expect(panelOf('increasing').getByTestId('auto.thresholds')).toBeOnTheScreen();
@@ -134,9 +134,9 @@ describe('RelaySetAutomaticView', () => {
     await showScreen(deviceRecord({ relays: [automaticRelay({ sensorId: 102, value1: 19.5, value2: 20 })] }));
     fireEvent.press(screen.getByRole('button', { name: 'افزایش حداقل' }));
     fireEvent.press(screen.getByRole('button', { name: 'افزایش حداقل' }));
-    expect(screen.getByRole('adjustable', { name: 'حداقل' }).props.accessibilityValue.text).toBe('20.0');
+    expect(screen.getByRole('adjustable', { name: 'حداقل' })).toHaveAccessibilityValue({ text: '20.0' });
     fireEvent.press(screen.getByRole('button', { name: 'افزایش حداکثر' }));
-    expect(screen.getByRole('adjustable', { name: 'حداکثر' }).props.accessibilityValue.text).toBe('21.0');
+    expect(screen.getByRole('adjustable', { name: 'حداکثر' })).toHaveAccessibilityValue({ text: '21.0' });
   });
 
   test('while sending the confirm button shows a busy sign and neither button reacts; after a failure both do', async () => {

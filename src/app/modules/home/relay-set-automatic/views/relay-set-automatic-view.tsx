@@ -58,7 +58,7 @@ function ModePanel({ controller, increasing }: { controller: RelaySetAutomaticCo
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={title}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         testID={increasing ? 'auto.mode.increasing' : 'auto.mode.decreasing'}
         onPress={() => controller.setAutomaticType(increasing)}
         style={({ pressed }) => [styles.radioRow, pressed && styles.pressed]}

@@ -48,7 +48,7 @@ describe('CustomCounter', () => {
     const onChanged = jest.fn();
     render(<CustomCounter value={0.5} min={-1} max={1} onChanged={onChanged} accessibilityLabel="حداکثر" />);
     const adjustable = screen.getByRole('adjustable', { name: 'حداکثر' });
-    expect(adjustable.props.accessibilityValue).toEqual({ min: -1, max: 1, now: 0.5, text: '0.5' });
+    expect(adjustable).toHaveAccessibilityValue({ min: -1, max: 1, now: 0.5, text: '0.5' });
     fireEvent(adjustable, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(adjustable, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChanged.mock.calls).toEqual([[1], [-0.5]]);

@@ -42,7 +42,7 @@ function Arrow({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       testID={testID}
       onPress={onStep}
@@ -85,8 +85,12 @@ export function CounterColumn({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min, max, now: value, text }}
-        accessibilityState={{ disabled: !enabled }}
+        // The aria props reach both TalkBack and the web build.
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={text}
+        aria-disabled={!enabled}
         accessibilityActions={enabled ? ACTIONS : []}
         onAccessibilityAction={onAction}
         testID={testID && `${testID}.value`}

@@ -63,8 +63,11 @@ describe('CustomDropDownButton', () => {
     render(<CustomDropDownButton value="C" items={items} onChanged={onChanged} accessibilityLabel="سنسور" />);
     expect(items).toEqual(['A', 'B', CHOOSE_ITEM]);
     const field = screen.getByRole('combobox', { name: 'سنسور' });
-    expect(field.props.accessibilityValue).toEqual({ text: CHOOSE_ITEM });
+    expect(field).toHaveAccessibilityValue({ text: CHOOSE_ITEM });
+    expect(field).not.toBeExpanded();
     fireEvent.press(field);
+    expect(field).toBeExpanded();
+    expect(screen.getByRole('menuitem', { name: CHOOSE_ITEM })).toBeSelected();
     expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual(['A', 'B', CHOOSE_ITEM]);
     fireEvent.press(screen.getByRole('menuitem', { name: 'B' }));
     expect(onChanged).toHaveBeenCalledWith('B');
@@ -83,7 +86,7 @@ describe('CustomDropDownButton', () => {
     render(<CustomDropDownButton value="A" items={[]} onChanged={onChanged} accessibilityLabel="سنسور" />);
     const field = screen.getByRole('combobox', { name: 'سنسور' });
     expect(screen.getByText(WAITING_ITEM)).toBeOnTheScreen();
-    expect(field.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(field).toBeDisabled();
     fireEvent.press(field);
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();

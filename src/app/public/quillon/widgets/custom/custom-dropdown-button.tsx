@@ -84,8 +84,9 @@ export function CustomDropDownButton({
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shown }}
-        accessibilityState={{ expanded: open, disabled: waiting }}
+        aria-valuetext={shown}
+        aria-expanded={open}
+        aria-disabled={waiting}
         testID={testID}
         onPress={openMenu}
         style={({ pressed }) => [styles.field, pressed && !waiting && styles.pressed]}
@@ -112,7 +113,7 @@ export function CustomDropDownButton({
                 key={`${index}-${item}`}
                 accessibilityRole="menuitem"
                 accessibilityLabel={item}
-                accessibilityState={{ selected: item === shown }}
+                aria-selected={item === shown}
                 testID={testID && `${testID}.item.${index}`}
                 onPress={() => pick(item)}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
