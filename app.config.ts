@@ -8,10 +8,45 @@ if (process.env.APP_VARIANT === 'production' && (!baseUrl.startsWith('https://')
   throw new Error('Production builds need https:// and wss:// addresses (EXPO_PUBLIC_BASE_URL, EXPO_PUBLIC_HUB_URL)');
 }
 
+// The contact rows of the two information pages: the board maker's (about us) and the app maker's (about the app).
+const CONTACT_FIELDS = ['phone', 'email', 'website', 'address'] as const;
+type ContactField = (typeof CONTACT_FIELDS)[number];
+const CONTACT_DEFAULTS: Record<'ABOUT_US' | 'ABOUT_APP', Record<ContactField, string>> = {
+  ABOUT_US: {
+    phone: '021-00000000',
+    email: 'info@example.com',
+    website: 'https://example.com',
+    address: 'نشانی نمونه، خیابان نمونه، پلاک ۱',
+  },
+  ABOUT_APP: {
+    phone: '021-00000001',
+    email: 'support@example.org',
+    website: 'https://example.org',
+    address: 'نشانی نمونه، خیابان نمونه، پلاک ۲',
+  },
+};
+const contactVariable = (page: string, field: ContactField) => `EXPO_PUBLIC_${page}_${field.toUpperCase()}`;
+const unsetContacts = Object.keys(CONTACT_DEFAULTS).flatMap((page) =>
+  CONTACT_FIELDS.map((field) => contactVariable(page, field)).filter((name) => !process.env[name]?.trim()),
+);
+// A release build shows the deployment's own contact values, never the placeholders.
+if (process.env.APP_VARIANT === 'production' && unsetContacts.length > 0) {
+  throw new Error(`Production builds need the contact settings: ${unsetContacts.join(', ')}`);
+}
+const contacts = (page: keyof typeof CONTACT_DEFAULTS) =>
+  Object.fromEntries(
+    CONTACT_FIELDS.map((field) => [
+      field,
+      process.env[contactVariable(page, field)]?.trim() || CONTACT_DEFAULTS[page][field],
+    ]),
+  );
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarnel Velmora | تارنل ولمورا',
   slug: 'tarnel-velmora',
+  // Links of this scheme open the stand-alone pages ("tarnelvelmora://flashlight").
+  scheme: 'tarnelvelmora',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
@@ -31,7 +66,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     forcesRTL: true,
     baseUrl,
     hubUrl,
-    contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE ?? '02100000000',
-    contactWebsite: process.env.EXPO_PUBLIC_CONTACT_WEBSITE ?? 'https://example.com',
+    contacts: { aboutUs: contacts('ABOUT_US'), aboutApp: contacts('ABOUT_APP') },
   },
 });

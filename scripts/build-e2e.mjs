@@ -18,5 +18,7 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
     TMPDIR: tmp,
     EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${simPort}/api`,
     EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${simPort}`,
+    // The journeys' way into the routes that no screen opens (window.__tarnelJourney).
+    EXPO_PUBLIC_E2E_HOOKS: '1',
   },
 });

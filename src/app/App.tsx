@@ -12,6 +12,7 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
+import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
@@ -26,6 +27,7 @@ function startFrame() {
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
   // Whatever was open before, a run always starts at the splash screen.
   navigation.replaceAll(AppPages.INITIAL);
+  startRouteLinks();
   return table.map((r) => ({ name: r.name, component: r.page }));
 }
 

@@ -1,0 +1,71 @@
+import { navigation } from '@/app/core/navigation';
+import { type RouteName, Routes } from '@/app/core/route-names';
+import { onIncomingLink } from '@/platform/incoming-links';
+import { installJourneyHooks } from '@/platform/journey-hooks';
+
+/** The app's own link scheme ("tarnelvelmora://flashlight"). */
+export const APP_SCHEME = 'tarnelvelmora';
+
+/**
+ * The routes a link may open: the two stand-alone pages that no screen leads to. Any
+ * other route stays out of reach, so that a link from another app can never skip the
+ * sign-in ("/main-screen") or open a screen without what it needs.
+ */
+export const LINKABLE_ROUTES: readonly RouteName[] = [Routes.SELECT_DEVICE, Routes.FLASHLIGHT];
+
+/** The route a link of the app's scheme names, or null for anything else. */
+export function routeFromLink(url: string): RouteName | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/*([^?#]*)/i.exec(url.trim());
+  if (!match || match[1]?.toLowerCase() !== APP_SCHEME) return null;
+  const name = `/${(match[2] ?? '').replace(/\/+$/, '')}`;
+  return LINKABLE_ROUTES.find((r) => r === name) ?? null;
+}
+
+/** Start-up has landed once no splash screen is left on the stack. */
+function landed(): boolean {
+  const stack = navigation.routes();
+  return stack.length > 0 && !stack.some((e) => e.kind === 'route' && e.name === Routes.SPLASH);
+}
+
+let pending: RouteName | null = null;
+let stopCurrent: (() => void) | null = null;
+
+function openPending(): void {
+  if (pending === null || !landed()) return;
+  const name = pending;
+  pending = null;
+  navigation.pushNamed(name);
+}
+
+/** Opens a linked route now, or as soon as start-up has landed; a later link replaces a waiting one. */
+export function openLinkedRoute(name: RouteName): void {
+  pending = name;
+  openPending();
+}
+
+/**
+ * The ways into the stand-alone routes: links of the app's scheme on the phone, and the
+ * journey build's handle on `window`. Returns the function that stops both.
+ */
+export function startRouteLinks(): () => void {
+  // A frame built again (tests) keeps one set of listeners.
+  stopCurrent?.();
+  const stopNavigation = navigation.subscribe(openPending);
+  const stopLinks = onIncomingLink((url) => {
+    const name = routeFromLink(url);
+    if (name) openLinkedRoute(name);
+  });
+  installJourneyHooks({
+    pushNamed: (name: string) => navigation.pushNamed(name),
+    replaceAll: (name: string) => navigation.replaceAll(name),
+    stack: () => navigation.routes().map((e) => e.name ?? e.kind),
+  });
+  const stop = () => {
+    stopNavigation();
+    stopLinks();
+    pending = null;
+    if (stopCurrent === stop) stopCurrent = null;
+  };
+  stopCurrent = stop;
+  return stop;
+}
