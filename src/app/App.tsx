@@ -27,7 +27,7 @@ function startFrame() {
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
   // Whatever was open before, a run always starts at the splash screen.
   navigation.replaceAll(AppPages.INITIAL);
-  startRouteLinks();
+  startRouteLinks(table.map((r) => r.name));
   return table.map((r) => ({ name: r.name, component: r.page }));
 }
 

@@ -47,7 +47,7 @@ export function openLinkedRoute(name: RouteName): void {
  * The ways into the stand-alone routes: links of the app's scheme on the phone, and the
  * journey build's handle on `window`. Returns the function that stops both.
  */
-export function startRouteLinks(): () => void {
+export function startRouteLinks(routeNames: readonly string[]): () => void {
   // A frame built again (tests) keeps one set of listeners.
   stopCurrent?.();
   const stopNavigation = navigation.subscribe(openPending);
@@ -59,6 +59,7 @@ export function startRouteLinks(): () => void {
     pushNamed: (name: string) => navigation.pushNamed(name),
     replaceAll: (name: string) => navigation.replaceAll(name),
     stack: () => navigation.routes().map((e) => e.name ?? e.kind),
+    routeNames: () => [...routeNames],
   });
   const stop = () => {
     stopNavigation();

@@ -19,6 +19,7 @@ function SettingRow({ item }: { item: SettingItem }) {
       <View style={[styles.iconBox, { backgroundColor: item.colour }]}>
         <MdiIcon path={item.icon} color={Palette.white} size={24} />
       </View>
+      <View style={styles.gap} />
       <Text style={[TarnelTextStyles.listNamesSettigsTitle, styles.title]}>{item.title}</Text>
       <MdiIcon path={mdiChevronLeft} color={CHEVRON} size={24} />
     </View>,
@@ -59,6 +60,7 @@ const styles = StyleSheet.create({
   titleBox: { paddingHorizontal: 16 },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  iconBox: { padding: 5, borderRadius: 10, marginEnd: 17 },
+  iconBox: { padding: 5, borderRadius: 10 },
+  gap: { width: 17 },
   title: { flex: 1 },
 });

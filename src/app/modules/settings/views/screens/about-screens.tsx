@@ -26,6 +26,7 @@ function InfoCard({ row }: { row: ContactRow }) {
       <View style={styles.iconBox}>
         <MdiIcon path={row.icon} color={Palette.white} size={30} />
       </View>
+      <View style={styles.gapRow} />
       <View style={styles.infoTexts}>
         <Text style={styles.infoTitle}>{row.title}</Text>
         <Text style={styles.infoValue} selectable>
@@ -33,9 +34,12 @@ function InfoCard({ row }: { row: ContactRow }) {
         </Text>
       </View>
       {row.action ? (
-        <View style={styles.arrowBox}>
-          <MdiIcon path={mdiArrowLeft} color={theme().primaryColor} size={28} />
-        </View>
+        <>
+          <View style={styles.gapRow} />
+          <View style={styles.arrowBox}>
+            <MdiIcon path={mdiArrowLeft} color={theme().primaryColor} size={28} />
+          </View>
+        </>
       ) : null}
     </>
   );
@@ -170,13 +174,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoTexts: { flex: 1, marginStart: 10 },
+  gapRow: { width: 10 },
+  infoTexts: { flex: 1 },
   infoTitle: { fontFamily: vazir('bold'), fontSize: 22, color: theme().primaryColor },
-  infoValue: { fontFamily: vazir(), fontSize: 14, color: GREY_700 },
+  // Numbers and addresses in Latin letters still start at the right edge.
+  infoValue: { fontFamily: vazir(), fontSize: 14, color: GREY_700, writingDirection: 'rtl' },
   arrowBox: {
     width: 60,
     height: 60,
-    marginStart: 10,
     borderRadius: 15,
     backgroundColor: Palette.lightFill,
     alignItems: 'center',

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { Journey } from './pages/journey-hooks';
+import { openSignedIn } from './pages/session';
+import { Sim } from './sim-control';
+
+// Every route of the table, in its order, with the test ids (or id prefixes, ending in ".") by which
+// its own screen is known; a screen still being built shows its named placeholder.
+const ROUTE_SCREENS: readonly [name: string, ids: readonly string[]][] = [
+  ['/home', ['home.', 'placeholder.Home']],
+  ['/home/relay-set-automatic', ['auto.', 'placeholder.RelaySetAutomatic']],
+  ['/splash', ['splash.screen']],
+  ['/settings', ['settings.screen']],
+  ['/device-manager', ['device-manager.', 'placeholder.DeviceManager']],
+  ['/device-manager/relay-manager', ['relay-manager.', 'placeholder.RelayManager']],
+  ['/main-screen', ['main.screen']],
+  ['/bottom-navigation', ['main.tabbar']],
+  ['/sign-up', ['sign-up.screen']],
+  ['/sign-up/login', ['login.screen']],
+  ['/sign-up/register-phone-number', ['register.screen']],
+  ['/sign-up/complete-profile', ['profile.screen']],
+  ['/select-device', ['select-device.screen']],
+  ['/sensors', ['sensors.', 'placeholder.Sensors']],
+  ['/flashlight', ['flashlight.screen']],
+];
+
+const selector = (ids: readonly string[]) =>
+  ids.map((id) => (id.endsWith('.') ? `[data-testid^="${id}"]` : `[data-testid="${id}"]`)).join(', ');
+
+test('every route of the table opens by name on its own screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await Sim.reset();
+  await openSignedIn(page);
+  expect(await Journey.routeNames(page)).toEqual(ROUTE_SCREENS.map(([name]) => name));
+
+  let previous: string | null = null;
+  for (const [name, ids] of ROUTE_SCREENS) {
+    await Journey.replaceAll(page, name);
+    if (previous) await expect(page.locator(previous), `${name}: the screen before it is gone`).toHaveCount(0);
+    await expect(page.locator(selector(ids)).first(), `${name} shows its own screen`).toBeVisible();
+    expect(await Journey.stack(page)).toEqual([name]);
+    previous = selector(ids);
+    // The splash screen runs the start-up sign-in; let it land before the next route.
+    if (name === '/splash') await expect(page.getByTestId('main.screen')).toBeVisible({ timeout: 15_000 });
+  }
+  expect(errors).toEqual([]);
+});
