@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
+import { E2E } from './e2e-env';
 import { Journey } from './pages/journey-hooks';
+import { LoginPage } from './pages/login-page';
+import { RegisterPage } from './pages/register-page';
 import { openSignedIn } from './pages/session';
 import { Sim } from './sim-control';
 
@@ -43,6 +46,11 @@ test('every route of the table opens by name on its own screen', async ({ page }
     previous = selector(ids);
     // The splash screen runs the start-up sign-in; let it land before the next route.
     if (name === '/splash') await expect(page.getByTestId('main.screen')).toBeVisible({ timeout: 15_000 });
+    // The code screen belongs to a number a code was sent to: ask for one, as a user would.
+    if (name === '/sign-up/login') {
+      await new LoginPage(page).signInWith(E2E.demoPhone);
+      await new RegisterPage(page).expectShown();
+    }
   }
   expect(errors).toEqual([]);
 });
