@@ -1,6 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { E2E } from '../e2e-env';
+import type { SignedInUser } from './session';
 
-/** The management tab and the relay manager. */
+/** The management tab, the relay manager and the sensor settings screen. */
 export class ManagementPage {
   constructor(private readonly page: Page) {}
   readonly screen = () => this.page.getByTestId('device-manager.screen');
@@ -15,6 +17,7 @@ export class ManagementPage {
   readonly renameRelay = (relayId: string) => this.page.getByTestId(`relay-manager.relay.${relayId}.rename`);
   readonly relayRename = () => this.page.getByTestId('relay-manager.rename');
 
+  readonly sensorsScreen = () => this.page.getByTestId('sensors.screen');
   readonly message = () => this.page.getByTestId('dialog.message').last();
 
   async open() {
@@ -23,8 +26,28 @@ export class ManagementPage {
   }
 
   /** Types a name into an open rename dialog and confirms it. */
-  async rename(dialog: ReturnType<ManagementPage['deviceRename']>, name: string) {
+  async rename(dialog: Locator, name: string) {
     await dialog.getByRole('textbox').fill(name);
     await dialog.getByRole('button', { name: 'تأیید' }).click();
   }
+
+  /** Closes the feedback dialog on top by a tap outside its box. */
+  async closeMessage() {
+    await this.page
+      .getByTestId('dialog.backdrop')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await expect(this.page.getByTestId('dialog.message')).toHaveCount(0);
+  }
+}
+
+/** Reads a device record straight from the simulator's API, as the customer's token sees it. */
+export async function apiDeviceRecord(user: SignedInUser, deviceId: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${E2E.simUrl}/api/Devices/DeviceInfos`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${user.jwtToken}` },
+    body: JSON.stringify({ deviceId }),
+  });
+  if (!res.ok) throw new Error(`DeviceInfos answered ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
 }

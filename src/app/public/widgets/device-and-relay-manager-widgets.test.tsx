@@ -56,7 +56,9 @@ describe('the card frame', () => {
     expect(screen.getByTestId('card.gradient').props.colors).toEqual(CardColors[look].map((c) => processColor(c)));
     expect(screen.queryByTestId('card.badge') !== null).toBe(badge);
     expect(colorOf('d.name')).toBe(letters);
-    expect(screen.getByRole('button', { name: 'دستگاه' }).props.accessibilityState).toMatchObject({ selected });
+    const card = screen.getByRole('button', { name: 'دستگاه' });
+    if (selected) expect(card).toBeSelected();
+    else expect(card).not.toBeSelected();
   });
 
   test('a card without onTap is no button and a press on it does nothing', () => {

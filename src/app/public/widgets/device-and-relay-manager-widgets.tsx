@@ -98,7 +98,7 @@ function Card({
         accessible={tappable}
         accessibilityRole={tappable ? 'button' : undefined}
         accessibilityLabel={tappable ? accessibilityLabel : undefined}
-        accessibilityState={tappable ? { selected: isBlue } : undefined}
+        aria-selected={tappable ? isBlue : undefined}
         android_ripple={{ color: look === 'plain' ? 'rgba(38, 102, 222, 0.12)' : 'rgba(255, 255, 255, 0.18)' }}
         style={({ pressed }) => [styles.clip, pressed && styles.pressed]}
         testID={testID}

@@ -65,12 +65,8 @@ describe('DeviceManagerView', () => {
       NO_MORE_DEVICES_TEXT,
     ]);
     // The first device was stored and is marked; the second, inactive, is not.
-    expect(screen.getByRole('button', { name: 'گلخانه 1، فعال' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByRole('button', { name: 'دستگاه، غیر فعال' }).props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getByRole('button', { name: 'گلخانه 1، فعال' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'دستگاه، غیر فعال' })).not.toBeSelected();
   });
 
   test('a customer without devices sees "لیست خالی است!" only', async () => {
