@@ -15,11 +15,6 @@ export class AutomaticPage {
     await expect(this.content()).toBeVisible({ timeout: 15_000 });
   }
 
-  async pickSensor(name: string) {
-    await this.sensor().click();
-    await this.page.getByRole('menuitem', { name, exact: true }).click();
-  }
-
   /** Steps a threshold with its arrow until it shows `target` (whole steps from where it is). */
   async stepTo(title: 'حداکثر' | 'حداقل', target: number) {
     const now = Number(await this.threshold(title).getAttribute('aria-valuenow'));

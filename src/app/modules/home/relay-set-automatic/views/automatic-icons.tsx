@@ -5,15 +5,6 @@ interface IconProps {
   size?: number;
 }
 
-/** "Back" in a right-to-left layout: an arrow pointing right. */
-export function BackArrowIcon({ color, size = 26 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" fill={color} />
-    </Svg>
-  );
-}
-
 export function QuestionMarkIcon({ color, size = 22 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -30,17 +21,6 @@ export function SignalIcon({ color, size = 28 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M2 22h3v-5H2v5zm5 0h3v-9H7v9zm5 0h3V9h-3v13zm5 0h3V3h-3v19z" fill={color} />
-    </Svg>
-  );
-}
-
-export function CloseIcon({ color, size = 20 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-        fill={color}
-      />
     </Svg>
   );
 }
