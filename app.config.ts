@@ -50,17 +50,44 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/splash/logo-white.png',
+  icon: './assets/launcher/icon.png',
   primaryColor: '#2666DE',
   backgroundColor: '#2666DE',
   android: {
     package: 'com.tarnel.velmora',
     versionCode: 1,
-    adaptiveIcon: { foregroundImage: './assets/splash/logo-white.png', backgroundColor: '#2666DE' },
+    // The logo inside the 66 dp safe zone, so that no launcher mask crops it.
+    adaptiveIcon: { foregroundImage: './assets/launcher/adaptive-icon.png', backgroundColor: '#2666DE' },
     permissions: [],
+    // The app needs the network only; these come from the template and from libraries.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'fa', name: 'Tarnel Velmora | تارنل ولمورا' },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-screen-orientation',
+    // Right to left from the very first start: I18nManager.forceRTL in JavaScript only
+    // takes effect on Android at the next start of the process.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/launcher/adaptive-icon.png',
+        imageWidth: 240,
+        backgroundColor: '#2666DE',
+        resizeMode: 'contain',
+      },
+    ],
+    // The theme is light only: the native views (and the splash) never follow the phone's dark mode.
+    'expo-system-ui',
+    './plugins/android-release.ts',
+  ],
   extra: {
     supportsRTL: true,
     forcesRTL: true,
