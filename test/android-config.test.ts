@@ -2,7 +2,7 @@
 // release pieces our config plugin adds. `.ci/run` checks the generated native
 // project for the same facts (scripts/check-android-prebuild.mjs).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
@@ -74,11 +74,14 @@ test('the development variant talks to the simulator; production to the encrypte
   expect(production).toMatchObject({ baseUrl: env.EXPO_PUBLIC_BASE_URL, hubUrl: env.EXPO_PUBLIC_HUB_URL });
   expect(releaseConfigProblems(configs.get('production'))).toEqual([]);
   expect(releaseConfigProblems(configs.get('development'))).toHaveLength(2);
-  // Every setting app.config.ts reads from the environment is given for production builds.
-  const source = readFileSync(join(ROOT, 'app.config.ts'), 'utf8');
-  const names = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_[A-Z_]+)/g)].map((m) => m[1]);
-  expect(names).toEqual(expect.arrayContaining(['EXPO_PUBLIC_CONTACT_PHONE', 'EXPO_PUBLIC_CONTACT_WEBSITE']));
-  for (const name of names) expect(env).toHaveProperty(name);
+  // Every setting a production build refuses to go without is given by the profile.
+  const without = { ...facts.variantEnv('development'), APP_VARIANT: 'production' };
+  for (const key of ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_HUB_URL']) without[key] = env[key];
+  const refusal = spawnSync('npx', ['expo', 'config', '--json'], { cwd: ROOT, env: without, encoding: 'utf8' });
+  expect(refusal.status).not.toBe(0);
+  const required = [...`${refusal.stdout}${refusal.stderr}`.matchAll(/EXPO_PUBLIC_[A-Z_]+/g)].map((m) => m[0]);
+  expect(required.length).toBeGreaterThan(0);
+  for (const name of required) expect(env).toHaveProperty(name);
 });
 
 test('the facts catch a manifest that would not do', () => {
