@@ -1,23 +1,211 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { E2E } from './e2e-env';
 import { HomePage } from './pages/home-page';
-import { openSignedIn } from './pages/session';
+import { MainPage } from './pages/main-page';
+import { apiSignIn, openSignedIn } from './pages/session';
+import { Board, DEMO } from './sim-board';
 import { Sim } from './sim-control';
 
-const DEVICE = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0001';
-const relayId = (n: number) => `5e1a7c3b-8d24-4f0e-b6a9-${String(n).padStart(12, '0')}`;
+const GREENHOUSE = 'گلخانه اصلی';
 
 test.beforeEach(async () => {
   await Sim.reset();
 });
 
-test('the dashboard shows the demo device: date, name, sensors and relays', async ({ page }, info) => {
-  await openSignedIn(page);
+async function openDashboard(page: Page) {
+  const user = await openSignedIn(page);
   const home = new HomePage(page);
-  await home.expectShown('گلخانه اصلی');
-  await expect(home.date()).toHaveText(/[۰-۹]{4}$/);
-  await expect(home.relay(relayId(1))).toContainText('پمپ آب');
-  await expect(home.sensor(102)).toContainText('۱۹.۶');
+  await home.expectShown(GREENHOUSE);
+  return { user, home };
+}
+
+async function renameRelay(token: string, relayId: string, relayName: string) {
+  const res = await fetch(`${E2E.simUrl}/api/Relay/UpdateInfos`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ relayId, relayName }),
+  });
+  expect(res.status).toBe(200);
+}
+
+/** A slow drag: a release below the fling speed snaps to the nearest item. */
+async function slowDrag(page: Page, testId: string, dy: number) {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = Math.abs(dy);
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, y + Math.sign(dy) * i);
+    await page.waitForTimeout(25);
+  }
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
+test('the dashboard shows the demo device: date, connection, name, sensors and relays', async ({ page }, info) => {
+  const { home } = await openDashboard(page);
+  await expect(home.date()).toHaveText(/^[^0-9]+ [۰-۹]{1,2} [^0-9]+ [۰-۹]{4}$/);
   await expect(home.connectionOk()).toBeVisible();
-  await page.screenshot({ path: info.outputPath('dashboard.png'), fullPage: true });
-  void DEVICE;
+  await expect(home.relay(DEMO.relay(1))).toContainText('پمپ آب');
+  await expect(home.relay(DEMO.relay(3))).toContainText('آبیاری');
+  await expect(home.sensor(101)).toContainText('هوای گلخانه');
+  await expect(home.sensor(102)).toContainText('۱۹.۶');
+  // Every control a finger reaches is named for TalkBack.
+  await expect(page.getByRole('switch', { name: 'روشن و خاموش کردن پمپ آب' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('button', { name: 'منوی پمپ آب' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'تنظیمات هوای گلخانه' }).first()).toBeVisible();
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: info.outputPath(`dashboard-${width}.png`) });
+  }
+});
+
+test('a relay switched by hand: confirm, success message, and the card follows the board', async ({ page }) => {
+  const { home } = await openDashboard(page);
+  const toggle = page.getByRole('switch', { name: 'روشن و خاموش کردن چراغ حیاط' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await toggle.click();
+  await expect(page.getByText('آیا از انجام تغییرات اطمینان دارید؟')).toBeVisible();
+  // "خیر" sends nothing.
+  await page.getByRole('button', { name: 'خیر' }).click();
+  await expect(page.getByText('آیا از انجام تغییرات اطمینان دارید؟')).toBeHidden();
+  await toggle.click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(page.getByText('ارسال با موفقیت انجام شد لطفا صبر نمایید...')).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'روشن و خاموش کردن چراغ حیاط' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  // The message closes itself after 3 seconds.
+  await expect(page.getByText('ارسال با موفقیت انجام شد لطفا صبر نمایید...')).toBeHidden({ timeout: 6000 });
+  await expect(home.relay(DEMO.relay(2))).toBeVisible();
+});
+
+test('a 1-minute timer set on the wheels counts down on the card', async ({ page }, info) => {
+  const { home } = await openDashboard(page);
+  await home.chooseFromMenu(DEMO.relay(2), 'تایمر');
+  await expect(page.getByText('تنظیم زمان')).toBeVisible();
+  await expect(page.getByTestId('time-picker.hours.selected')).toHaveText('۲');
+  await expect(page.getByTestId('time-picker.minutes.selected')).toHaveText('۰');
+  // Hours 2 → 0 (two items down), minutes 0 → 1 (one item up).
+  await slowDrag(page, 'time-picker.hours', 120);
+  await expect(page.getByTestId('time-picker.hours.selected')).toHaveText('۰');
+  await slowDrag(page, 'time-picker.minutes', -60);
+  await expect(page.getByTestId('time-picker.minutes.selected')).toHaveText('۱');
+  await page.screenshot({ path: info.outputPath('time-dialog.png') });
+  await page.getByRole('button', { name: 'تأیید' }).click();
+  await expect(page.getByText('ارسال با موفقیت انجام شد لطفا صبر نمایید...')).toBeVisible();
+  await expect(page.getByText('ارسال با موفقیت انجام شد لطفا صبر نمایید...')).toBeHidden({ timeout: 6000 });
+  // The time dialog stays open under the message until the user closes it.
+  await page.getByRole('button', { name: 'لغو' }).click();
+  const countdown = home.relay(DEMO.relay(2)).getByTestId('relay.countdown');
+  await expect(countdown).toHaveText(/^۰۰ : ۰۰ : [۴۵][۰-۹]$/, { timeout: 10_000 });
+  const first = await countdown.textContent();
+  await expect(countdown).not.toHaveText(first ?? '', { timeout: 3000 });
+});
+
+test('a reading changed on the board appears without a reload', async ({ page }) => {
+  const { home } = await openDashboard(page);
+  await expect(home.sensor(102)).toContainText('۱۹.۶');
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
+  await Board.setReading(102, '27.3');
+  await expect(home.sensor(102)).toContainText('۲۷.۳');
+  expect(requests.filter((u) => u.includes('/api/'))).toEqual([]);
+});
+
+test('a device that stops reporting shows the alert once per run; the back key closes it', async ({ page }) => {
+  const { home } = await openDashboard(page);
+  const outside: string[] = [];
+  page.on('request', (r) => {
+    const host = new URL(r.url()).hostname;
+    if (host !== '127.0.0.1' && host !== 'localhost' && !r.url().startsWith('data:')) outside.push(r.url());
+  });
+  await Board.setInactive(DEMO.greenhouse, true);
+  await expect(home.inactiveAlert()).toBeVisible({ timeout: 5000 });
+  await expect(home.inactiveAlert()).toContainText('عدم اتصال بیش از 5 دقیقه');
+  await expect(page.locator('[data-testid="home.inactive-alert"] canvas')).toBeVisible();
+  await page.goBack();
+  await expect(home.inactiveAlert()).toBeHidden();
+  await expect(home.deviceName()).toHaveText(GREENHOUSE);
+  // On demand from the red icons, as often as the user wishes.
+  await home.connectionInactive().click();
+  await expect(home.inactiveAlert()).toBeVisible();
+  await page.getByTestId('home.inactive-alert.close').click();
+  await expect(home.inactiveAlert()).toBeHidden();
+  // Not again by itself in this run: the report re-arms the timer, and only the 5-minute rule is left.
+  await Board.setInactive(DEMO.greenhouse, false);
+  await expect(home.connectionOk()).toBeVisible();
+  await Board.setInactive(DEMO.greenhouse, true);
+  await page.waitForTimeout(2500);
+  await expect(home.inactiveAlert()).toBeHidden();
+  await expect(home.connectionOk()).toBeVisible();
+  // The animation player's code came with the app, from no other host.
+  expect(outside).toEqual([]);
+});
+
+test('a device that stopped reporting keeps its red icons while another device of the customer reports', async ({
+  page,
+}) => {
+  const { home } = await openDashboard(page);
+  await Board.setInactive(DEMO.greenhouse, true);
+  await expect(home.inactiveAlert()).toBeVisible({ timeout: 5000 });
+  await page.getByTestId('home.inactive-alert.close').click();
+  await expect(home.connectionInactive()).toBeVisible();
+  // The customer's other board comes back and reports.
+  await Board.setInactive(DEMO.store, false);
+  for (const value of ['20.1', '20.2', '20.3']) {
+    await Board.setReading(201, value);
+    await page.waitForTimeout(700);
+  }
+  await expect(home.connectionInactive()).toBeVisible();
+  await expect(home.connectionOk()).toBeHidden();
+});
+
+test.describe('after the hub connection is cut', () => {
+  for (const expireTokens of [false, true]) {
+    test(`a change made meanwhile appears after the reconnect${expireTokens ? ', also with expired tokens' : ''}`, async ({
+      page,
+    }) => {
+      const { home } = await openDashboard(page);
+      await expect(home.relay(DEMO.relay(1))).toContainText('پمپ آب');
+      if (expireTokens) await Sim.expireTokens(DEMO.customerId);
+      // Another phone of the customer renames the relay while this one is cut off.
+      const other = await apiSignIn(undefined, 'Other Phone');
+      await Board.dropHub();
+      await renameRelay(other.jwtToken, DEMO.relay(1), 'پمپ تازه');
+      await expect(home.relay(DEMO.relay(1))).toContainText('پمپ تازه', { timeout: 30_000 });
+      await expect.poll(() => Board.hubConnections(), { timeout: 15_000 }).toBe(1);
+    });
+  }
+});
+
+test('pulling the dashboard down reloads it', async ({ page }) => {
+  const { home, user } = await openDashboard(page);
+  await renameRelay(user.jwtToken, DEMO.relay(2), 'چراغ تازه');
+  await page.waitForTimeout(500);
+  await expect(home.relay(DEMO.relay(2))).toContainText('چراغ حیاط');
+  const box = await home.deviceName().boundingBox();
+  if (!box) throw new Error('no device name');
+  await page.mouse.move(box.x + box.width / 2, box.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + i * 8);
+  await page.mouse.up();
+  await expect(home.relay(DEMO.relay(2))).toContainText('چراغ تازه');
+});
+
+test('twenty trips between tabs leave exactly one hub connection', async ({ page }) => {
+  const { home } = await openDashboard(page);
+  const main = new MainPage(page);
+  await expect.poll(() => Board.hubConnections()).toBe(1);
+  for (let i = 0; i < 20; i++) {
+    await main.tab('تنظیمات').click();
+    await main.tab('خانه').click();
+  }
+  await home.expectShown(GREENHOUSE);
+  await expect.poll(() => Board.hubConnections(), { timeout: 15_000 }).toBe(1);
 });

@@ -20,15 +20,18 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
   return (await res.json()) as Record<string, unknown>;
 }
 
+// What the web build sends as its model in Chromium; the server ties a session's refresh token to it.
+const WEB_MODEL = 'Web Chrome';
+
 /** Signs a customer in through the API, as the code screen would, without the screens. */
-export async function apiSignIn(phone: string = E2E.demoPhone): Promise<SignedInUser> {
+export async function apiSignIn(phone: string = E2E.demoPhone, model: string = WEB_MODEL): Promise<SignedInUser> {
   await post('/Customer/Verify', { phoneNumber: phone });
   const code = await Sim.lastCode(phone);
   const answer = await post('/Customer/Login', {
     phoneNumber: phone,
     loginToken: code,
-    mobileModel: 'journey',
-    mobileUID: 'journey',
+    mobileModel: model,
+    mobileUID: model,
   });
   const user = answer.outputModel as SignedInUser | undefined;
   if (!user?.jwtToken) throw new Error('sign-in gave no user');

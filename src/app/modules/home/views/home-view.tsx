@@ -20,6 +20,7 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { GaugeIcon, InfoIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
+import { RefreshableList } from '@/platform/refreshable-list';
 import { homeDialogs, showInactiveAlert } from './alerts/inactive-alert';
 import { SensorCarousel } from './sensor-carousel';
 
@@ -90,7 +91,7 @@ function Dashboard({ controller }: { controller: HomeController }) {
   );
 
   return (
-    <FlatList
+    <RefreshableList
       style={styles.list}
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 80 }}
       columnWrapperStyle={{ paddingHorizontal: W / 30 }}
@@ -102,15 +103,9 @@ function Dashboard({ controller }: { controller: HomeController }) {
       ListHeaderComponent={header}
       // Pulling down works even when everything fits.
       alwaysBounceVertical
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={Palette.primary}
-          colors={[Palette.primary]}
-          progressBackgroundColor={Palette.white}
-        />
-      }
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      indicatorColor={Palette.primary}
       testID="home.dashboard"
     />
   );

@@ -185,6 +185,7 @@ function RelayToggle({ on, label, onPress }: { on: boolean; label: string; onPre
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       hitSlop={12}
       style={styles.toggleTarget}

@@ -67,7 +67,8 @@ export const Sensors = memo(function Sensors({ controller, sensor, width, height
               {model.reading}
             </Text>
           </View>
-          <View style={[styles.share, styles.typeRow, { flex: 2 }]}>
+          {/* Kept clear of the pencil in the bottom corner. */}
+          <View style={[styles.share, styles.typeRow, { flex: 2, paddingStart: Math.max(pencil - 20, 0) }]}>
             <Text style={styles.type} numberOfLines={1} adjustsFontSizeToFit testID="sensor.type">
               {model.typeName}
             </Text>
