@@ -7,8 +7,8 @@ export class SettingsPage {
   readonly aboutApp = () => this.page.getByTestId('settings.about-app');
   readonly signOut = () => this.page.getByTestId('settings.sign-out');
   readonly signOutDialog = () => this.page.getByTestId('sign-out.dialog');
-  readonly yes = () => this.page.getByTestId('sign-out.yes');
-  readonly no = () => this.page.getByTestId('sign-out.no');
+  readonly yes = () => this.page.getByTestId('sign-out.dialog.yes');
+  readonly no = () => this.page.getByTestId('sign-out.dialog.no');
 
   async open() {
     await this.page.getByTestId('main.tab.settings').click();

@@ -1,7 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
-import { Palette } from '@/app/public/quillon/quillon-theme';
-import { vazir } from '@/app/public/theme/fonts';
+import { MessageDialog } from '@/app/public/widgets/message-dialog';
 
 export const OFFLINE_TITLE = 'اعلان';
 export const OFFLINE_TEXT = 'در این نسخه حالت آفلاین فعال نمی باشد';
@@ -10,25 +8,8 @@ export const OFFLINE_TEXT = 'در این نسخه حالت آفلاین فعال
 export function showOfflineNotice(): string {
   return navigation.dialog(
     () => (
-      <View style={styles.box} accessibilityRole="alert" testID="flashlight.offline-notice">
-        <Text style={styles.title}>{OFFLINE_TITLE}</Text>
-        <Text style={styles.text}>{OFFLINE_TEXT}</Text>
-      </View>
+      <MessageDialog title={OFFLINE_TITLE} message={OFFLINE_TEXT} messageSize={16} testID="flashlight.offline-notice" />
     ),
     { label: OFFLINE_TEXT },
   );
 }
-
-const styles = StyleSheet.create({
-  box: {
-    backgroundColor: Palette.white,
-    borderRadius: 15,
-    paddingHorizontal: 24,
-    paddingVertical: 20,
-    alignSelf: 'center',
-    minWidth: 260,
-    maxWidth: 360,
-  },
-  title: { fontFamily: vazir('bold'), fontSize: 20, color: Palette.dark, textAlign: 'center', marginBottom: 12 },
-  text: { fontFamily: vazir(), fontSize: 16, lineHeight: 28, color: Palette.dark, textAlign: 'center' },
-});

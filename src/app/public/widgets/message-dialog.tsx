@@ -2,12 +2,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 
-/** The box of the four feedback dialogs: a "!" title and one message. */
-export function MessageDialog({ message }: { message: string }) {
+/** The box of the four feedback dialogs (a "!" title) and of other notices: a title and one message. */
+export function MessageDialog({
+  message,
+  title = '!',
+  messageSize,
+  testID = 'dialog.message',
+}: {
+  message: string;
+  title?: string;
+  messageSize?: number;
+  testID?: string;
+}) {
   return (
-    <View style={styles.box} accessibilityRole="alert" testID="dialog.message">
-      <Text style={styles.title}>!</Text>
-      <Text style={styles.message}>{message}</Text>
+    <View style={styles.box} accessibilityRole="alert" testID={testID}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.message, messageSize ? { fontSize: messageSize, lineHeight: messageSize * 1.7 } : null]}>
+        {message}
+      </Text>
     </View>
   );
 }

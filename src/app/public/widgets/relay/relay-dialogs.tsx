@@ -10,7 +10,8 @@ import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { theme } from '@/app/public/theme/theme';
 import { TimePickerSpinner } from '@/app/public/widgets/time-picker/time-picker-spinner';
-import { ButtonRow, Widgets } from '@/app/public/widgets/widgets';
+import { Widgets } from '@/app/public/widgets/widgets';
+import { YesNoDialog } from '@/app/public/widgets/yes-no-dialog';
 
 export const ARE_YOU_SURE_TEXT = 'آیا از انجام تغییرات اطمینان دارید؟';
 export const TIME_DIALOG_TITLE = 'تنظیم زمان';
@@ -47,19 +48,13 @@ export function areYouSureDialog(controller: HomeController, action: () => void)
 function AreYouSure({ controller, onYes, onNo }: { controller: HomeController; onYes: () => void; onNo: () => void }) {
   const loading = useRx(controller.loading);
   return (
-    <View style={styles.box} testID="relay.confirm">
-      <Text style={styles.question}>{ARE_YOU_SURE_TEXT}</Text>
-      <View style={styles.buttons}>
-        <ButtonRow>
-          {Widgets.confirmButton(loading ? busy() : 'بله', onYes, {
-            height: 40,
-            accessibilityLabel: 'بله',
-            testID: 'relay.confirm.yes',
-          })}
-          {Widgets.cancleButton(onNo, { child: 'خیر', height: 40, testID: 'relay.confirm.no' })}
-        </ButtonRow>
-      </View>
-    </View>
+    <YesNoDialog
+      question={ARE_YOU_SURE_TEXT}
+      yesLabel={loading ? busy() : 'بله'}
+      onYes={onYes}
+      onNo={onNo}
+      testID="relay.confirm"
+    />
   );
 }
 
@@ -149,15 +144,6 @@ const styles = StyleSheet.create({
     width: '100%',
     marginHorizontal: 'auto',
   },
-  question: {
-    fontFamily: vazir(),
-    fontSize: 18,
-    color: Palette.dark,
-    textAlign: 'center',
-    paddingHorizontal: 16,
-    lineHeight: 30,
-  },
-  buttons: { marginTop: 16, paddingHorizontal: 16 },
   timeTitle: {
     fontFamily: vazir('medium'),
     fontSize: 20,

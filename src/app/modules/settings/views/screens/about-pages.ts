@@ -51,7 +51,7 @@ export const ABOUT_PAGES: Record<AboutPageKind, AboutPageContent> = {
 };
 
 /** Our own line under the contact rows of both pages. */
-export const CREDIT_TEXT = 'ساخته شده با دقت و حوصله، برای کنترل آسان بردهای هوشمند';
+export const CREDIT_TEXT = 'با دقت و حوصله، برای کنترل آسان بردها';
 
 export interface ContactRow {
   key: 'phone' | 'email' | 'website' | 'address';
