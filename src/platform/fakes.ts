@@ -1,11 +1,14 @@
 // In-memory stand-ins for the platform services, for tests only.
 import { installServices } from './services';
 import type {
+  AppStateSource,
   DeviceInfo,
   Http,
   HttpPostOptions,
   HttpResponse,
   Links,
+  Network,
+  NetworkState,
   Orientation,
   PackageInfo,
   Restart,
@@ -266,6 +269,64 @@ export class FakeSocket implements Socket {
   }
 }
 
+/** A set of listeners that a test drives by hand. */
+class Listeners<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  get count(): number {
+    return this.listeners.size;
+  }
+
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+/** The app in front or behind, as the test says; only changes are reported. */
+export class FakeAppState implements AppStateSource {
+  private readonly listeners = new Listeners<boolean>();
+
+  constructor(public active = true) {}
+
+  get listenerCount(): number {
+    return this.listeners.count;
+  }
+
+  subscribe(listener: (active: boolean) => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  set(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    this.listeners.emit(active);
+  }
+}
+
+/** The phone's network as the test sets it. */
+export class FakeNetwork implements Network {
+  private readonly listeners = new Listeners<NetworkState>();
+
+  get listenerCount(): number {
+    return this.listeners.count;
+  }
+
+  subscribe(listener: (state: NetworkState) => void): () => void {
+    return this.listeners.subscribe(listener);
+  }
+
+  set(connected: boolean, type: string | null = null): void {
+    this.listeners.emit({ connected, type });
+  }
+}
+
 export interface Fakes {
   http: FakeHttp;
   socket: FakeSocket;
@@ -276,6 +337,8 @@ export interface Fakes {
   packageInfo: FakePackageInfo;
   links: FakeLinks;
   orientation: FakeOrientation;
+  appState: FakeAppState;
+  network: FakeNetwork;
 }
 
 /** Installs a fresh set of fakes into `services` and returns them. */
@@ -290,6 +353,8 @@ export function installFakes(store: MemoryStore = new MemoryStore()): Fakes {
     packageInfo: new FakePackageInfo(),
     links: new FakeLinks(),
     orientation: new FakeOrientation(),
+    appState: new FakeAppState(),
+    network: new FakeNetwork(),
   };
   installServices(fakes);
   return fakes;

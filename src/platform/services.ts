@@ -1,6 +1,8 @@
+import { appState } from './app-state';
 import { device } from './device';
 import { http } from './http';
 import { links } from './links';
+import { network } from './network';
 import { orientation } from './orientation';
 import { packageInfo } from './package-info';
 import { restart } from './restart';
@@ -19,6 +21,8 @@ const platformServices: Services = {
   links,
   sms,
   orientation,
+  appState,
+  network,
 };
 
 /**

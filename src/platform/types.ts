@@ -74,6 +74,24 @@ export interface Orientation {
   lockPortrait(): Promise<void>;
 }
 
+/** Whether the app is in front of the user. */
+export interface AppStateSource {
+  /** Calls the listener each time the app comes to the foreground (true) or leaves it (false). */
+  subscribe(listener: (active: boolean) => void): () => void;
+}
+
+export interface NetworkState {
+  connected: boolean;
+  /** The kind of network ("WIFI", "CELLULAR" ...) where the platform tells it, else null. */
+  type: string | null;
+}
+
+/** The phone's network connection. */
+export interface Network {
+  /** Calls the listener at each change of the connection; returns the unsubscribe. */
+  subscribe(listener: (state: NetworkState) => void): () => void;
+}
+
 export interface Services {
   http: Http;
   socket: Socket;
@@ -84,4 +102,6 @@ export interface Services {
   links: Links;
   sms: Sms;
   orientation: Orientation;
+  appState: AppStateSource;
+  network: Network;
 }

@@ -97,6 +97,7 @@ export class HomeController extends Controller {
         attemptFailed: () => void this.getData({ quiet: true }),
         stateChanged: (state) => this.hubState.set(state),
       },
+      { appState: services.appState, network: services.network },
     );
     this.hub.open();
   }

@@ -1,4 +1,4 @@
-import type { Socket, SocketConnection } from '@/platform/types';
+import type { AppStateSource, Network, NetworkState, Socket, SocketConnection } from '@/platform/types';
 
 /** The record separator that ends every message of the JSON hub protocol. */
 export const RECORD_SEPARATOR = '\u001e';
@@ -7,6 +7,12 @@ export const HANDSHAKE = `{"protocol":"json","version":1}${RECORD_SEPARATOR}`;
 
 /** Waits between reconnect attempts, in milliseconds; the last one repeats. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000, 30000];
+
+/**
+ * Silence after which a connection counts as dead. Hub servers ping after 15 s without
+ * other traffic, so a live connection is never quiet this long; a half-open one is.
+ */
+export const SERVER_TIMEOUT_MS = 30000;
 
 export type HubState = 'connecting' | 'connected' | 'waiting' | 'closed';
 
@@ -19,6 +25,15 @@ export interface HubListener {
   attemptFailed(): void;
   /** The connection state changed. */
   stateChanged?(state: HubState): void;
+}
+
+/** What tells the client that its connection may have died unseen. */
+export interface HubInputs {
+  /** Coming back to the foreground replaces a connection that is not known to be alive. */
+  appState?: AppStateSource;
+  /** A network that came back, or another network, replaces the connection. */
+  network?: Network;
+  serverTimeoutMs?: number;
 }
 
 /**
@@ -59,6 +74,11 @@ export function parseFrame(frame: string): Record<string, unknown>[] {
  * The dashboard's live connection: opens the socket, sends the handshake, hands every
  * invocation to its listener and, until it is closed on purpose, reconnects by a growing
  * schedule. It sends nothing but the handshake.
+ *
+ * A connection can die without closing (a half-open TCP connection after a network
+ * change or a night in the background), so the client also gives up a connection that
+ * has been silent for the server time-out, and replaces it at once when the app comes
+ * back to the foreground silent or the network comes back.
  */
 export class HubClient {
   private connection: SocketConnection | null = null;
@@ -68,13 +88,25 @@ export class HubClient {
   private attempt = 0;
   private answered = false;
   private closeRequested = false;
+  /** A connection was lost or given up since the last answer: the next answer brings a reload. */
+  private dropped = false;
   private stateValue: HubState = 'closed';
+  /** Ends at the server time-out after the last frame (or the start of an attempt). */
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  private lastHeard = 0;
+  private networkLost = false;
+  private networkType: string | null = null;
+  private unsubscribe: (() => void)[] = [];
+  private readonly serverTimeoutMs: number;
 
   constructor(
     private readonly socket: Socket,
     private readonly address: () => string,
     private readonly listener: HubListener,
-  ) {}
+    private readonly inputs: HubInputs = {},
+  ) {
+    this.serverTimeoutMs = inputs.serverTimeoutMs ?? SERVER_TIMEOUT_MS;
+  }
 
   get state(): HubState {
     return this.stateValue;
@@ -82,13 +114,20 @@ export class HubClient {
 
   open(): void {
     if (this.closeRequested || this.current) return;
+    const { appState, network } = this.inputs;
+    if (this.unsubscribe.length === 0) {
+      if (appState) this.unsubscribe.push(appState.subscribe((active) => active && this.foreground()));
+      if (network) this.unsubscribe.push(network.subscribe((state) => this.networkChanged(state)));
+    }
     this.connect();
   }
 
   /** Closes on purpose: no reconnect follows. */
   close(): void {
     this.closeRequested = true;
+    for (const end of this.unsubscribe.splice(0)) end();
     this.clearTimer();
+    this.clearSilence();
     const connection = this.connection;
     this.connection = null;
     this.current = null;
@@ -96,17 +135,64 @@ export class HubClient {
     this.setState('closed');
   }
 
+  /**
+   * Gives up the current connection, whatever its state, and connects again at once
+   * with the backoff reset. The new connection's answer brings the usual reload.
+   */
+  reconnectNow(): void {
+    if (this.closeRequested || this.stateValue === 'closed') return;
+    const connection = this.connection;
+    this.connection = null;
+    this.current = null;
+    this.clearTimer();
+    this.clearSilence();
+    connection?.close();
+    this.attempt = 0;
+    this.dropped = true;
+    this.connect();
+  }
+
+  /**
+   * The app is in front again. Its timers may have slept meanwhile, so the clock
+   * decides: a connection that is waiting out the backoff, or that nothing has been
+   * heard from for the server time-out, is replaced at once.
+   */
+  foreground(): void {
+    if (this.closeRequested || this.stateValue === 'closed') return;
+    if (this.stateValue === 'waiting' || Date.now() - this.lastHeard > this.serverTimeoutMs) this.reconnectNow();
+  }
+
+  /**
+   * A connection made on a network that went away is dead even if it looks open, so
+   * the network coming back, or the phone moving to another network, replaces it.
+   */
+  private networkChanged(state: NetworkState): void {
+    if (!state.connected) {
+      this.networkLost = true;
+      return;
+    }
+    const back = this.networkLost;
+    const moved = this.networkType !== null && state.type !== null && state.type !== this.networkType;
+    this.networkLost = false;
+    if (state.type !== null) this.networkType = state.type;
+    if (back || moved) this.reconnectNow();
+  }
+
   private connect(): void {
     const token = {};
     this.current = token;
     this.answered = false;
     this.setState('connecting');
+    // An attempt that is never answered is given up like a silent connection.
+    this.heard(token);
     const connection = this.socket.connect(this.address(), {
       onOpen: () => {
         if (this.current === token) connection.send(HANDSHAKE);
       },
       onMessage: (text) => {
-        if (this.current === token) this.receive(text);
+        if (this.current !== token) return;
+        this.heard(token);
+        this.receive(text);
       },
       onClose: () => {
         if (this.current === token) this.lost();
@@ -124,7 +210,8 @@ export class HubClient {
           return;
         }
         this.answered = true;
-        const retried = this.attempt > 0;
+        const retried = this.dropped;
+        this.dropped = false;
         this.attempt = 0;
         this.setState('connected');
         if (retried) this.listener.reconnected();
@@ -145,10 +232,22 @@ export class HubClient {
     connection?.close();
   }
 
+  /** Any frame, pings included, shows the connection alive: the time-out starts again. */
+  private heard(token: object): void {
+    this.lastHeard = Date.now();
+    this.clearSilence();
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (this.current === token) this.drop();
+    }, this.serverTimeoutMs);
+  }
+
   private lost(): void {
-    const failedRetry = !this.answered && this.attempt > 0;
+    const failedRetry = !this.answered && this.dropped;
     this.connection = null;
     this.current = null;
+    this.dropped = true;
+    this.clearSilence();
     if (this.closeRequested) return;
     this.setState('waiting');
     if (failedRetry) this.listener.attemptFailed();
@@ -160,6 +259,11 @@ export class HubClient {
       this.timer = null;
       if (!this.closeRequested) this.connect();
     }, delay);
+  }
+
+  private clearSilence(): void {
+    if (this.silenceTimer !== null) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
   }
 
   private clearTimer(): void {

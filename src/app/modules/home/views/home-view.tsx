@@ -66,7 +66,7 @@ function Dashboard({ controller }: { controller: HomeController }) {
     () => (
       <View>
         <DateRow inset={W / 30} />
-        <ConnectionRow inset={W / 30} />
+        <ConnectionRow controller={controller} inset={W / 30} />
         <Text
           style={[TarnelTextStyles.pagesTitles(), styles.name, { marginVertical: H / 30 }]}
           testID="home.device-name"
@@ -113,13 +113,22 @@ function DateRow({ inset }: { inset: number }) {
   );
 }
 
-/** A white gauge while the device reports; red icons that open the alert when it does not. */
-function ConnectionRow({ inset }: { inset: number }) {
+/**
+ * A white gauge while the device reports, dimmed while the hub is not connected (its values
+ * may be old); red icons that open the alert when the device does not report.
+ */
+function ConnectionRow({ controller, inset }: { controller: HomeController; inset: number }) {
   const reporting = useRx(activeDevice);
+  const live = useRx(controller.hubState) === 'connected';
   return (
     <View style={[styles.connection, { paddingHorizontal: inset }]} testID="home.connection">
       {reporting ? (
-        <View accessible accessibilityLabel="دستگاه متصل است" testID="home.connection.ok" style={styles.icons}>
+        <View
+          accessible
+          accessibilityLabel={live ? 'دستگاه متصل است' : 'در حال اتصال دوباره'}
+          testID="home.connection.ok"
+          style={[styles.icons, !live && styles.dimmed]}
+        >
           <GaugeIcon color={Palette.white} />
         </View>
       ) : (
@@ -143,5 +152,6 @@ const styles = StyleSheet.create({
   name: { textAlign: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   connection: { paddingTop: 15, flexDirection: 'row', justifyContent: 'flex-end' },
+  dimmed: { opacity: 0.4 },
   icons: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, justifyContent: 'flex-end' },
 });
