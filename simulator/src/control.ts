@@ -1,5 +1,5 @@
 // The control API lets tests and demos steer the simulator: read the simulated
-// SMS, take a board offline, expire tokens, inject faults, drop hub clients,
+// SMS, take a board offline, expire tokens, inject faults, drop or freeze hub clients,
 // reseed. It exists only when a control token is configured, and a request
 // without the right X-Sim-Control header gets the same 404 as a path that
 // does not exist, so nothing reveals it.
@@ -193,6 +193,8 @@ export function registerControl(app: FastifyInstance, ctx: ControlContext): void
       });
 
       scope.post('/hub/drop', async () => ({ dropped: hub.drop() }));
+      scope.post('/hub/freeze', async () => ({ frozen: hub.freeze() }));
+      scope.post('/hub/thaw', async () => ({ thawed: hub.thaw() }));
 
       scope.post('/reset', async () => {
         ctx.reset();

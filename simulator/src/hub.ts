@@ -30,10 +30,12 @@ interface Pending {
 
 class Connection {
   handshaken = false;
+  /** Silent without closing, as a half-open connection: nothing goes out, nothing coming in counts. */
+  frozen = false;
   private buffer = '';
   private pingTimer: NodeJS.Timeout | null = null;
   private timeoutTimer: NodeJS.Timeout | null = null;
-  private handshakeTimer: NodeJS.Timeout | null;
+  private handshakeTimer: NodeJS.Timeout | null = null;
 
   constructor(
     readonly ws: WebSocket,
@@ -41,14 +43,14 @@ class Connection {
     private readonly hub: Hub,
     private readonly options: Required<Omit<HubOptions, 'verify'>>,
   ) {
-    this.handshakeTimer = setTimeout(() => this.ws.close(1000), options.handshakeTimeoutMs);
+    this.armHandshakeTimeout();
     ws.on('message', (data) => this.receive(data));
     ws.on('close', () => this.dispose());
     ws.on('error', () => this.ws.terminate());
   }
 
   send(text: string): void {
-    if (this.ws.readyState !== WebSocket.OPEN) return;
+    if (this.frozen || this.ws.readyState !== WebSocket.OPEN) return;
     this.ws.send(text);
     this.pingTimer?.refresh();
   }
@@ -57,6 +59,38 @@ class Connection {
   closeWith(message: string): void {
     this.send(message);
     this.ws.close(1000);
+  }
+
+  /** Stops every timer that would send or close, until `thaw`. */
+  freeze(): void {
+    if (this.frozen) return;
+    this.frozen = true;
+    for (const timer of [this.handshakeTimer, this.pingTimer, this.timeoutTimer]) if (timer) clearTimeout(timer);
+  }
+
+  /** Serves the connection again; its timers start their full periods anew. */
+  thaw(): void {
+    if (!this.frozen) return;
+    this.frozen = false;
+    if (this.handshakeTimer) this.armHandshakeTimeout();
+    if (this.pingTimer) this.armPing();
+    if (this.timeoutTimer) this.armClientTimeout();
+  }
+
+  private armHandshakeTimeout(): void {
+    this.handshakeTimer = setTimeout(() => this.ws.close(1000), this.options.handshakeTimeoutMs);
+  }
+
+  private armPing(): void {
+    this.pingTimer = setTimeout(() => this.ping(), this.options.pingIntervalMs);
+  }
+
+  private armClientTimeout(): void {
+    this.timeoutTimer = setTimeout(() => {
+      this.closeWith(
+        `${JSON.stringify({ type: 7, error: 'Connection closed with an error.', allowReconnect: true })}${RS}`,
+      );
+    }, this.options.clientTimeoutMs);
   }
 
   dispose(): void {
@@ -68,6 +102,7 @@ class Connection {
   }
 
   private receive(data: RawData): void {
+    if (this.frozen) return;
     this.timeoutTimer?.refresh();
     this.buffer += rawText(data);
     let end = this.buffer.indexOf(RS);
@@ -106,7 +141,7 @@ class Connection {
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     this.handshakeTimer = null;
     this.handshaken = true;
-    this.pingTimer = setTimeout(() => this.ping(), this.options.pingIntervalMs);
+    this.armPing();
     this.send(`{}${RS}`);
     this.hub.join(this);
   }
@@ -129,13 +164,7 @@ class Connection {
     }
     switch (msg.type) {
       case 6:
-        if (!this.timeoutTimer) {
-          this.timeoutTimer = setTimeout(() => {
-            this.closeWith(
-              `${JSON.stringify({ type: 7, error: 'Connection closed with an error.', allowReconnect: true })}${RS}`,
-            );
-          }, this.options.clientTimeoutMs);
-        }
+        if (!this.timeoutTimer) this.armClientTimeout();
         break;
       case 7:
         this.ws.close(1000);
@@ -306,6 +335,23 @@ export class Hub {
     for (const conn of [...this.all]) {
       conn.ws.terminate();
       conn.dispose();
+    }
+    return n;
+  }
+
+  /** Makes every open connection go silent without closing; returns how many. */
+  freeze(): number {
+    for (const conn of this.all) conn.freeze();
+    return this.all.size;
+  }
+
+  /** Serves the frozen connections again; returns how many. */
+  thaw(): number {
+    let n = 0;
+    for (const conn of this.all) {
+      if (!conn.frozen) continue;
+      conn.thaw();
+      n += 1;
     }
     return n;
   }
