@@ -1,0 +1,327 @@
+import { FakeAppState, FakeNetwork } from '@/platform/fakes';
+import { HANDSHAKE, HubClient, type HubState, SERVER_TIMEOUT_MS } from './hub-client';
+import { FakeHubSocket, PING_FRAME } from './testing/fake-hub-socket';
+
+const INVOCATION = `{"type":1,"target":"SensorLastStatus","arguments":[{"sensorId":1,"sensorValue":"20.0"}]}\u001e`;
+
+let socket: FakeHubSocket;
+let appState: FakeAppState;
+let network: FakeNetwork;
+let events: string[];
+let states: HubState[];
+let client: HubClient;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  socket = new FakeHubSocket();
+  appState = new FakeAppState();
+  network = new FakeNetwork();
+  events = [];
+  states = [];
+  client = new HubClient(
+    socket,
+    () => 'ws://hub.test/LastHardwareInfosHub/?CustomerId=c-1',
+    {
+      invocation: (target) => events.push(`invocation:${target}`),
+      reconnected: () => events.push('reconnected'),
+      attemptFailed: () => events.push('attemptFailed'),
+      stateChanged: (state) => states.push(state),
+    },
+    { appState, network },
+  );
+});
+
+afterEach(() => {
+  client.close();
+  // Whatever happened, the client never sent anything but the handshake.
+  for (const connection of socket.connections) {
+    expect(connection.sent.every((text) => text === HANDSHAKE)).toBe(true);
+  }
+  jest.useRealTimers();
+});
+
+/** Opens the client and lets the first connection be answered. */
+function connected() {
+  client.open();
+  socket.last.answer();
+  expect(client.state).toBe('connected');
+  return socket.last;
+}
+
+/** Moves the clock without running timers, as a phone does for an app whose timers slept in the background. */
+function sleepInBackground(ms: number) {
+  appState.set(false);
+  jest.setSystemTime(Date.now() + ms);
+}
+
+describe('server time-out', () => {
+  test('30 s without any frame after the answer closes the connection and reconnects by the schedule, with the reload', async () => {
+    const first = connected();
+    await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS - 1);
+    expect(first.closed).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(first.closed).toBe(true);
+    expect(client.state).toBe('waiting');
+    expect(socket.connections).toHaveLength(1);
+
+    // The first step of the schedule, as after a close.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(socket.connections).toHaveLength(2);
+    socket.last.answer();
+    expect(events).toEqual(['reconnected']);
+    expect(states).toEqual(['connecting', 'connected', 'waiting', 'connecting', 'connected']);
+  });
+
+  test.each([
+    { name: 'a ping', frame: PING_FRAME },
+    { name: 'an invocation', frame: INVOCATION },
+  ])('$name starts the 30 s again', async ({ frame }) => {
+    const first = connected();
+    await jest.advanceTimersByTimeAsync(20000);
+    first.receive(frame);
+    await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS - 1);
+    expect(first.closed).toBe(false);
+    expect(client.state).toBe('connected');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(first.closed).toBe(true);
+  });
+
+  test('a server that pings every 15 s keeps the connection for good', async () => {
+    const first = connected();
+    for (let i = 0; i < 20; i++) {
+      await jest.advanceTimersByTimeAsync(15000);
+      first.receive(PING_FRAME);
+    }
+    expect(first.closed).toBe(false);
+    expect(socket.connections).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  test('silence before the answer is a failed attempt: the schedule goes on to its next step', async () => {
+    const first = connected();
+    first.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    const silent = socket.last;
+    silent.open();
+
+    await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS - 1);
+    expect(silent.closed).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(silent.closed).toBe(true);
+    expect(events).toEqual(['attemptFailed']);
+
+    // Not the first step again: the second one.
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(socket.connections).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(socket.connections).toHaveLength(3);
+    socket.last.answer();
+    expect(events).toEqual(['attemptFailed', 'reconnected']);
+  });
+
+  test('an abandoned connection that speaks up later changes nothing', async () => {
+    const first = connected();
+    await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS);
+    first.receive(INVOCATION);
+    first.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(socket.connections).toHaveLength(2);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('foreground', () => {
+  test.each([
+    {
+      name: 'open and recent: nothing',
+      arrange: async () => {
+        connected();
+        sleepInBackground(10000);
+      },
+      reconnects: false,
+    },
+    {
+      name: 'open and silent past the time-out: reconnect at once',
+      arrange: async () => {
+        connected();
+        sleepInBackground(SERVER_TIMEOUT_MS + 1000);
+      },
+      reconnects: true,
+    },
+    {
+      name: 'closed and waiting out the backoff: reconnect at once',
+      arrange: async () => {
+        connected().drop();
+        // Three failed attempts: the next wait is 10 s.
+        for (const wait of [1000, 2000, 5000]) {
+          await jest.advanceTimersByTimeAsync(wait);
+          socket.last.drop();
+        }
+        appState.set(false);
+      },
+      reconnects: true,
+    },
+    {
+      name: 'an attempt under way for a moment: left to finish',
+      arrange: async () => {
+        connected().drop();
+        await jest.advanceTimersByTimeAsync(1000);
+        sleepInBackground(2000);
+      },
+      reconnects: false,
+    },
+    {
+      name: 'after onClose: nothing',
+      arrange: async () => {
+        connected();
+        client.close();
+        sleepInBackground(SERVER_TIMEOUT_MS + 1000);
+      },
+      reconnects: false,
+    },
+  ])('$name', async ({ arrange, reconnects }) => {
+    await arrange();
+    const before = socket.connections.length;
+
+    appState.set(true);
+
+    expect(socket.connections.length - before).toBe(reconnects ? 1 : 0);
+    if (!reconnects) return;
+    expect(socket.onlyLastLeft).toBe(true);
+    expect(client.state).toBe('connecting');
+    socket.last.answer();
+    expect(events.filter((e) => e === 'reconnected')).toHaveLength(1);
+  });
+
+  test('closed on purpose, the client listens to neither input any more', () => {
+    connected();
+    expect([appState.listenerCount, network.listenerCount]).toEqual([1, 1]);
+    client.close();
+    expect([appState.listenerCount, network.listenerCount]).toEqual([0, 0]);
+  });
+});
+
+describe('network', () => {
+  test.each([
+    {
+      name: 'connected and looking open',
+      arrange: async () => {
+        connected();
+      },
+    },
+    {
+      name: 'waiting out the backoff',
+      arrange: async () => {
+        connected().drop();
+      },
+    },
+    {
+      name: 'connecting',
+      arrange: async () => {
+        connected().drop();
+        await jest.advanceTimersByTimeAsync(1000);
+      },
+    },
+    {
+      name: 'opened but not yet answered',
+      arrange: async () => {
+        client.open();
+        socket.last.open();
+      },
+    },
+  ])('lost then back while $name: the connection is replaced at once', async ({ arrange }) => {
+    await arrange();
+    network.set(false);
+    const before = socket.connections.length;
+
+    network.set(true);
+
+    expect(socket.connections).toHaveLength(before + 1);
+    expect(socket.onlyLastLeft).toBe(true);
+    expect(client.state).toBe('connecting');
+    socket.last.answer();
+    expect(events.at(-1)).toBe('reconnected');
+    expect(client.state).toBe('connected');
+  });
+
+  test('the backoff starts again from its first step after the network came back', async () => {
+    connected().drop();
+    for (const wait of [1000, 2000, 5000, 10000]) {
+      await jest.advanceTimersByTimeAsync(wait);
+      socket.last.drop();
+    }
+    network.set(false);
+    network.set(true);
+    const count = socket.connections.length;
+    socket.last.drop();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(socket.connections).toHaveLength(count + 1);
+  });
+
+  test.each([
+    {
+      name: 'the phone moved to another network',
+      changes: [
+        [true, 'WIFI'],
+        [true, 'CELLULAR'],
+      ],
+      reconnects: 1,
+    },
+    {
+      name: 'the same network reported again',
+      changes: [
+        [true, 'WIFI'],
+        [true, 'WIFI'],
+      ],
+      reconnects: 0,
+    },
+    { name: 'online without having been lost', changes: [[true, null]], reconnects: 0 },
+    { name: 'lost and not back yet', changes: [[false, null]], reconnects: 0 },
+    {
+      name: 'lost, back, and back again',
+      changes: [
+        [false, null],
+        [true, null],
+        [true, null],
+      ],
+      reconnects: 1,
+    },
+  ] as { name: string; changes: [boolean, string | null][]; reconnects: number }[])(
+    '$name: $reconnects new connection(s)',
+    ({ changes, reconnects }) => {
+      connected();
+      for (const [online, type] of changes) network.set(online, type);
+      expect(socket.connections).toHaveLength(1 + reconnects);
+    },
+  );
+
+  test('after onClose: nothing', () => {
+    connected();
+    network.set(false);
+    client.close();
+    network.set(true);
+    expect(socket.connections).toHaveLength(1);
+    expect(client.state).toBe('closed');
+  });
+});
+
+describe('reconnectNow', () => {
+  test('before open and after close it does nothing', () => {
+    client.reconnectNow();
+    expect(socket.connections).toHaveLength(0);
+    connected();
+    client.close();
+    client.reconnectNow();
+    expect(socket.connections).toHaveLength(1);
+  });
+
+  test('a forced attempt that fails counts as a failed attempt and the schedule restarts at its first step', async () => {
+    connected();
+    client.reconnectNow();
+    socket.last.drop();
+    expect(events).toEqual(['attemptFailed']);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(socket.connections).toHaveLength(3);
+  });
+});

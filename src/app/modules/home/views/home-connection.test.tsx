@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { activeDevice, session } from '@/app/data/public-data';
+import { FakeHubSocket } from '@/app/modules/home/controllers/testing/fake-hub-socket';
+import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { type Fakes, MemoryStore } from '@/platform/fakes';
+import { installServices } from '@/platform/services';
+import { HomeView } from './home-view';
+
+const RECONNECTING = 'در حال اتصال دوباره';
+const CONNECTED = 'دستگاه متصل است';
+const DEVICE = { deviceId: 'd-1', deviceName: 'گلخانه' };
+
+let fakes: Fakes;
+let socket: FakeHubSocket;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakes = freshApp({ store: new MemoryStore({ device: JSON.stringify(DEVICE) }) });
+  fakes.http.on('/Devices', { status: 200, body: [DEVICE] });
+  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: { ...DEVICE, relays: [], sensors: [] } });
+  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [] });
+  socket = new FakeHubSocket();
+  installServices({ socket });
+  session.currentUser = demoUser();
+  render(<HomeView />);
+  await act(flush);
+});
+
+afterEach(() => {
+  tearDownApp();
+  jest.useRealTimers();
+});
+
+const gauge = () => screen.getByTestId('home.connection.ok');
+
+test('the gauge is dimmed and says so until the hub answers, then drawn as before', async () => {
+  expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
+  expect(gauge()).toHaveStyle({ opacity: 0.4 });
+
+  await act(async () => socket.last.answer());
+
+  expect(gauge()).toHaveProp('accessibilityLabel', CONNECTED);
+  expect(gauge()).not.toHaveStyle({ opacity: 0.4 });
+  expect(screen.getByLabelText(CONNECTED)).toBe(gauge());
+});
+
+test('the network coming back dims the gauge at once, and the new answer brings it back with a quiet reload', async () => {
+  await act(async () => socket.last.answer());
+  const loads = fakes.http.requestsTo('/Devices').length;
+
+  await act(async () => {
+    fakes.network.set(false);
+    fakes.network.set(true);
+  });
+  expect(socket.connections).toHaveLength(2);
+  expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
+
+  await act(async () => socket.last.answer());
+  await act(flush);
+  expect(gauge()).toHaveProp('accessibilityLabel', CONNECTED);
+  expect(fakes.http.requestsTo('/Devices')).toHaveLength(loads + 1);
+  // Quiet: the dashboard stayed in place.
+  expect(screen.queryByTestId('home.loading')).toBeNull();
+});
+
+test('a dead connection dims the gauge from the time-out until the next answer', async () => {
+  await act(async () => socket.last.answer());
+  await act(() => jest.advanceTimersByTimeAsync(30000));
+  expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
+  await act(async () => socket.last.answer());
+  expect(gauge()).toHaveProp('accessibilityLabel', CONNECTED);
+});
+
+test('the red icons follow the device alone, whatever the hub does', async () => {
+  await act(async () => activeDevice.set(false));
+  expect(screen.getByTestId('home.connection.inactive')).toBeOnTheScreen();
+  expect(screen.queryByTestId('home.connection.ok')).toBeNull();
+
+  await act(async () => socket.last.answer());
+  expect(screen.getByTestId('home.connection.inactive')).toBeOnTheScreen();
+  expect(screen.queryByTestId('home.connection.ok')).toBeNull();
+});
