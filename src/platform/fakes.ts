@@ -217,6 +217,11 @@ export class FakeConnection implements SocketConnection {
     return this.state === 'open';
   }
 
+  /** Ended, by either side. */
+  get isClosed(): boolean {
+    return this.state === 'closed';
+  }
+
   send(text: string): void {
     if (this.state === 'open') this.sent.push(text);
   }

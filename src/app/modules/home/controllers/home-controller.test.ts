@@ -366,7 +366,14 @@ describe('the inactivity timer', () => {
   test('the device stops counting as reporting at the 301st tick without a report', async () => {
     serve();
     await startHome();
-    await jest.advanceTimersByTimeAsync(300_000);
+    // A live hub without reports: answered, then only its pings every 15 s.
+    const connection = fakes.socket.last;
+    connection?.open();
+    connection?.receive(`{}${RS}`);
+    for (let i = 0; i < 20; i++) {
+      await jest.advanceTimersByTimeAsync(15_000);
+      connection?.receive(`{"type":6}${RS}`);
+    }
     expect(activeTime.value).toBe(300);
     expect(activeDevice.value).toBe(true);
     await jest.advanceTimersByTimeAsync(1000);

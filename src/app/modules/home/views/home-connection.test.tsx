@@ -1,9 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { activeDevice, session } from '@/app/data/public-data';
-import { FakeHubSocket } from '@/app/modules/home/controllers/testing/fake-hub-socket';
 import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { type Fakes, MemoryStore } from '@/platform/fakes';
-import { installServices } from '@/platform/services';
 import { HomeView } from './home-view';
 
 const RECONNECTING = 'در حال اتصال دوباره';
@@ -11,7 +9,6 @@ const CONNECTED = 'دستگاه متصل است';
 const DEVICE = { deviceId: 'd-1', deviceName: 'گلخانه' };
 
 let fakes: Fakes;
-let socket: FakeHubSocket;
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -19,8 +16,6 @@ beforeEach(async () => {
   fakes.http.on('/Devices', { status: 200, body: [DEVICE] });
   fakes.http.on('/Devices/DeviceInfos', { status: 200, body: { ...DEVICE, relays: [], sensors: [] } });
   fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [] });
-  socket = new FakeHubSocket();
-  installServices({ socket });
   session.currentUser = demoUser();
   render(<HomeView />);
   await act(flush);
@@ -33,11 +28,17 @@ afterEach(() => {
 
 const gauge = () => screen.getByTestId('home.connection.ok');
 
+/** The hub accepts the newest connection and answers the handshake. */
+function answer() {
+  fakes.socket.last?.open();
+  fakes.socket.last?.receive('{}\u001e');
+}
+
 test('the gauge is dimmed and says so until the hub answers, then drawn as before', async () => {
   expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
   expect(gauge()).toHaveStyle({ opacity: 0.4 });
 
-  await act(async () => socket.last.answer());
+  await act(async () => answer());
 
   expect(gauge()).toHaveProp('accessibilityLabel', CONNECTED);
   expect(gauge()).not.toHaveStyle({ opacity: 0.4 });
@@ -45,17 +46,17 @@ test('the gauge is dimmed and says so until the hub answers, then drawn as befor
 });
 
 test('the network coming back dims the gauge at once, and the new answer brings it back with a quiet reload', async () => {
-  await act(async () => socket.last.answer());
+  await act(async () => answer());
   const loads = fakes.http.requestsTo('/Devices').length;
 
   await act(async () => {
     fakes.network.set(false);
     fakes.network.set(true);
   });
-  expect(socket.connections).toHaveLength(2);
+  expect(fakes.socket.connections).toHaveLength(2);
   expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
 
-  await act(async () => socket.last.answer());
+  await act(async () => answer());
   await act(flush);
   expect(gauge()).toHaveProp('accessibilityLabel', CONNECTED);
   expect(fakes.http.requestsTo('/Devices')).toHaveLength(loads + 1);
@@ -64,12 +65,12 @@ test('the network coming back dims the gauge at once, and the new answer brings 
 });
 
 test('a dead connection dims the gauge from the time-out until the next answer', async () => {
-  await act(async () => socket.last.answer());
+  await act(async () => answer());
   await act(() => jest.advanceTimersByTimeAsync(30000));
   expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(gauge()).toHaveProp('accessibilityLabel', RECONNECTING);
-  await act(async () => socket.last.answer());
+  await act(async () => answer());
   expect(gauge()).toHaveProp('accessibilityLabel', CONNECTED);
 });
 
@@ -78,7 +79,7 @@ test('the red icons follow the device alone, whatever the hub does', async () =>
   expect(screen.getByTestId('home.connection.inactive')).toBeOnTheScreen();
   expect(screen.queryByTestId('home.connection.ok')).toBeNull();
 
-  await act(async () => socket.last.answer());
+  await act(async () => answer());
   expect(screen.getByTestId('home.connection.inactive')).toBeOnTheScreen();
   expect(screen.queryByTestId('home.connection.ok')).toBeNull();
 });

@@ -127,6 +127,11 @@ describe('what the home screen shows, in order', () => {
 test('the connection row: a gauge that does nothing, or red icons that open the alert', async () => {
   serve();
   await renderHome();
+  // The gauge is drawn bright once the hub has answered.
+  act(() => {
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive('{}\u001e');
+  });
   expect(screen.getByLabelText('دستگاه متصل است')).toBeOnTheScreen();
   act(() => activeDevice.set(false));
   fireEvent.press(screen.getByTestId('home.connection.inactive'));
