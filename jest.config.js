@@ -1,5 +1,8 @@
 // Three projects: the app (React Native preset), the board simulator and the build tooling (plain Node).
 module.exports = {
+  // View tests render whole screens; on a cold transform cache and a busy machine the first
+  // render of a file can take longer than Jest's default 5 seconds.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
