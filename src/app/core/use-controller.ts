@@ -49,3 +49,12 @@ export function useRx<T>(rx: Rx<T>): T {
   const subscribe = useCallback((cb: () => void) => rx.subscribe(() => cb()), [rx]);
   return useSyncExternalStore(subscribe, () => rx.value);
 }
+
+/**
+ * Reads one value of a controller and rebuilds only when that value changes, however often
+ * the group is updated (a card that follows the version of its own record).
+ */
+export function useSelect<C extends Controller, T>(controller: C, group: string, select: (controller: C) => T): T {
+  const subscribe = useCallback((cb: () => void) => controller.subscribe(cb, group), [controller, group]);
+  return useSyncExternalStore(subscribe, () => select(controller));
+}

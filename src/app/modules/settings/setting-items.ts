@@ -1,5 +1,5 @@
-import { mdiCellphone, mdiExitToApp, mdiInformationVariant } from '@mdi/js';
 import { theme } from '@/app/public/theme/theme';
+import { mdiCellphone, mdiExitToApp, mdiInformationVariant } from '@/app/public/widgets/icon-paths';
 import { openAboutApp, openAboutUs, openSignOutDialog } from './settings-actions';
 
 /** One entry of the settings list. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Svg, { Line, Path } from 'react-native-svg';
 
 const EYE =
@@ -31,7 +32,7 @@ interface IconProps {
 }
 
 /** A gauge: the device is reporting. */
-export function GaugeIcon({ color, size = 24 }: IconProps) {
+export const GaugeIcon = memo(function GaugeIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -40,10 +41,10 @@ export function GaugeIcon({ color, size = 24 }: IconProps) {
       />
     </Svg>
   );
-}
+});
 
 /** Wi-Fi with a cross: connected, but nothing comes through. */
-export function WifiOffIcon({ color, size = 24 }: IconProps) {
+export const WifiOffIcon = memo(function WifiOffIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -53,19 +54,19 @@ export function WifiOffIcon({ color, size = 24 }: IconProps) {
       <Path d="M17.5 12.5l5 5m0-5l-5 5" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
-}
+});
 
 /** A circled "i". */
-export function InfoIcon({ color, size = 24 }: IconProps) {
+export const InfoIcon = memo(function InfoIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z" fill={color} />
     </Svg>
   );
-}
+});
 
 /** A stopwatch. */
-export function TimerIcon({ color, size = 16 }: IconProps) {
+export const TimerIcon = memo(function TimerIcon({ color, size = 16 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -74,10 +75,10 @@ export function TimerIcon({ color, size = 16 }: IconProps) {
       />
     </Svg>
   );
-}
+});
 
 /** Three dots stacked: "more". */
-export function MoreVertIcon({ color, size = 24 }: IconProps) {
+export const MoreVertIcon = memo(function MoreVertIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -86,13 +87,13 @@ export function MoreVertIcon({ color, size = 24 }: IconProps) {
       />
     </Svg>
   );
-}
+});
 
 /** A cross: "close". */
-export function CloseIcon({ color, size = 24 }: IconProps) {
+export const CloseIcon = memo(function CloseIcon({ color, size = 24 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
     </Svg>
   );
-}
+});

@@ -1,6 +1,6 @@
 import Svg, { Path } from 'react-native-svg';
 
-/** A Material Design icon (a path from `@mdi/js`) in one colour. */
+/** A Material Design icon (a path from `icon-paths`) in one colour. */
 export function MdiIcon({ path, color, size = 24 }: { path: string; color: string; size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>

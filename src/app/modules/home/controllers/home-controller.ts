@@ -19,6 +19,7 @@ import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
 import { HubClient, type HubState, hubAddress } from './hub-client';
+import { LiveRecords } from './hub-records';
 
 export const HOME_GROUP = 'home';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
@@ -32,13 +33,6 @@ export interface HomeDialogs {
 
 function recordsOf(value: unknown): JsonRecord[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** Keeps the first record for each identifier, as a lookup from the start of the list would. */
-function indexBy(records: readonly JsonRecord[], key: string): Map<unknown, JsonRecord> {
-  const index = new Map<unknown, JsonRecord>();
-  for (const record of records) if (!index.has(record[key])) index.set(record[key], record);
-  return index;
 }
 
 /**
@@ -57,8 +51,7 @@ export class HomeController extends Controller {
 
   private hub: HubClient | null = null;
   private inactivity: ReturnType<typeof setInterval> | null = null;
-  private relayIndex = new Map<unknown, JsonRecord>();
-  private sensorIndex = new Map<unknown, JsonRecord>();
+  private readonly live = new LiveRecords();
   // Cards are drawn again only when their record's version moves.
   private readonly versions = new WeakMap<object, number>();
 
@@ -109,29 +102,7 @@ export class HomeController extends Controller {
 
   /** Writes one hub invocation into the records it names. */
   onHubMessage(target: string, args: readonly unknown[]): void {
-    let aboutThisDevice = false;
-    for (const report of args) {
-      if (!isRecord(report)) continue;
-      if (target === 'RelayLastStatus') {
-        const relay = this.relayIndex.get(report.relayId);
-        if (!relay) continue;
-        relay.hardwareRelayMode = report.relayMode;
-        relay.hardwareRelayValue = report.relayValue;
-        this.touch(relay);
-      } else if (target === 'SensorLastStatus') {
-        const sensor = this.sensorIndex.get(report.sensorId);
-        if (!sensor) continue;
-        sensor.hardwareSensorValue = report.sensorValue;
-        this.touch(sensor);
-      } else if (target === 'DeviceLastStatus') {
-        if (this.device.deviceId === undefined || report.deviceId !== this.device.deviceId) continue;
-        this.device.isInactive = report.isInactive;
-        this.update([HOME_GROUP]);
-      } else {
-        return;
-      }
-      aboutThisDevice = true;
-    }
+    const aboutThisDevice = this.live.apply(target, args, (record) => this.touch(record));
     // Reports about the customer's other devices say nothing about this one.
     if (aboutThisDevice) this.activeTimer();
   }
@@ -186,8 +157,7 @@ export class HomeController extends Controller {
       }
       this.relays = recordsOf(device.relays);
       this.sensors = sensors;
-      this.relayIndex = indexBy(this.relays, 'id');
-      this.sensorIndex = indexBy(this.sensors, 'id');
+      this.live.load(device, this.relays, this.sensors);
     }
     if (this.isClosed) return;
     this.activeTimer();

@@ -1,7 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useController, useRx } from '@/app/core/use-controller';
+import { useController, useRx, useSelect } from '@/app/core/use-controller';
 import { activeDevice } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import { HOME_GROUP, HomeController } from '@/app/modules/home/controllers/home-controller';
@@ -26,18 +26,24 @@ export function HomeView() {
   if (controller.loading.value) return ErrorHandler.isLoading({ color: Palette.white, testID: 'home.loading' });
   if (controller.devices.length === 0) return ErrorHandler.isEmpty();
   if (Object.keys(controller.device).length === 0) return ErrorHandler.notLoadingError(() => void controller.getData());
-  return <Dashboard controller={controller} />;
+  return <Dashboard controller={controller} relays={controller.relays} />;
 }
 
-const versionsOf = (controller: HomeController, records: readonly JsonRecord[]) =>
-  records.map((r) => controller.recordVersion(r)).join(',');
+interface DashboardProps {
+  controller: HomeController;
+  /** A new list comes with every load; reports change the records inside it. */
+  relays: readonly JsonRecord[];
+}
 
-function Dashboard({ controller }: { controller: HomeController }) {
-  const { width: W, height: H } = useWindowDimensions();
+/**
+ * The dashboard draws again only when a load brought new records. A tick of the inactivity
+ * timer rebuilds the header alone, and a report the one card whose record it changed: each
+ * follows the "home" group itself.
+ */
+const Dashboard = memo(function Dashboard({ controller, relays }: DashboardProps) {
+  const { width: W } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
-  const relayVersions = versionsOf(controller, controller.relays);
-  const sensorVersions = versionsOf(controller, controller.sensors);
   const side = (13 * W) / 30;
   const cell = (W - (2 * W) / 30) / 2;
 
@@ -49,46 +55,26 @@ function Dashboard({ controller }: { controller: HomeController }) {
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<JsonRecord>) => (
       <View style={[styles.cell, { width: cell, height: cell }]}>
-        <Relay
-          controller={controller}
-          relay={item}
-          index={index}
-          version={controller.recordVersion(item)}
-          size={side}
-        />
+        <RelaySlot controller={controller} relay={item} index={index} size={side} />
       </View>
     ),
     [controller, cell, side],
   );
 
-  const deviceName = typeof controller.device.deviceName === 'string' ? controller.device.deviceName : 'دستگاه';
-  const header = useMemo(
-    () => (
-      <View>
-        <DateRow inset={W / 30} />
-        <ConnectionRow controller={controller} inset={W / 30} />
-        <Text
-          style={[TarnelTextStyles.pagesTitles(), styles.name, { marginVertical: H / 30 }]}
-          testID="home.device-name"
-        >
-          {deviceName}
-        </Text>
-        {controller.sensors.length > 0 ? (
-          <SensorCarousel controller={controller} sensors={controller.sensors} versions={sensorVersions} width={W} />
-        ) : null}
-      </View>
-    ),
-    [controller, controller.sensors, sensorVersions, deviceName, W, H],
+  const header = useMemo(() => <DashboardHeader controller={controller} />, [controller]);
+  const contentStyle = useMemo(
+    () => ({ paddingTop: insets.top, paddingBottom: insets.bottom + 80 }),
+    [insets.top, insets.bottom],
   );
+  const rowStyle = useMemo(() => ({ paddingHorizontal: W / 30 }), [W]);
 
   return (
     <RefreshableList
       style={styles.list}
-      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 80 }}
-      columnWrapperStyle={{ paddingHorizontal: W / 30 }}
-      data={controller.relays}
-      extraData={relayVersions}
-      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+      contentContainerStyle={contentStyle}
+      columnWrapperStyle={rowStyle}
+      data={relays as JsonRecord[]}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={2}
       ListHeaderComponent={header}
@@ -100,14 +86,54 @@ function Dashboard({ controller }: { controller: HomeController }) {
       testID="home.dashboard"
     />
   );
+});
+
+/** A relay card that follows its own record's version. */
+function RelaySlot({
+  controller,
+  relay,
+  index,
+  size,
+}: {
+  controller: HomeController;
+  relay: JsonRecord;
+  index: number;
+  size: number;
+}) {
+  const version = useSelect(controller, HOME_GROUP, (c) => c.recordVersion(relay));
+  return <Relay controller={controller} relay={relay} index={index} version={version} size={size} />;
 }
 
-/** Today's Jalali date, recomputed at each build. */
-function DateRow({ inset }: { inset: number }) {
+const keyOf = (item: JsonRecord, index: number) => `${String(item.id)}-${index}`;
+
+const deviceNameOf = (c: HomeController) => (typeof c.device.deviceName === 'string' ? c.device.deviceName : 'دستگاه');
+const sensorsOf = (c: HomeController) => c.sensors;
+const todayText = () => DateTimeHandler.nowDate(DateTimeHandler.todayJalali());
+
+/** Date, connection, name and the sensors; each part follows the "home" group for what it shows. */
+function DashboardHeader({ controller }: { controller: HomeController }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const deviceName = useSelect(controller, HOME_GROUP, deviceNameOf);
+  const sensors = useSelect(controller, HOME_GROUP, sensorsOf);
+  return (
+    <View>
+      <DateRow controller={controller} inset={W / 30} />
+      <ConnectionRow controller={controller} inset={W / 30} />
+      <Text style={[TarnelTextStyles.pagesTitles(), styles.name, { marginVertical: H / 30 }]} testID="home.device-name">
+        {deviceName}
+      </Text>
+      {sensors.length > 0 ? <SensorCarousel controller={controller} sensors={sensors} width={W} /> : null}
+    </View>
+  );
+}
+
+/** Today's Jalali date, recomputed at each rebuild of the "home" group; drawn again when it changes. */
+function DateRow({ controller, inset }: { controller: HomeController; inset: number }) {
+  const today = useSelect(controller, HOME_GROUP, todayText);
   return (
     <View style={{ paddingHorizontal: inset, paddingTop: 15 }}>
       <Text style={TarnelTextStyles.relaysTextStyle(true)} testID="home.date">
-        {DateTimeHandler.nowDate(DateTimeHandler.todayJalali())}
+        {today}
       </Text>
     </View>
   );

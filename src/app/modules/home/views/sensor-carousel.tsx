@@ -2,8 +2,9 @@ import { memo, useCallback } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import { useSelect } from '@/app/core/use-controller';
 import type { JsonRecord } from '@/app/data/records/records';
-import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { HOME_GROUP, type HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Sensors } from '@/app/public/widgets/sensor/sensors';
 import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 
@@ -20,13 +21,10 @@ const SIGN = I18nManager.isRTL ? -1 : 1;
 export const SensorCarousel = memo(function SensorCarousel({
   controller,
   sensors,
-  versions,
   width,
 }: {
   controller: HomeController;
   sensors: readonly JsonRecord[];
-  /** Moves when any sensor record changed; the changed card alone is drawn again. */
-  versions: string;
   width: number;
 }) {
   const page = width * PAGE_SHARE;
@@ -48,21 +46,13 @@ export const SensorCarousel = memo(function SensorCarousel({
     [centreStart, page],
   );
 
-  // A new `versions` makes a new renderer, so the carousel asks its cards again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: versions is the change signal itself
   const renderItem = useCallback(
     ({ item }: CarouselRenderItemInfo<JsonRecord>) => (
       <View style={[styles.page, rightToLeft.style, { width: page, height }]} {...rightToLeft.props}>
-        <Sensors
-          controller={controller}
-          sensor={item}
-          version={controller.recordVersion(item)}
-          width={page - 8}
-          height={height - 8}
-        />
+        <SensorSlot controller={controller} sensor={item} width={page - 8} height={height - 8} />
       </View>
     ),
-    [controller, page, height, versions],
+    [controller, page, height],
   );
 
   // Pages are placed from the left edge; each card lays itself out right to left again.
@@ -85,5 +75,21 @@ export const SensorCarousel = memo(function SensorCarousel({
     </View>
   );
 });
+
+/** A sensor card that follows its own record's version. */
+function SensorSlot({
+  controller,
+  sensor,
+  width,
+  height,
+}: {
+  controller: HomeController;
+  sensor: JsonRecord;
+  width: number;
+  height: number;
+}) {
+  const version = useSelect(controller, HOME_GROUP, (c) => c.recordVersion(sensor));
+  return <Sensors controller={controller} sensor={sensor} version={version} width={width} height={height} />;
+}
 
 const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });

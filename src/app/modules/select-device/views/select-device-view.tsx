@@ -1,10 +1,10 @@
-import { mdiPlus } from '@mdi/js';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useController } from '@/app/core/use-controller';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { theme } from '@/app/public/theme/theme';
+import { mdiPlus } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { SAMPLE_DEVICES, SelectDeviceController } from '../controllers/select-device-controller';
 

@@ -1,4 +1,3 @@
-import { mdiChevronLeft } from '@mdi/js';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
+import { mdiChevronLeft } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { type SettingItem, settingItems } from '../setting-items';
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { JsonRecord } from '@/app/data/records/records';
 import type { HomeController } from '@/app/modules/home/controllers/home-controller';
@@ -28,28 +28,22 @@ export const Sensors = memo(function Sensors({ controller, sensor, width, height
   const pencil = Math.max(Math.min(width, height) * 0.4, 48);
   const inset = height / 15;
   const fit = fitted(model.reading, width, height);
+  const onEdit = useCallback(() => controller.openSensorSettings(sensor), [controller, sensor]);
   return (
-    <LinearGradient
-      colors={model.live ? LIVE_GRADIENT : DARK_GRADIENT}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0.5, y: 1 }}
-      style={[styles.card, defaultBoxShadow(), { width, height }]}
-      testID={`home.sensor.${String(sensor.id)}`}
-    >
+    <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${String(sensor.id)}`}>
+      <CardBackground live={model.live} />
       {model.disconnected ? (
         <View style={styles.centre} pointerEvents="none">
           <Text style={styles.disconnected}>عدم اتصال</Text>
         </View>
       ) : null}
-      <Pressable
-        onPress={() => controller.openSensorSettings(sensor)}
-        accessibilityRole="button"
-        accessibilityLabel={`تنظیمات ${model.name}`}
+      <PencilButton
+        onPress={onEdit}
+        label={`تنظیمات ${model.name}`}
         testID={`home.sensor.${String(sensor.id)}.edit`}
-        style={[styles.pencil, { width: pencil, height: pencil, padding: inset }]}
-      >
-        {Assets.home.orangePencil.svg({ width: '100%', height: pencil - 2 * inset })}
-      </Pressable>
+        size={pencil}
+        inset={inset}
+      />
       {model.live ? (
         <View style={styles.column} pointerEvents="none">
           <View style={[styles.share, { flex: 3 }]}>
@@ -75,9 +69,47 @@ export const Sensors = memo(function Sensors({ controller, sensor, width, height
           </View>
         </View>
       ) : null}
-    </LinearGradient>
+    </View>
   );
 }, sameCard);
+
+// The parts that rarely change are drawn again only when they do, not at every new reading.
+const CardBackground = memo(function CardBackground({ live }: { live: boolean }) {
+  return (
+    <LinearGradient
+      colors={live ? LIVE_GRADIENT : DARK_GRADIENT}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={styles.fill}
+    />
+  );
+});
+
+const PencilButton = memo(function PencilButton({
+  onPress,
+  label,
+  testID,
+  size,
+  inset,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+  size: number;
+  inset: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={[styles.pencil, { width: size, height: size, padding: inset }]}
+    >
+      {Assets.home.orangePencil.svg({ width: '100%', height: size - 2 * inset })}
+    </Pressable>
+  );
+});
 
 const READING_SIZE = 26;
 
@@ -106,6 +138,7 @@ function sameCard(a: SensorsProps, b: SensorsProps): boolean {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   centre: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,5 @@
-import { mdiEmail, mdiHeadphones, mdiMapMarker, mdiWeb } from '@mdi/js';
 import { type ContactValues, contactSettings, telLink, webLink } from '@/app/data/config/contact-settings';
+import { mdiEmail, mdiHeadphones, mdiMapMarker, mdiWeb } from '@/app/public/widgets/icon-paths';
 import { services } from '@/platform/services';
 
 export type AboutPageKind = 'aboutUs' | 'aboutApp';

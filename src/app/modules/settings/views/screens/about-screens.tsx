@@ -1,4 +1,3 @@
-import { mdiArrowLeft, mdiClose } from '@mdi/js';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { navigation } from '@/app/core/navigation';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { shabnam, vazir } from '@/app/public/theme/fonts';
 import { theme } from '@/app/public/theme/theme';
+import { mdiArrowLeft, mdiClose } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { Assets } from '@/gen/assets';
 import {

@@ -1,0 +1,455 @@
+// Dashboard benchmark. Prints four figures, each with its goal:
+//   1. hub frame received → the changed reading painted, in the web build in Chromium (p95 over
+//      1000 frames sent at 20 a second);
+//   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
+//   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
+//      on the same frames, in Node (a ratio);
+//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio).
+//
+//   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
+//
+// The device is the seed bench/dashboard-seed.json: 24 relays (no timer relays, so the only
+// one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
+// loopback; the simulator keeps readings still (--drift-ms 0), so the only frames are ours.
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
+import { chromium } from '@playwright/test';
+import type { JsonRecord } from '@/app/data/records/records';
+import { parseFrame } from '@/app/modules/home/controllers/hub-client';
+import { LiveRecords } from '@/app/modules/home/controllers/hub-records';
+
+const run = promisify(execFile);
+const ROOT = resolve(__dirname, '..');
+const SEED = join(ROOT, 'bench/dashboard-seed.json');
+const SIM_PORT = 5190;
+const WEB_PORT = 8190;
+const CONTROL = 'bench-control-token';
+const PHONE = '09120000001';
+const MODEL = 'Web Chrome';
+const SENSOR = 1002;
+const RS = '\u001e';
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 && process.argv[i + 1] ? (process.argv[i + 1] as string) : fallback;
+}
+const flag = (name: string) => process.argv.includes(`--${name}`);
+const FRAMES = Math.min(5000, Math.max(50, Number(option('frames', '1000')) || 1000));
+const TICK_SECONDS = Math.min(600, Math.max(10, Number(option('tick-seconds', '60')) || 60));
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+const median = (values: readonly number[]) => percentile(values, 50);
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+function report(name: string, value: string, goal: string, met: boolean) {
+  console.log(`${met ? 'MET ' : 'MISS'}  ${name}: ${value}   (goal: ${goal})`);
+}
+
+// ---------------------------------------------------------------- 3. parse and apply, in Node
+
+interface SeedDevice {
+  deviceId: string;
+  relays: JsonRecord[];
+  sensors: JsonRecord[];
+}
+
+function seedDevice(): SeedDevice {
+  const seed = JSON.parse(readFileSync(SEED, 'utf8')) as { customers: { devices: SeedDevice[] }[] };
+  const device = seed.customers[0]?.devices[0];
+  if (!device) throw new Error('the bench seed has no device');
+  return device;
+}
+
+/** Frames as the hub sends them: invocations of the three targets, one to three records each, some packed together. */
+function hubFrames(device: SeedDevice, count: number): string[] {
+  const frames: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const records: string[] = [];
+    const packed = 1 + (i % 3);
+    for (let k = 0; k < packed; k++) {
+      const n = i * 3 + k;
+      const relay = device.relays[n % device.relays.length] as JsonRecord;
+      const sensor = device.sensors[n % device.sensors.length] as JsonRecord;
+      if (n % 5 === 4) {
+        records.push(
+          JSON.stringify({
+            type: 1,
+            target: 'DeviceLastStatus',
+            arguments: [{ deviceId: device.deviceId, isInactive: false }],
+          }),
+        );
+      } else if (n % 2 === 0) {
+        records.push(
+          JSON.stringify({
+            type: 1,
+            target: 'RelayLastStatus',
+            arguments: [{ relayId: relay.id, relayMode: '1', relayValue: n % 4 === 0 ? '1' : '0' }],
+          }),
+        );
+      } else {
+        records.push(
+          JSON.stringify({
+            type: 1,
+            target: 'SensorLastStatus',
+            arguments: [{ sensorId: sensor.id, sensorValue: `${20 + (n % 10)}.${n % 10}` }],
+          }),
+        );
+      }
+    }
+    frames.push(records.map((r) => r + RS).join(''));
+  }
+  return frames;
+}
+
+function parseRates(): { ours: number; theirs: number; ratio: number } {
+  const device = seedDevice();
+  const frames = hubFrames(device, 20_000);
+  const live = new LiveRecords();
+  const copy = JSON.parse(JSON.stringify(device)) as SeedDevice;
+  live.load(copy as unknown as JsonRecord, copy.relays, copy.sensors);
+  const protocol = new JsonHubProtocol();
+  let sink = 0;
+  const touched = () => {
+    sink += 1;
+  };
+
+  const ours = () => {
+    for (const frame of frames) {
+      for (const message of parseFrame(frame)) {
+        if (typeof message.target === 'string' && Array.isArray(message.arguments)) {
+          live.apply(message.target, message.arguments, touched);
+        }
+      }
+    }
+  };
+  const theirs = () => {
+    for (const frame of frames) sink += protocol.parseMessages(frame, NullLogger.instance).length;
+  };
+  const time = (fn: () => void) => {
+    const t0 = performance.now();
+    fn();
+    return performance.now() - t0;
+  };
+  // Warm both up, then alternate so that both see the same machine state.
+  for (let i = 0; i < 3; i++) {
+    ours();
+    theirs();
+  }
+  const oursMs: number[] = [];
+  const theirsMs: number[] = [];
+  for (let round = 0; round < 15; round++) {
+    oursMs.push(time(ours));
+    theirsMs.push(time(theirs));
+  }
+  if (sink === 0) throw new Error('nothing was parsed');
+  const oursRate = frames.length / (median(oursMs) / 1000);
+  const theirsRate = frames.length / (median(theirsMs) / 1000);
+  return { ours: oursRate, theirs: theirsRate, ratio: oursRate / theirsRate };
+}
+
+// ---------------------------------------------------------------- builds
+
+function jsBytes(dist: string): { files: number; gzip: number; raw: number } {
+  const dir = join(dist, '_expo/static/js');
+  let files = 0;
+  let gzip = 0;
+  let raw = 0;
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (name.endsWith('.js')) {
+        const data = readFileSync(p);
+        files += 1;
+        raw += data.length;
+        gzip += gzipSync(data, { level: 9 }).length;
+      }
+    }
+  };
+  walk(dir);
+  return { files, gzip, raw };
+}
+
+async function buildApp(out: string): Promise<void> {
+  const tmp = join(out, '..', 'app-build-tmp');
+  mkdirSync(tmp, { recursive: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: ROOT,
+    maxBuffer: 64 * 1024 * 1024,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      TMPDIR: tmp,
+      EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${SIM_PORT}/api`,
+      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
+    },
+  });
+}
+
+async function buildBaseline(work: string): Promise<string> {
+  const source = resolve(ROOT, '../shared/baseline-app');
+  if (!existsSync(source)) throw new Error(`no baseline app at ${source}`);
+  const dir = join(work, 'baseline-app');
+  cpSync(source, dir, { recursive: true });
+  const tmp = join(work, 'baseline-build-tmp');
+  mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp };
+  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
+  await run('npm', ['run', 'build:web'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
+  return join(dir, 'dist');
+}
+
+// ---------------------------------------------------------------- 1, 2. in the browser
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
+}
+
+const processOutput = new Map<ChildProcess, string>();
+
+function startProcess(command: string, args: string[]): ChildProcess {
+  const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  processOutput.set(child, '');
+  const keep = (chunk: Buffer) => processOutput.set(child, (processOutput.get(child) ?? '') + chunk.toString());
+  child.stderr?.on('data', keep);
+  child.stdout?.on('data', keep);
+  return child;
+}
+
+async function waitFor(url: string, limitMs = 30_000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`http://127.0.0.1:${SIM_PORT}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+  return res.json() as Promise<Record<string, unknown>>;
+}
+
+async function signIn(): Promise<string> {
+  await post('/api/Customer/Verify', { phoneNumber: PHONE });
+  const sms = await fetch(`http://127.0.0.1:${SIM_PORT}/__sim/sms/${PHONE}`, { headers: { 'X-Sim-Control': CONTROL } });
+  const code = ((await sms.json()) as { text: string }).text.match(/\d{6}/)?.[0];
+  const answer = await post('/api/Customer/Login', {
+    phoneNumber: PHONE,
+    loginToken: code,
+    mobileModel: MODEL,
+    mobileUID: MODEL,
+  });
+  return JSON.stringify(answer.outputModel);
+}
+
+// Runs in the page before the app: stamps every hub frame as it arrives, notes when the watched
+// reading's text changes and when the frame after that change was painted, and times one-second
+// interval callbacks together with the render they cause.
+const PAGE_PROBE = `(() => {
+  const probe = { received: {}, committed: {}, painted: {}, ticks: [] };
+  window.__probe = probe;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const t = performance.now();
+        if (typeof e.data !== 'string') return;
+        for (const m of e.data.matchAll(/"sensorId":${SENSOR},"sensorValue":"([^"]*)"/g)) probe.received[m[1]] = t;
+      });
+    }
+  };
+  const persian = '۰۱۲۳۴۵۶۷۸۹';
+  const ascii = (s) => s.replace(/[۰-۹]/g, (d) => String(persian.indexOf(d)));
+  let last = null;
+  new MutationObserver(() => {
+    const node = document.querySelector('[data-testid="home.sensor.${SENSOR}"] [data-testid="sensor.reading"]');
+    if (!node) return;
+    const value = ascii(node.textContent || '');
+    if (value === last) return;
+    last = value;
+    probe.committed[value] = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { probe.painted[value] = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  const nativeSetInterval = window.setInterval.bind(window);
+  window.setInterval = (callback, delay, ...rest) => {
+    if (delay !== 1000 || typeof callback !== 'function') return nativeSetInterval(callback, delay, ...rest);
+    return nativeSetInterval((...a) => {
+      const t0 = performance.now();
+      callback(...a);
+      // After the render that the callback queued as a microtask.
+      queueMicrotask(() => queueMicrotask(() => probe.ticks.push(performance.now() - t0)));
+    }, delay, ...rest);
+  };
+})();`;
+
+interface Probe {
+  received: Record<string, number>;
+  committed: Record<string, number>;
+  painted: Record<string, number>;
+  ticks: number[];
+}
+
+async function browserFigures(dist: string) {
+  const sim = startProcess('node', [
+    '--import',
+    'tsx',
+    'simulator/src/cli.ts',
+    '--port',
+    String(SIM_PORT),
+    '--control-token',
+    CONTROL,
+    '--drift-ms',
+    '0',
+    '--seed',
+    SEED,
+  ]);
+  const web = startProcess('node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await waitFor(`http://127.0.0.1:${SIM_PORT}/__sim/stats`);
+    await waitFor(`http://127.0.0.1:${WEB_PORT}/`).catch((error: Error) => {
+      throw new Error(`${error.message}\n${processOutput.get(web) ?? ''}`);
+    });
+    const user = await signIn();
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript((text) => localStorage.setItem('user', text), user);
+    await page.addInitScript({ content: PAGE_PROBE });
+    await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
+    await page.getByTestId(`home.sensor.${SENSOR}`).first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+
+    // 2. Inactivity ticks while nothing else happens.
+    await page.evaluate(() => {
+      (window as unknown as { __probe: Probe }).__probe.ticks.length = 0;
+    });
+    await page.waitForTimeout(TICK_SECONDS * 1000);
+    const ticks = await page.evaluate(() => [...(window as unknown as { __probe: Probe }).__probe.ticks]);
+
+    // 1. Frames at 20 a second, each a new reading of one sensor.
+    const values: string[] = [];
+    const start = performance.now();
+    for (let i = 0; i < FRAMES; i++) {
+      const value = `${10 + Math.floor(i / 100)}.${String(i % 100).padStart(2, '0')}`;
+      values.push(value);
+      const due = start + i * 50;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      void post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
+    }
+    await page.waitForTimeout(1500);
+    const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+    const latencies: number[] = [];
+    const scripts: number[] = [];
+    for (const value of values) {
+      const received = probe.received[value];
+      const painted = probe.painted[value];
+      const committed = probe.committed[value];
+      if (received !== undefined && painted !== undefined && painted >= received) latencies.push(painted - received);
+      if (received !== undefined && committed !== undefined && committed >= received)
+        scripts.push(committed - received);
+    }
+    return { ticks, latencies, scripts, sent: values.length };
+  } finally {
+    await browser.close();
+    sim.kill('SIGTERM');
+    web.kill('SIGTERM');
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  const work = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
+  try {
+    const rates = parseRates();
+    report(
+      'frame parse-and-apply rate, ours / @microsoft/signalr parseMessages',
+      `${rates.ratio.toFixed(2)} (${Math.round(rates.ours).toLocaleString('en')} vs ${Math.round(rates.theirs).toLocaleString('en')} frames/s)`,
+      'at least 1.0',
+      rates.ratio >= 1.0,
+    );
+
+    const dist = join(work, 'app-dist');
+    if (!flag('skip-bundle') || !flag('skip-browser')) {
+      console.log('building the web bundle and the baseline app side by side ...');
+      const [, baselineDist] = await Promise.all([
+        buildApp(dist),
+        flag('skip-bundle') ? Promise.resolve(null) : buildBaseline(work),
+      ]);
+      if (baselineDist) {
+        const app = jsBytes(dist);
+        const base = jsBytes(baselineDist);
+        report(
+          'web JavaScript gzip, app / baseline',
+          `${(app.gzip / base.gzip).toFixed(3)} (${app.gzip.toLocaleString('en')} B in ${app.files} files vs ${base.gzip.toLocaleString('en')} B in ${base.files})`,
+          'at most 1.3',
+          app.gzip / base.gzip <= 1.3,
+        );
+      }
+    }
+
+    if (!flag('skip-browser')) {
+      console.log(`measuring in Chromium: ${TICK_SECONDS} s of ticks, then ${FRAMES} frames at 20 a second ...`);
+      const figures = await browserFigures(dist);
+      const frameP95 = percentile(figures.latencies, 95);
+      report(
+        'hub frame received → changed text painted, p95',
+        `${ms(frameP95)} (p50 ${ms(median(figures.latencies))}, max ${ms(Math.max(...figures.latencies))}; ${figures.latencies.length} of ${figures.sent} frames seen painted)`,
+        'under 16.7 ms',
+        frameP95 < 16.7,
+      );
+      console.log(
+        `      of which frame received → text changed in the page: p50 ${ms(median(figures.scripts))}, p95 ${ms(percentile(figures.scripts, 95))}`,
+      );
+      const tickP95 = percentile(figures.ticks, 95);
+      report(
+        'script time of one inactivity tick, p95',
+        `${ms(tickP95)} (p50 ${ms(median(figures.ticks))}, max ${ms(Math.max(...figures.ticks))}; ${figures.ticks.length} ticks)`,
+        'under 2 ms',
+        tickP95 < 2,
+      );
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
