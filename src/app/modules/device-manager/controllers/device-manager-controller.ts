@@ -7,6 +7,7 @@ import { selectedPageIndex, session } from '@/app/data/public-data';
 import { isRecord, type JsonRecord } from '@/app/data/records/records';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { whileLoading } from '@/app/public/functions/while-loading';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { RenameDialogHandle, type TextHolder } from './rename-dialog-handle';
 
@@ -40,7 +41,7 @@ function decodeChoice(text: string): JsonRecord {
  * their names, and the way to their relays.
  */
 export class DeviceManagerController extends Controller {
-  readonly rename = new RenameDialogHandle();
+  readonly rename = new RenameDialogHandle(() => this.loading.value);
   readonly loading = new Rx<boolean>(false);
   /** The customer's devices in the server's order. */
   readonly devices = new Rx<JsonRecord[]>([]);
@@ -57,36 +58,30 @@ export class DeviceManagerController extends Controller {
     return this.rename.formKey;
   }
 
-  private rebuild(): void {
+  private readonly rebuild = (): void => {
     this.update([DEVICE_MANAGER_GROUP]);
-  }
+  };
 
   isSelected(device: JsonRecord): boolean {
     const id = this.selectedDevice.value.deviceId;
     return id !== undefined && id !== null && id === device.deviceId;
   }
 
-  async getData(): Promise<void> {
-    this.loading.set(true);
-    this.rebuild();
-    try {
+  getData(): Promise<void> {
+    return whileLoading(this.loading, this.rebuild, async () => {
       const list = await QuilProvider.devices();
       if (this.isClosed) return;
       this.loadFailed.set(list === null);
       this.devices.set(list ?? []);
       const first = list?.[0];
-      if (first !== undefined) {
-        let choice = await QuilPrefsHandler.get(storeKeys.device);
-        if (choice === null) {
-          choice = JSON.stringify(first);
-          await QuilPrefsHandler.set(storeKeys.device, choice);
-        }
-        this.selectedDevice.set(decodeChoice(choice));
+      if (first === undefined) return;
+      let choice = await QuilPrefsHandler.get(storeKeys.device);
+      if (choice === null) {
+        choice = JSON.stringify(first);
+        await QuilPrefsHandler.set(storeKeys.device, choice);
       }
-    } finally {
-      this.loading.set(false);
-      this.rebuild();
-    }
+      this.selectedDevice.set(decodeChoice(choice));
+    });
   }
 
   /** Makes the device the one the dashboard shows, and shows the dashboard. */
@@ -105,44 +100,30 @@ export class DeviceManagerController extends Controller {
 
   /** Opens the rename dialog drawn by `render`. */
   openRename(render: Parameters<typeof navigation.dialog>[0], label: string): void {
-    if (!this.loading.value) this.rename.open(render, label);
+    this.rename.open(render, label);
   }
 
   closeRename(): void {
     this.rename.close();
   }
 
-  /**
-   * The dialog's confirm button. The typed name stays in the field until the server
-   * has taken it, so a failed attempt can be sent again without typing it anew.
-   */
-  async confirmRename(device: JsonRecord, nameController: TextHolder): Promise<void> {
-    if (this.loading.value) return;
-    const accepted = this.rename.accepted(nameController);
-    if (!accepted) return;
-    if (await this.updateDevice({ deviceId: memberText(device.deviceId), deviceName: accepted.name })) {
-      nameController.set('');
-    }
+  /** The dialog's confirm button. */
+  confirmRename(device: JsonRecord, nameController: TextHolder): Promise<void> {
+    return this.rename.confirm(nameController, (deviceName) =>
+      this.updateDevice({ deviceId: memberText(device.deviceId), deviceName }),
+    );
   }
 
   /** Sends a new name; true when the server took it. */
   async updateDevice(body: DeviceRename): Promise<boolean> {
-    this.loading.set(true);
-    this.rebuild();
-    let saved = false;
-    try {
-      saved = await QuilProvider.updateDevice(body);
+    const saved = await whileLoading(this.loading, this.rebuild, async () => {
+      const ok = await QuilProvider.updateDevice(body);
       this.closeRename();
-      if (saved) {
-        // The form is closed already: the success dialog must not close anything else.
-        TarnelDialogs.success({ getBack: false });
-      } else {
-        TarnelDialogs.errorDialog();
-      }
-    } finally {
-      this.loading.set(false);
-      this.rebuild();
-    }
+      // The form is closed already: the success dialog must not close anything else.
+      if (ok) TarnelDialogs.success({ getBack: false });
+      else TarnelDialogs.errorDialog();
+      return ok;
+    });
     // Started after the busy flag fell, so the page goes straight from one loading view
     // to the other and never shows the old name in between.
     if (saved && !this.isClosed) void this.getData();

@@ -23,8 +23,12 @@ export class RenameDialogHandle {
   readonly formKey = new FormKey();
   private key: string | null = null;
 
+  /** `busy` is the owner's loading flag: while it is set the dialog neither opens nor sends. */
+  constructor(private readonly busy: () => boolean) {}
+
   /** Shows the dialog; like every form of the app it closes only through its buttons. */
   open(render: Parameters<typeof navigation.dialog>[0], label: string): void {
+    if (this.busy()) return;
     this.formKey.reset();
     this.key = navigation.dialog(render, { dismissOnOutside: false, dismissOnBack: false, label });
   }
@@ -34,10 +38,15 @@ export class RenameDialogHandle {
     this.key = null;
   }
 
-  /** The name to send (null for an empty text), or undefined when the field refused the text. */
-  accepted(nameController: TextHolder): { name: string | null } | undefined {
+  /**
+   * The confirm button: checks the typed name and hands it to `send` (null for an empty
+   * text). The field is emptied only once the server took the name, so a failed attempt
+   * can be sent again without typing it anew.
+   */
+  async confirm(nameController: TextHolder, send: (name: string | null) => Promise<boolean>): Promise<void> {
+    if (this.busy()) return;
     const text = nameController.value;
-    if (!this.formKey.validate(text, validateNewName)) return undefined;
-    return { name: TarnelTexts.changeName(text) };
+    if (!this.formKey.validate(text, validateNewName)) return;
+    if (await send(TarnelTexts.changeName(text))) nameController.set('');
   }
 }

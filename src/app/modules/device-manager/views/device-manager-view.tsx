@@ -1,11 +1,9 @@
-import { memo, type ReactNode, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { memo, type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Rx } from '@/app/core/rx';
 import { useController } from '@/app/core/use-controller';
 import type { JsonRecord } from '@/app/data/records/records';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
-import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import {
   DEVICE_MANAGER_GROUP,
@@ -13,8 +11,9 @@ import {
   deviceName,
   memberText,
 } from '../controllers/device-manager-controller';
-import { CARD_INNER, CARD_OUTER, ClosingCard } from './closing-card';
-import { RenameDialog } from './rename-dialog';
+import { CARD_INNER, CARD_OUTER } from './closing-card';
+import { ManagementList } from './management-list';
+import { useRenameDialog } from './rename-dialog';
 
 export const DEVICES_TITLE = 'دستگاههای من';
 export const NO_MORE_DEVICES_TEXT = 'دستگاه دیگری یافت نشد!';
@@ -64,31 +63,14 @@ export function DeviceManagerView() {
     group: DEVICE_MANAGER_GROUP,
     create: () => new DeviceManagerController(),
   });
-  // The rename field's text belongs to the page: it outlives a cancelled dialog.
-  const [nameController] = useState(() => new Rx<string>(''));
   const insets = useSafeAreaInsets();
-
   const onSelect = useCallback((device: JsonRecord) => void controller.selectDevice(device), [controller]);
   const onRelays = useCallback((device: JsonRecord) => controller.openRelays(device), [controller]);
-  const onRename = useCallback(
-    (device: JsonRecord) =>
-      controller.openRename(
-        () => (
-          <RenameDialog
-            message={RENAME_DEVICE_TEXT}
-            hint={RENAME_DEVICE_HINT}
-            nameController={nameController}
-            formKey={controller.formKey}
-            loading={controller.loading}
-            onConfirm={() => void controller.confirmRename(device, nameController)}
-            onCancel={() => controller.closeRename()}
-            testID="device-manager.rename"
-          />
-        ),
-        RENAME_DEVICE_TEXT,
-      ),
-    [controller, nameController],
-  );
+  const onRename = useRenameDialog(controller, {
+    message: RENAME_DEVICE_TEXT,
+    hint: RENAME_DEVICE_HINT,
+    testID: 'device-manager.rename',
+  });
 
   let body: ReactNode;
   if (controller.loading.value) body = ErrorHandler.isLoading();
@@ -96,27 +78,21 @@ export function DeviceManagerView() {
   else if (controller.devices.value.length === 0) body = ErrorHandler.isEmpty();
   else {
     body = (
-      <FlatList
-        data={controller.devices.value}
-        keyExtractor={(device, i) => memberText(device.deviceId) || String(i)}
-        renderItem={({ item }) => (
+      <ManagementList
+        title={DEVICES_TITLE}
+        records={controller.devices.value}
+        idKey="deviceId"
+        renderCard={(device) => (
           <DeviceCard
-            device={item}
-            selected={controller.isSelected(item)}
+            device={device}
+            selected={controller.isSelected(device)}
             onSelect={onSelect}
             onRename={onRename}
             onRelays={onRelays}
           />
         )}
-        ListHeaderComponent={
-          <View style={styles.title}>
-            <TopPageTitle title={DEVICES_TITLE} />
-          </View>
-        }
-        ListFooterComponent={<ClosingCard text={NO_MORE_DEVICES_TEXT} />}
-        contentContainerStyle={{ paddingBottom: TAB_BAR_HEIGHT + insets.bottom + 16 }}
-        initialNumToRender={8}
-        windowSize={7}
+        closingText={NO_MORE_DEVICES_TEXT}
+        bottomSpace={TAB_BAR_HEIGHT + insets.bottom + 16}
         testID="device-manager.list"
       />
     );
@@ -130,5 +106,4 @@ export function DeviceManagerView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
-  title: { paddingHorizontal: 20, paddingBottom: 16 },
 });

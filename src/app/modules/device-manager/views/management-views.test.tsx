@@ -47,6 +47,15 @@ function WithDialogs({ children }: { children: ReactNode }) {
 
 const dialog = () => within(screen.getByTestId('top-dialog'));
 
+async function showWithDialogs() {
+  render(
+    <WithDialogs>
+      <DeviceManagerView />
+    </WithDialogs>,
+  );
+  await act(flush);
+}
+
 describe('DeviceManagerView', () => {
   test('the loading view, then the title, the cards in order and the closing card', async () => {
     const answer = deferred<FakeReply>();
@@ -97,12 +106,7 @@ describe('DeviceManagerView', () => {
   });
 
   test('the rename dialog: an empty name is refused, a cancelled text is there again next time', async () => {
-    render(
-      <WithDialogs>
-        <DeviceManagerView />
-      </WithDialogs>,
-    );
-    await act(flush);
+    await showWithDialogs();
     fireEvent.press(screen.getByTestId('device-manager.device.d1.rename'));
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${RENAME_DEVICE_TEXT}`]);
     fireEvent.press(dialog().getByRole('button', { name: 'تأیید' }));
@@ -119,12 +123,7 @@ describe('DeviceManagerView', () => {
   test('while the name is on its way the confirm button shows a progress indicator and ignores presses', async () => {
     const answer = deferred<FakeReply>();
     fakes.http.on('/Devices/UpdateInfos', () => answer.promise);
-    render(
-      <WithDialogs>
-        <DeviceManagerView />
-      </WithDialogs>,
-    );
-    await act(flush);
+    await showWithDialogs();
     fireEvent.press(screen.getByTestId('device-manager.device.d1.rename'));
     fireEvent.changeText(dialog().getByLabelText('نام جدید دستگاه'), 'انبار');
     fireEvent.press(dialog().getByRole('button', { name: 'تأیید' }));

@@ -1,11 +1,15 @@
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Rx } from '@/app/core/rx';
+import type { navigation } from '@/app/core/navigation';
+import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import type { JsonRecord } from '@/app/data/records/records';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { ButtonRow, Widgets } from '@/app/public/widgets/widgets';
+import type { TextHolder } from '../controllers/rename-dialog-handle';
 
 export const CONFIRM_TEXT = 'تأیید';
 
@@ -67,6 +71,45 @@ export function RenameDialog({
         {Widgets.cancleButton(onCancel, { height: 40, testID: `${testID}.cancel` })}
       </ButtonRow>
     </View>
+  );
+}
+
+/** What a page's controller offers its rename dialog. */
+export interface Renamer {
+  readonly formKey: FormKey;
+  readonly loading: Rx<boolean>;
+  openRename(render: Parameters<typeof navigation.dialog>[0], label: string): void;
+  closeRename(): void;
+  confirmRename(item: JsonRecord, nameController: TextHolder): Promise<void>;
+}
+
+/**
+ * The page's rename action: opens the dialog for one item. The field's text belongs to
+ * the page, so a text left by the cancel button is there again at the next opening.
+ */
+export function useRenameDialog(
+  controller: Renamer,
+  { message, hint, testID }: { message: string; hint: string; testID: string },
+): (item: JsonRecord) => void {
+  const [nameController] = useState(() => new Rx<string>(''));
+  return useCallback(
+    (item: JsonRecord) =>
+      controller.openRename(
+        () => (
+          <RenameDialog
+            message={message}
+            hint={hint}
+            nameController={nameController}
+            formKey={controller.formKey}
+            loading={controller.loading}
+            onConfirm={() => void controller.confirmRename(item, nameController)}
+            onCancel={() => controller.closeRename()}
+            testID={testID}
+          />
+        ),
+        message,
+      ),
+    [controller, nameController, message, hint, testID],
   );
 }
 

@@ -47,6 +47,16 @@ async function open(record: JsonRecord): Promise<SensorsController> {
   return controller;
 }
 
+/** A temperature-and-humidity sensor with both thresholds set. */
+const combinedSensor = (): JsonRecord => ({
+  id: 7,
+  sensorName: 'سنسور',
+  sensorTypeId: 1,
+  minAllowValue: '18.0/30.0',
+  maxAllowValue: '30.0/70.0',
+  hardwareSensorValue: '25.3/48.0',
+});
+
 const sentBodies = () => fakes.http.requestsTo('/Sensor/UpdateInfos').map((r) => JSON.parse(r.body));
 const sentTexts = () => fakes.http.requestsTo('/Sensor/UpdateInfos').map((r) => r.body);
 
@@ -211,14 +221,7 @@ describe('the request', () => {
   });
 
   test('a combined sensor switched to a single type shows and sends 0.0 for the single values', async () => {
-    const c = await open({
-      id: 7,
-      sensorName: 'سنسور',
-      sensorTypeId: 1,
-      minAllowValue: '18.0/30.0',
-      maxAllowValue: '30.0/70.0',
-      hardwareSensorValue: '25.3/48.0',
-    });
+    const c = await open(combinedSensor());
     c.dropChange('دما');
     expect([c.currentValue.value, c.minValue.value, c.maxValue.value]).toEqual([0, 0, 0]);
     await c.submit();
@@ -226,13 +229,7 @@ describe('the request', () => {
   });
 
   test('counters of the combined type go into their own halves', async () => {
-    const c = await open({
-      id: 7,
-      sensorName: 'سنسور',
-      sensorTypeId: 1,
-      minAllowValue: '18.0/30.0',
-      maxAllowValue: '30.0/70.0',
-    });
+    const c = await open(combinedSensor());
     c.setMinValues('hum', 31);
     c.setMaxValues('temp', 29);
     await c.submit();

@@ -6,6 +6,7 @@ import { QuilProvider } from '@/app/data/config/quil-provider';
 import { type JsonRecord, parseDecimal, type SensorSettings, sensorSettings } from '@/app/data/records/records';
 import { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { whileLoading } from '@/app/public/functions/while-loading';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 
 export const SENSORS_GROUP = 'sensors';
@@ -95,18 +96,16 @@ export class SensorsController extends Controller {
     void this.getSensorsTypes();
   }
 
-  private rebuild(): void {
+  private readonly rebuild = (): void => {
     this.update([SENSORS_GROUP]);
-  }
+  };
 
   get isCombined(): boolean {
     return this.typeName === COMBINED_TYPE_NAME;
   }
 
-  async getSensorsTypes(): Promise<void> {
-    this.loading.set(true);
-    this.rebuild();
-    try {
+  getSensorsTypes(): Promise<void> {
+    return whileLoading(this.loading, this.rebuild, async () => {
       normaliseSensorValues(this.record);
       this.readInto('minAllowValue', this.minValues, this.minValue);
       this.readInto('maxAllowValue', this.maxValues, this.maxValue);
@@ -115,10 +114,7 @@ export class SensorsController extends Controller {
       if (this.isClosed) return;
       this.sensorTypes.set(types ?? []);
       this.fillValues();
-    } finally {
-      this.loading.set(false);
-      this.rebuild();
-    }
+    });
   }
 
   private readInto(field: ValueField, pair: Rx<Pair>, single: Rx<number>): void {
@@ -187,10 +183,8 @@ export class SensorsController extends Controller {
     return request === null ? Promise.resolve() : this.updateSensor(request);
   }
 
-  async updateSensor(request: SensorSettings): Promise<void> {
-    this.loading.set(true);
-    this.rebuild();
-    try {
+  updateSensor(request: SensorSettings): Promise<void> {
+    return whileLoading(this.loading, this.rebuild, async () => {
       const saved = await QuilProvider.senUpdate(request);
       if (this.isClosed) return;
       if (saved) {
@@ -201,10 +195,7 @@ export class SensorsController extends Controller {
       } else {
         TarnelDialogs.errorDialog();
       }
-    } finally {
-      this.loading.set(false);
-      this.rebuild();
-    }
+    });
   }
 
   /** The back arrow and the back key: the main screen in place of this one. */

@@ -8,6 +8,7 @@ import { memberText } from '@/app/modules/device-manager/controllers/device-mana
 import { RenameDialogHandle, type TextHolder } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { whileLoading } from '@/app/public/functions/while-loading';
 
 export const RELAY_MANAGER_GROUP = 'relay-manager';
 /** The mode shown for a relay that reports none; the cards read it as "نامعین". */
@@ -27,7 +28,7 @@ export function relayCardValues(relay: JsonRecord, index: number) {
 
 /** The relays of one device, and their names. */
 export class RelayManagerController extends Controller {
-  readonly rename = new RenameDialogHandle();
+  readonly rename = new RenameDialogHandle(() => this.loading.value);
   readonly loading = new Rx<boolean>(false);
   /** The device's full record; empty when it could not be fetched. */
   readonly device = new Rx<JsonRecord>({});
@@ -45,66 +46,52 @@ export class RelayManagerController extends Controller {
     return this.rename.formKey;
   }
 
-  private rebuild(): void {
+  private readonly rebuild = (): void => {
     this.update([RELAY_MANAGER_GROUP]);
-  }
+  };
 
   get deviceLoaded(): boolean {
     return Object.keys(this.device.value).length > 0;
   }
 
-  async getrelays(): Promise<void> {
-    this.loading.set(true);
-    this.rebuild();
-    try {
+  getrelays(): Promise<void> {
+    return whileLoading(this.loading, this.rebuild, async () => {
       const record = await QuilProvider.device(session.selectedDeviceId ?? '');
       if (this.isClosed) return;
       this.device.set(record ?? {});
-      if (record !== null && Object.keys(record).length > 0) {
-        const relays = record.relays;
-        this.relays.set(Array.isArray(relays) ? relays.filter(isRecord) : []);
-      }
-    } finally {
-      this.loading.set(false);
-      this.rebuild();
-    }
+      if (record === null || Object.keys(record).length === 0) return;
+      const relays = record.relays;
+      this.relays.set(Array.isArray(relays) ? relays.filter(isRecord) : []);
+    });
   }
 
   /** Opens the rename dialog drawn by `render`. */
   openRename(render: Parameters<typeof navigation.dialog>[0], label: string): void {
-    if (!this.loading.value) this.rename.open(render, label);
+    this.rename.open(render, label);
   }
 
   closeRename(): void {
     this.rename.close();
   }
 
-  /** The dialog's confirm button; the typed name stays in the field until the server took it. */
-  async confirmRename(relay: JsonRecord, nameController: TextHolder): Promise<void> {
-    if (this.loading.value) return;
-    const accepted = this.rename.accepted(nameController);
-    if (!accepted) return;
-    if (await this.updateRelay(memberText(relay.id), accepted.name)) nameController.set('');
+  /** The dialog's confirm button. */
+  confirmRename(relay: JsonRecord, nameController: TextHolder): Promise<void> {
+    return this.rename.confirm(nameController, (relayName) => this.updateRelay(memberText(relay.id), relayName));
   }
 
   /** Sends a relay's new name; true when the server took it. */
   async updateRelay(relayId: string, relayName: string | null): Promise<boolean> {
-    this.loading.set(true);
-    this.rebuild();
-    let saved = false;
-    try {
-      saved = await QuilProvider.relUpdate({ relayId, relayName });
-      if (saved) {
+    const saved = await whileLoading(this.loading, this.rebuild, async () => {
+      const ok = await QuilProvider.relUpdate({ relayId, relayName });
+      if (ok) {
         this.closeRename();
         TarnelDialogs.success({ getBack: false });
       } else {
         // The form stays open beneath the message for another try.
         TarnelDialogs.errorDialog();
       }
-    } finally {
-      this.loading.set(false);
-      this.rebuild();
-    }
+      return ok;
+    });
     if (saved && !this.isClosed) void this.getrelays();
     return saved;
   }

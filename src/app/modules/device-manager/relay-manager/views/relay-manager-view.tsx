@@ -1,14 +1,13 @@
-import { memo, type ReactNode, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Rx } from '@/app/core/rx';
 import { useController } from '@/app/core/use-controller';
 import type { JsonRecord } from '@/app/data/records/records';
 import { memberText } from '@/app/modules/device-manager/controllers/device-manager-controller';
-import { CARD_INNER, CARD_OUTER, ClosingCard } from '@/app/modules/device-manager/views/closing-card';
-import { RenameDialog } from '@/app/modules/device-manager/views/rename-dialog';
+import { CARD_INNER, CARD_OUTER } from '@/app/modules/device-manager/views/closing-card';
+import { ManagementList } from '@/app/modules/device-manager/views/management-list';
+import { useRenameDialog } from '@/app/modules/device-manager/views/rename-dialog';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
-import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { Assets } from '@/gen/assets';
 import { RELAY_MANAGER_GROUP, RelayManagerController, relayCardValues } from '../controllers/relay-manager-controller';
@@ -44,50 +43,27 @@ const RelayCard = memo(function RelayCard({ relay, index, onRename }: RelayCardP
 /** The relays of the device chosen on the management tab, and their names. */
 export function RelayManagerView() {
   const controller = useController(RelayManagerController, { group: RELAY_MANAGER_GROUP });
-  const [nameController] = useState(() => new Rx<string>(''));
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-
-  const onRename = useCallback(
-    (relay: JsonRecord) =>
-      controller.openRename(
-        () => (
-          <RenameDialog
-            message={RENAME_RELAY_TEXT}
-            hint={RENAME_RELAY_HINT}
-            nameController={nameController}
-            formKey={controller.formKey}
-            loading={controller.loading}
-            onConfirm={() => void controller.confirmRename(relay, nameController)}
-            onCancel={() => controller.closeRename()}
-            testID="relay-manager.rename"
-          />
-        ),
-        RENAME_RELAY_TEXT,
-      ),
-    [controller, nameController],
-  );
+  const onRename = useRenameDialog(controller, {
+    message: RENAME_RELAY_TEXT,
+    hint: RENAME_RELAY_HINT,
+    testID: 'relay-manager.rename',
+  });
 
   let body: ReactNode;
   if (controller.loading.value) body = ErrorHandler.isLoading();
   else if (!controller.deviceLoaded) body = ErrorHandler.notLoadingError(() => void controller.getrelays());
   else {
-    const relays = controller.relays.value;
     body = (
-      <FlatList
-        data={relays}
-        keyExtractor={(relay, i) => memberText(relay.id) || String(i)}
-        renderItem={({ item, index }) => <RelayCard relay={item} index={index} onRename={onRename} />}
-        ListHeaderComponent={
-          <View style={styles.title}>
-            <TopPageTitle title={RELAYS_TITLE} />
-          </View>
-        }
-        ListEmptyComponent={<View style={styles.empty}>{ErrorHandler.isEmpty()}</View>}
-        ListFooterComponent={<ClosingCard text={NO_MORE_RELAYS_TEXT} white />}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 24 }}
-        initialNumToRender={8}
-        windowSize={7}
+      <ManagementList
+        title={RELAYS_TITLE}
+        records={controller.relays.value}
+        idKey="id"
+        renderCard={(relay, index) => <RelayCard relay={relay} index={index} onRename={onRename} />}
+        closingText={NO_MORE_RELAYS_TEXT}
+        whiteClosing
+        bottomSpace={insets.bottom + 24}
         testID="relay-manager.list"
       />
     );
@@ -105,6 +81,4 @@ export function RelayManagerView() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: PAGE_BACKGROUND },
   backdrop: { position: 'absolute', top: 0, height: 650 },
-  title: { paddingHorizontal: 20, paddingBottom: 16 },
-  empty: { paddingVertical: 24 },
 });
