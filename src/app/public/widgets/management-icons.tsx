@@ -1,17 +1,8 @@
-import Svg, { Path } from 'react-native-svg';
+import { MdiIcon } from './mdi-icon';
 
 interface IconProps {
   color: string;
   size?: number;
-}
-
-/** An icon of one filled path on the usual 24-unit grid. */
-function PathIcon({ d, color, size }: IconProps & { d: string; size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={d} fill={color} />
-    </Svg>
-  );
 }
 
 const POWER =
@@ -22,13 +13,15 @@ const EDIT =
 const BACK_ARROW = 'M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4v-2z';
 
 /** A power symbol: the device's reporting state on its card. */
-export const PowerIcon = ({ color, size = 16 }: IconProps) => <PathIcon d={POWER} color={color} size={size} />;
+export const PowerIcon = ({ color, size = 16 }: IconProps) => <MdiIcon path={POWER} color={color} size={size} />;
 
 /** A check mark: the badge of the active device when it does not report. */
-export const CheckIcon = ({ color, size = 20 }: IconProps) => <PathIcon d={CHECK} color={color} size={size} />;
+export const CheckIcon = ({ color, size = 20 }: IconProps) => <MdiIcon path={CHECK} color={color} size={size} />;
 
 /** A pen, drawn before the text of an edit field. */
-export const EditIcon = ({ color, size = 18 }: IconProps) => <PathIcon d={EDIT} color={color} size={size} />;
+export const EditIcon = ({ color, size = 18 }: IconProps) => <MdiIcon path={EDIT} color={color} size={size} />;
 
 /** An arrow pointing back; in the right-to-left app it points to the right. */
-export const BackArrowIcon = ({ color, size = 24 }: IconProps) => <PathIcon d={BACK_ARROW} color={color} size={size} />;
+export const BackArrowIcon = ({ color, size = 24 }: IconProps) => (
+  <MdiIcon path={BACK_ARROW} color={color} size={size} />
+);
