@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { E2E } from './e2e-env';
 import { HomePage } from './pages/home-page';
 import { MainPage } from './pages/main-page';
-import { apiSignIn, openSignedIn } from './pages/session';
+import { apiSignIn, openSignedIn, renameRelay } from './pages/session';
 import { Board, DEMO } from './sim-board';
 import { Sim } from './sim-control';
 
@@ -17,15 +16,6 @@ async function openDashboard(page: Page) {
   const home = new HomePage(page);
   await home.expectShown(GREENHOUSE);
   return { user, home };
-}
-
-async function renameRelay(token: string, relayId: string, relayName: string) {
-  const res = await fetch(`${E2E.simUrl}/api/Relay/UpdateInfos`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ relayId, relayName }),
-  });
-  expect(res.status).toBe(200);
 }
 
 /** A slow drag: a release below the fling speed snaps to the nearest item. */

@@ -8,6 +8,9 @@ export const Board = {
   setReading: (sensorId: number, value: string) => Sim.post(`/sensors/${sensorId}/reading`, { value }),
   setInactive: (deviceId: string, inactive: boolean) => Sim.post(`/devices/${deviceId}/inactive`, { inactive }),
   dropHub: () => Sim.post('/hub/drop'),
+  /** Open hub connections go silent without closing, as half-open ones do. */
+  freezeHub: () => Sim.post('/hub/freeze'),
+  thawHub: () => Sim.post('/hub/thaw'),
   async hubConnections(): Promise<number> {
     const res = await fetch(`${E2E.simUrl}/__sim/stats`, { headers });
     if (!res.ok) throw new Error(`stats answered ${res.status}`);

@@ -10,10 +10,10 @@ export interface SignedInUser {
   refreshToken: string;
 }
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
   const res = await fetch(`${E2E.simUrl}/api${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
@@ -53,4 +53,9 @@ export async function openSignedIn(page: Page, phone: string = E2E.demoPhone): P
   await page.goto('/');
   await new MainPage(page).expectShown();
   return user;
+}
+
+/** Renames a relay through the API, as another phone of the customer would. */
+export async function renameRelay(token: string, relayId: string, relayName: string): Promise<void> {
+  await post('/Relay/UpdateInfos', { relayId, relayName }, token);
 }
