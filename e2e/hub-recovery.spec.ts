@@ -52,18 +52,24 @@ function gaugeLabelled(page: Page, label: string, timeout: number) {
   );
 }
 
-const firstAfter = (times: readonly number[], t: number) => times.find((x) => x >= t);
-
-test('a frozen hub connection is given up: a new connection within 45 s, the change made meanwhile, and a dimmed gauge until the new answer', async ({
-  page,
-}, info) => {
-  test.setTimeout(90_000);
+/** Opens the dashboard, watching its hub connections and loads, and waits for the hub's answer. */
+async function openLiveDashboard(page: Page) {
   const sockets = watchHub(page);
   const loads = watchLoads(page);
   const user = await openSignedIn(page);
   const home = new HomePage(page);
   await home.expectShown(GREENHOUSE);
   await gaugeLabelled(page, CONNECTED, 10_000);
+  return { sockets, loads, user, home };
+}
+
+const firstAfter = (times: readonly number[], t: number) => times.find((x) => x >= t);
+
+test('a frozen hub connection is given up: a new connection within 45 s, the change made meanwhile, and a dimmed gauge until the new answer', async ({
+  page,
+}, info) => {
+  test.setTimeout(90_000);
+  const { sockets, loads, user, home } = await openLiveDashboard(page);
   expect(sockets).toHaveLength(1);
 
   const frozenAt = Date.now();
@@ -100,12 +106,7 @@ test('back online after being offline: a new hub connection within 3 s, and the 
   page,
   context,
 }) => {
-  const sockets = watchHub(page);
-  const loads = watchLoads(page);
-  const user = await openSignedIn(page);
-  const home = new HomePage(page);
-  await home.expectShown(GREENHOUSE);
-  await gaugeLabelled(page, CONNECTED, 10_000);
+  const { sockets, loads, user, home } = await openLiveDashboard(page);
 
   await context.setOffline(true);
   await renameRelay(user.jwtToken, DEMO.relay(2), 'چراغ تازه');
