@@ -1,5 +1,6 @@
 import {
   DEMO,
+  eventually,
   HANDSHAKE,
   HubClient,
   hubUrl,
@@ -282,7 +283,10 @@ test('a reset closes every hub connection, so nobody goes on getting updates fro
 });
 
 describe('freezing', () => {
-  // Frozen connections are thawed between tests; what a test froze is its own.
+  // A freeze counts every open connection: start once the server has let go of the earlier tests' clients.
+  beforeEach(async () => {
+    await eventually(() => expect(t.sim.hub.size).toBe(0));
+  });
   afterEach(async () => {
     await t.control('POST', '/hub/thaw');
   });
@@ -352,8 +356,7 @@ describe('freezing', () => {
     await t.control('POST', '/hub/freeze');
     c.ws.close();
     await c.closed;
-    await sleep(20);
-    expect(t.sim.hub.size).toBe(0);
+    await eventually(() => expect(t.sim.hub.size).toBe(0));
     expect((await t.control('POST', '/hub/thaw')).json).toEqual({ thawed: 0 });
   });
 });
