@@ -1,4 +1,10 @@
 module.exports = (api) => {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const platform = api.caller((caller) => caller?.platform);
+  if (platform !== 'web') return { presets: ['babel-preset-expo'] };
+  // On the web worklets run on the one JavaScript thread, so the bundle needs none of the
+  // code strings the plugin keeps for the phone's UI thread.
+  return {
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+  };
 };

@@ -86,6 +86,10 @@ test('a 1-minute timer set on the wheels counts down on the card', async ({ page
   await expect(page.getByTestId('time-picker.hours.selected')).toHaveText('۰');
   await slowDrag(page, 'time-picker.minutes', -60);
   await expect(page.getByTestId('time-picker.minutes.selected')).toHaveText('۱');
+  // The picked time is reported once each wheel has come to rest.
+  for (const wheel of ['time-picker.hours', 'time-picker.minutes']) {
+    await expect(page.getByTestId(wheel)).toHaveAttribute('aria-busy', 'false');
+  }
   await page.screenshot({ path: info.outputPath('time-dialog.png') });
   await page.getByRole('button', { name: 'تأیید' }).click();
   await expect(page.getByText('ارسال با موفقیت انجام شد لطفا صبر نمایید...')).toBeVisible();
@@ -118,7 +122,7 @@ test('a device that stops reporting shows the alert once per run; the back key c
   await Board.setInactive(DEMO.greenhouse, true);
   await expect(home.inactiveAlert()).toBeVisible({ timeout: 5000 });
   await expect(home.inactiveAlert()).toContainText('عدم اتصال بیش از 5 دقیقه');
-  await expect(page.locator('[data-testid="home.inactive-alert"] canvas')).toBeVisible();
+  await expect(page.locator('[data-testid="lottie.player"] svg')).toBeVisible();
   await page.goBack();
   await expect(home.inactiveAlert()).toBeHidden();
   await expect(home.deviceName()).toHaveText(GREENHOUSE);

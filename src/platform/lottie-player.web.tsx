@@ -1,25 +1,26 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import { Asset } from 'expo-asset';
-import { useMemo } from 'react';
+// The light player draws SVG and has no expression support, so an animation file can run no
+// code of its own; it ships with the app, so nothing is fetched from another host either.
+import lottie from 'lottie-web/build/player/lottie_light';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { LottiePlayerProps } from './lottie-player';
 
-// The player's WebAssembly is served with the app, never fetched from a public CDN.
-const wasm = Asset.fromModule(require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm'));
-setWasmUrl(wasm.uri);
-
 /** Plays a Lottie animation in a loop, scaled to cover its box. */
 export function LottiePlayer({ source, style }: LottiePlayerProps) {
-  const data = useMemo(() => JSON.stringify(source), [source]);
-  return (
-    <View style={style}>
-      <DotLottieReact
-        data={data}
-        autoplay
-        loop
-        layout={{ fit: 'cover', align: [0.5, 0.5] }}
-        style={{ width: '100%', height: '100%' }}
-      />
-    </View>
-  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    const container = box.current as unknown as HTMLElement | null;
+    if (!container) return;
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: true,
+      autoplay: true,
+      // A copy: the player writes into the data it is given.
+      animationData: JSON.parse(JSON.stringify(source)),
+      rendererSettings: { preserveAspectRatio: 'xMidYMid slice' },
+    });
+    return () => animation.destroy();
+  }, [source]);
+  return <View ref={box} style={style} testID="lottie.player" />;
 }

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/vector-shapes';
 
 /** A Material Design icon (a path from `icon-paths`) in one colour. */
 export function MdiIcon({ path, color, size = 24 }: { path: string; color: string; size?: number }) {

@@ -136,6 +136,8 @@ const Wheel = memo(function Wheel({
           text: TarnelTexts.replaceFarsiNumber(String(value)),
         }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        // Busy until the wheel has come to rest and reported its value.
+        aria-busy={scrolling}
         onAccessibilityAction={step}
       >
         <Animated.View style={[styles.content, contentStyle]}>
