@@ -150,8 +150,8 @@ function Line({ light }: { light: boolean }) {
   return <View style={[styles.line, { backgroundColor: light ? LIGHT_LINE : 'rgba(38, 102, 222, 0.5)' }]} />;
 }
 
-export interface DeviceCardLabels {
-  /** Prefix of the test ids of the two icon buttons. */
+export interface ContentOptions {
+  /** Prefix of the test ids of the content's texts and icon buttons. */
   testID?: string;
 }
 
@@ -253,7 +253,7 @@ export const DeviceManagerWidgets = {
     inactive: boolean,
     selected: boolean,
     onRelays: () => void,
-    { testID }: DeviceCardLabels = {},
+    { testID }: ContentOptions = {},
   ) {
     return (
       <DeviceCardContent
@@ -274,7 +274,7 @@ export const DeviceManagerWidgets = {
     mode: string,
     name: string,
     state: AtBuild<string>,
-    { testID }: DeviceCardLabels = {},
+    { testID }: ContentOptions = {},
   ) {
     return (
       <RelayCardContent
