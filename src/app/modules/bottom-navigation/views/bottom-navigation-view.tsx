@@ -34,6 +34,7 @@ function TabButton({ item, selected }: { item: TabItem; selected: boolean }) {
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={item.testID}
       onPress={() => onItemTapped(item.index)}
     >

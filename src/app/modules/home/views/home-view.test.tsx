@@ -86,6 +86,21 @@ describe('what the home screen shows, in order', () => {
     expect(screen.queryByTestId('home.loading')).toBeNull();
   });
 
+  test('a command in progress covers the dashboard with the loading view and keeps it for afterwards', async () => {
+    serve();
+    await renderHome();
+    const home = registry.find(HomeController);
+    act(() => home.loading.set(true));
+    act(() => home.update(['home']));
+    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    // Out of sight and out of TalkBack's reach, but still mounted.
+    expect(screen.queryByTestId('home.dashboard')).toBeNull();
+    expect(screen.getByTestId('home.dashboard', { includeHiddenElements: true })).toBeTruthy();
+    act(() => home.loading.set(false));
+    act(() => home.update(['home']));
+    expect(screen.getByTestId('home.dashboard')).toBeOnTheScreen();
+  });
+
   test('a customer without devices sees "لیست خالی است!" and nothing else', async () => {
     serve({ devices: [] });
     await renderHome();

@@ -23,10 +23,30 @@ export function HomeView() {
     group: HOME_GROUP,
     create: () => new HomeController(homeDialogs),
   });
-  if (controller.loading.value) return ErrorHandler.isLoading({ color: Palette.white, testID: 'home.loading' });
-  if (controller.devices.length === 0) return ErrorHandler.isEmpty();
-  if (Object.keys(controller.device).length === 0) return ErrorHandler.notLoadingError(() => void controller.getData());
-  return <Dashboard controller={controller} relays={controller.relays} />;
+  const loading = controller.loading.value;
+  const loaded = controller.devices.length > 0 && Object.keys(controller.device).length > 0;
+  const loadingView = ErrorHandler.isLoading({ color: Palette.white, testID: 'home.loading' });
+  if (!loaded) {
+    if (loading) return loadingView;
+    if (controller.devices.length === 0) return ErrorHandler.isEmpty();
+    return ErrorHandler.notLoadingError(() => void controller.getData());
+  }
+  // While a command or a load runs the loading view takes the dashboard's place. The dashboard
+  // stays mounted, hidden from sight and from TalkBack, so that it comes back where the user
+  // had scrolled to rather than at its top.
+  return (
+    <View style={styles.fill}>
+      <View
+        style={[styles.fill, loading && styles.hidden]}
+        pointerEvents={loading ? 'none' : 'auto'}
+        importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={loading}
+      >
+        <Dashboard controller={controller} relays={controller.relays} />
+      </View>
+      {loading ? <View style={styles.cover}>{loadingView}</View> : null}
+    </View>
+  );
 }
 
 interface DashboardProps {
@@ -174,6 +194,9 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { opacity: 0 },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   list: { flex: 1, backgroundColor: 'transparent' },
   name: { textAlign: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center' },

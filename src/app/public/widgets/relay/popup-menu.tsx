@@ -54,6 +54,7 @@ export function PopupMenuButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
         hitSlop={8}
         style={styles.anchor}

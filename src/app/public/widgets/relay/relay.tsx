@@ -16,6 +16,9 @@ import { PopupMenuButton } from './popup-menu';
 import { type RelayRow, relayCardModel } from './relay-card-model';
 import { areYouSureDialog, TimeChoice, timeDialog } from './relay-dialogs';
 
+// The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
+const CARD_FONT_SCALE = 1.3;
+
 const ON_GRADIENT = ['#5AA2FB', Palette.primary] as const;
 const OFF_GRADIENT = [Palette.white, '#CEE5FF'] as const;
 // A stale relay's picture keeps its light and shade but turns indigo.
@@ -68,6 +71,7 @@ export const Relay = memo(function Relay({ controller, relay, index, size }: Rel
         </PopupMenuButton>
       </View>
       <Text
+        maxFontSizeMultiplier={CARD_FONT_SCALE}
         style={[TarnelTextStyles.relaysTextStyle(model.on, size / 10), { marginTop: size / 24 }]}
         numberOfLines={1}
         testID="relay.title"
@@ -129,15 +133,31 @@ function BottomRow({
     const style = { fontSize: size / 10, color };
     return (
       <View style={[styles.centredRow, { gap: 5 }]} testID="relay.automatic">
-        {row.first === '' ? null : <Text style={[styles.ltr, styles.medium, style]}>{`${row.first}⇩`}</Text>}
-        <Text style={[styles.ltr, styles.heaviest, style]}>{row.rising ? '△' : '▽'}</Text>
-        {row.second === '' ? null : <Text style={[styles.ltr, styles.medium, style]}>{`⇧${row.second}`}</Text>}
+        {row.first === '' ? null : (
+          <Text
+            maxFontSizeMultiplier={CARD_FONT_SCALE}
+            style={[styles.ltr, styles.medium, style]}
+          >{`${row.first}⇩`}</Text>
+        )}
+        <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={[styles.ltr, styles.heaviest, style]}>
+          {row.rising ? '△' : '▽'}
+        </Text>
+        {row.second === '' ? null : (
+          <Text
+            maxFontSizeMultiplier={CARD_FONT_SCALE}
+            style={[styles.ltr, styles.medium, style]}
+          >{`⇧${row.second}`}</Text>
+        )}
       </View>
     );
   }
   return (
     <View style={styles.manualRow}>
-      <Text style={[styles.medium, { fontSize: 14, color }]} testID="relay.mode">
+      <Text
+        maxFontSizeMultiplier={CARD_FONT_SCALE}
+        style={[styles.medium, { fontSize: 14, color }]}
+        testID="relay.mode"
+      >
         {row.modeName}
       </Text>
       <RelayToggle
@@ -160,7 +180,11 @@ function RelayCountdown({ seconds, size, onEnd }: { seconds: number; size: numbe
   }, [countdown, seconds]);
   useEffect(() => () => countdown.stop(), [countdown]);
   return (
-    <Text style={[styles.ltr, styles.medium, { fontSize: size / 10, color: Palette.white }]} testID="relay.countdown">
+    <Text
+      maxFontSizeMultiplier={CARD_FONT_SCALE}
+      style={[styles.ltr, styles.medium, { fontSize: size / 10, color: Palette.white }]}
+      testID="relay.countdown"
+    >
       {QuilDateTime.durationToTime(remaining)}
     </Text>
   );

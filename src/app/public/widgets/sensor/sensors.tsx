@@ -10,6 +10,9 @@ import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
 import { sensorCardModel } from './sensor-card-model';
 
+// The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
+const CARD_FONT_SCALE = 1.3;
+
 const LIVE_GRADIENT = [Palette.white, '#CEE5FF'] as const;
 const DARK_GRADIENT = ['#474472', '#1A1C5F'] as const;
 
@@ -34,7 +37,9 @@ export const Sensors = memo(function Sensors({ controller, sensor, width, height
       <CardBackground live={model.live} />
       {model.disconnected ? (
         <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.disconnected}>عدم اتصال</Text>
+          <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
+            عدم اتصال
+          </Text>
         </View>
       ) : null}
       <PencilButton
@@ -48,6 +53,7 @@ export const Sensors = memo(function Sensors({ controller, sensor, width, height
         <View style={styles.column} pointerEvents="none">
           <View style={[styles.share, { flex: 3 }]}>
             <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
               style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
               numberOfLines={1}
               adjustsFontSizeToFit
@@ -57,13 +63,19 @@ export const Sensors = memo(function Sensors({ controller, sensor, width, height
             </Text>
           </View>
           <View style={[styles.share, { flex: 6 }]}>
-            <Text style={[styles.reading, fit]} testID="sensor.reading">
+            <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={[styles.reading, fit]} testID="sensor.reading">
               {model.reading}
             </Text>
           </View>
           {/* Kept clear of the pencil in the bottom corner. */}
           <View style={[styles.share, styles.typeRow, { flex: 2, paddingStart: Math.max(pencil - 20, 0) }]}>
-            <Text style={styles.type} numberOfLines={1} adjustsFontSizeToFit testID="sensor.type">
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={styles.type}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="sensor.type"
+            >
               {model.typeName}
             </Text>
           </View>
