@@ -39,7 +39,8 @@ export function YesNoDialog({
   );
 }
 
-const styles = StyleSheet.create({
+/** The white box of the app's own dialogs. */
+export const dialogBox = StyleSheet.create({
   box: {
     backgroundColor: Palette.white,
     borderRadius: 15,
@@ -49,6 +50,10 @@ const styles = StyleSheet.create({
     width: '100%',
     marginHorizontal: 'auto',
   },
+}).box;
+
+const styles = StyleSheet.create({
+  box: dialogBox,
   question: {
     fontFamily: vazir(),
     fontSize: 18,

@@ -11,7 +11,7 @@ import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { theme } from '@/app/public/theme/theme';
 import { TimePickerSpinner } from '@/app/public/widgets/time-picker/time-picker-spinner';
 import { Widgets } from '@/app/public/widgets/widgets';
-import { YesNoDialog } from '@/app/public/widgets/yes-no-dialog';
+import { dialogBox, YesNoDialog } from '@/app/public/widgets/yes-no-dialog';
 
 export const ARE_YOU_SURE_TEXT = 'آیا از انجام تغییرات اطمینان دارید؟';
 export const TIME_DIALOG_TITLE = 'تنظیم زمان';
@@ -135,15 +135,7 @@ function TimeDialog({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: Palette.white,
-    borderRadius: 15,
-    paddingVertical: 20,
-    alignSelf: 'stretch',
-    maxWidth: 480,
-    width: '100%',
-    marginHorizontal: 'auto',
-  },
+  box: dialogBox,
   timeTitle: {
     fontFamily: vazir('medium'),
     fontSize: 20,
