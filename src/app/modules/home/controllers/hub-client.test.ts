@@ -3,6 +3,9 @@ import { HANDSHAKE, HubClient, type HubListener, hubAddress, parseFrame, RECONNE
 
 const RS = '\u001e';
 
+// Closed after each test, so that no client's time-out outlives it.
+const clients: HubClient[] = [];
+
 function makeClient() {
   const socket = new FakeSocket();
   const calls = {
@@ -22,6 +25,7 @@ function makeClient() {
     stateChanged: (state) => calls.states.push(state),
   };
   const client = new HubClient(socket, () => 'ws://hub.test/LastHardwareInfosHub/?CustomerId=c1', listener);
+  clients.push(client);
   return { socket, client, calls };
 }
 
@@ -35,6 +39,7 @@ function accept(socket: FakeSocket) {
 }
 
 afterEach(() => {
+  for (const client of clients.splice(0)) client.close();
   jest.useRealTimers();
 });
 
