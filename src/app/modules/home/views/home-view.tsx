@@ -196,7 +196,7 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  cover: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   list: { flex: 1, backgroundColor: 'transparent' },
   name: { textAlign: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center' },

@@ -233,11 +233,11 @@ export function TimePickerSpinner({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   wheel: { width: ITEM_WIDTH, height: ITEM_HEIGHT * VISIBLE_ROWS, overflow: 'hidden' },
-  content: { position: 'absolute', left: 0, right: 0, top: 0 },
+  content: { position: 'absolute', start: 0, end: 0, top: 0 },
   item: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     height: ITEM_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
