@@ -165,8 +165,24 @@ export class RelaySetAutomaticController extends Controller {
     if (this.isClosed) return;
     // An envelope that says "isSuccess": false is a refusal, as for every other relay command.
     const refused = answer === null || (isRecord(answer) && answer.isSuccess === false);
-    if (refused) TarnelDialogs.errorDialog();
-    else TarnelDialogs.successDelay();
+    if (refused) {
+      TarnelDialogs.errorDialog();
+      return;
+    }
+    // The help may have been opened while the rule was on its way: it goes too, so that
+    // the pop closes this screen and the rule cannot be sent twice.
+    this.closeDialogsAbove();
+    TarnelDialogs.successDelay();
+  }
+
+  private closeDialogsAbove(): void {
+    const stack = navigation.routes();
+    if (!stack.some((e) => e.kind === 'route' && e.name === Routes.RELAY_SET_AUTOMATIC)) return;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const entry = stack[i]!;
+      if (entry.kind === 'route' && entry.name === Routes.RELAY_SET_AUTOMATIC) return;
+      if (entry.kind === 'dialog') navigation.remove(entry.key);
+    }
   }
 
   // ---------------------------------------------------------------- leaving
