@@ -4,9 +4,12 @@
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio);
-//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio).
+//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
+//   5. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
+//      bench/android-bundle.ts).
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
+//                           [--skip-android]
 //
 // The device is the seed bench/dashboard-seed.json: 24 relays (no timer relays, so the only
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
@@ -23,6 +26,7 @@ import { chromium } from '@playwright/test';
 import type { JsonRecord } from '@/app/data/records/records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { LiveRecords } from '@/app/modules/home/controllers/hub-records';
+import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -421,6 +425,12 @@ async function main() {
           app.gzip / base.gzip <= 1.3,
         );
       }
+    }
+
+    if (!flag('skip-android')) {
+      console.log('exporting the Android bundle and the baseline app side by side ...');
+      const android = describeAndroidBundle(await androidBundleFigure(work));
+      report(android.name, android.value, android.goal, android.met);
     }
 
     if (!flag('skip-browser')) {
