@@ -18,9 +18,9 @@ execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 
 });
 
 const dir = path.join(out, '_expo/static/js/android');
-const bytecode = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
-if (bytecode.length === 0) {
-  console.error(`no Hermes bytecode under ${dir}`);
+const hermesFiles = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.hbc')) : [];
+if (hermesFiles.length === 0) {
+  console.error(`no Hermes file (.hbc) under ${dir}`);
   process.exit(1);
 }
-for (const name of bytecode) console.log(`Hermes bytecode: ${name} ${statSync(path.join(dir, name)).size} B`);
+for (const name of hermesFiles) console.log(`Hermes file: ${name} ${statSync(path.join(dir, name)).size} B`);
