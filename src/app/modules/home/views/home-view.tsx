@@ -25,7 +25,7 @@ export function HomeView() {
   const loading = controller.loading.value;
   const { records } = controller;
   const loaded = records.loaded && controller.devices.length > 0 && controller.device !== null;
-  const loadingView = ErrorHandler.isLoading({ color: Palette.white, testID: 'home.loading' });
+  const loadingView = ErrorHandler.isLoading({ testID: 'home.loading' });
   if (!loaded) {
     if (loading) return loadingView;
     // A list that really is empty; a load that failed before anything was shown offers a retry.
