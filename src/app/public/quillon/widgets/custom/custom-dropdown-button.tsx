@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -48,14 +48,17 @@ export function CustomDropDownButton({
   accessibilityLabel = 'انتخاب',
   testID,
 }: CustomDropDownButtonProps) {
-  const { shown, waiting } = prepareDropdownItems(items, value);
+  // Prepared once per list the owner builds: the menu opening renders this control again with
+  // the same, already prepared list, which must not be prepared a second time.
+  const { shown, waiting } = useMemo(() => prepareDropdownItems(items, value), [items, value]);
   const field = useRef<ViewType>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
 
+  // While the owner waits for its data the menu offers the waiting item alone, and picking it
+  // only closes the menu.
   const openMenu = () => {
-    if (waiting) return;
     setAnchor(null);
     setOpen(true);
     field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
@@ -63,7 +66,7 @@ export function CustomDropDownButton({
   const close = () => setOpen(false);
   const pick = (item: string) => {
     setOpen(false);
-    onChanged(item);
+    if (!waiting) onChanged(item);
   };
 
   // Under the field when the menu fits there, else above it; centred until the field is measured.
@@ -87,10 +90,10 @@ export function CustomDropDownButton({
         accessibilityLabel={accessibilityLabel}
         aria-valuetext={shown}
         aria-expanded={open}
-        aria-disabled={waiting}
+        aria-busy={waiting}
         testID={testID}
         onPress={openMenu}
-        style={({ pressed }) => [styles.field, pressed && !waiting && styles.pressed]}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
         <Text style={styles.fieldText} numberOfLines={1}>
           {shown}
