@@ -43,7 +43,10 @@ test('the dashboard shows the demo device: date, connection, name, sensors and r
   await expect(home.relay(DEMO.relay(3))).toContainText('آبیاری');
   await expect(home.sensor(101)).toContainText('هوای گلخانه');
   await expect(home.sensor(102)).toContainText('۱۹.۶');
-  // Every control a finger reaches is named for TalkBack.
+  // Every control a finger reaches is named for TalkBack, and is an element of its own.
+  await expect(page.locator(':is(button, [role="button"]) :is(button, [role="button"], [role="switch"])')).toHaveCount(
+    0,
+  );
   await expect(page.getByRole('switch', { name: 'روشن و خاموش کردن پمپ آب' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('button', { name: 'منوی پمپ آب' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'تنظیمات هوای گلخانه' }).first()).toBeVisible();

@@ -9,7 +9,7 @@ const SECOND_DEVICE = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0002';
 const SECOND_DEVICE_RELAY = '5e1a7c3b-8d24-4f0e-b6a9-000000000011';
 const UNNAMED_RELAY = '5e1a7c3b-8d24-4f0e-b6a9-000000000012';
 const DHT_SENSOR = 101;
-const NESTED_BUTTONS = ':is(button, [role="button"]) :is(button, [role="button"])';
+const NESTED_BUTTONS = ':is(button, [role="button"]) :is(button, [role="button"], [role="switch"])';
 
 test.beforeEach(async () => {
   await Sim.reset();
