@@ -12,23 +12,24 @@
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
 // loopback; the simulator keeps readings still (--drift-ms 0), so the only frames are ours.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
 import { chromium } from '@playwright/test';
 import type { JsonRecord } from '@/app/data/records/records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { LiveRecords } from '@/app/modules/home/controllers/hub-records';
+import { reportWebBundle } from './web-bundle';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SEED = join(ROOT, 'bench/dashboard-seed.json');
-const SIM_PORT = 5190;
-const WEB_PORT = 8190;
+// Ports of their own, so that the bench can run beside another checkout's (BENCH_SIM_PORT, BENCH_WEB_PORT).
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT) || 5190;
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8190;
 const CONTROL = 'bench-control-token';
 const PHONE = '09120000001';
 const MODEL = 'Web Chrome';
@@ -159,31 +160,10 @@ function parseRates(): { ours: number; theirs: number; ratio: number } {
 
 // ---------------------------------------------------------------- builds
 
-function jsBytes(dist: string): { files: number; gzip: number; raw: number } {
-  const dir = join(dist, '_expo/static/js');
-  let files = 0;
-  let gzip = 0;
-  let raw = 0;
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith('.js')) {
-        const data = readFileSync(p);
-        files += 1;
-        raw += data.length;
-        gzip += gzipSync(data, { level: 9 }).length;
-      }
-    }
-  };
-  walk(dir);
-  return { files, gzip, raw };
-}
-
 async function buildApp(out: string): Promise<void> {
   const tmp = join(out, '..', 'app-build-tmp');
   mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'], {
     cwd: ROOT,
     maxBuffer: 64 * 1024 * 1024,
     env: {
@@ -206,7 +186,8 @@ async function buildBaseline(work: string): Promise<string> {
   mkdirSync(tmp, { recursive: true });
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp };
   await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
-  await run('npm', ['run', 'build:web'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
+  // Source maps let the bundle figure name what each package weighs; they leave the code as it is.
+  await run('npm', ['run', 'build:web', '--', '--source-maps'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
   return join(dir, 'dist');
 }
 
@@ -412,14 +393,12 @@ async function main() {
         flag('skip-bundle') ? Promise.resolve(null) : buildBaseline(work),
       ]);
       if (baselineDist) {
-        const app = jsBytes(dist);
-        const base = jsBytes(baselineDist);
-        report(
-          'web JavaScript gzip, app / baseline',
-          `${(app.gzip / base.gzip).toFixed(3)} (${app.gzip.toLocaleString('en')} B in ${app.files} files vs ${base.gzip.toLocaleString('en')} B in ${base.files})`,
-          'at most 1.3',
-          app.gzip / base.gzip <= 1.3,
-        );
+        reportWebBundle(report, {
+          appRoot: ROOT,
+          appDist: dist,
+          baselineRoot: join(baselineDist, '..'),
+          baselineDist,
+        });
       }
     }
 
