@@ -11,6 +11,7 @@ import { logout } from '@/app/modules/settings/sign-out';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
+import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
@@ -45,7 +46,10 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         {ready ? (
-          <NavigationHost screens={screens} title={APP_TITLE} />
+          <>
+            <NavigationHost screens={screens} title={APP_TITLE} />
+            <NoticeBanner />
+          </>
         ) : (
           <View style={[styles.root, styles.booting]} />
         )}

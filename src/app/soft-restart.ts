@@ -1,5 +1,6 @@
 import { appRun } from '@/app/core/app-run';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { resetSession } from '@/app/data/public-data';
@@ -20,6 +21,7 @@ export function softRestart(): void {
   // ...then whatever is left, so that the new splash screen's binding survives.
   registry.reset();
   resetSession();
+  notices.reset();
   SensorsController.sensor = null;
   navigation.replaceAll(Routes.SPLASH);
 }
