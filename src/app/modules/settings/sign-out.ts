@@ -2,11 +2,13 @@ import { appRun } from '@/app/core/app-run';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { User } from '@/app/data/models/user';
+import { startUpDevices } from '@/app/data/start-up-devices';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
 
 /** The real sign-out: forget what the phone stored and start over at the splash screen. */
 export async function goOut(): Promise<void> {
+  startUpDevices.clear();
   await services.store.clear();
   navigation.replaceAll(Routes.SPLASH);
 }

@@ -1,5 +1,5 @@
 import { Config, SIGN_IN_HEADER } from '@/app/data/config/config';
-import { postJson } from '@/app/data/config/request';
+import { okValue, postJson } from '@/app/data/config/request';
 import { session } from '@/app/data/public-data';
 import { isRecord } from '@/app/data/records/records';
 import { services } from '@/platform/services';
@@ -21,10 +21,16 @@ const REFUSED: ReadonlySet<number> = new Set([400, 401, 403]);
 export const SplashProvider = {
   /** Only the status counts: 200 is valid, any other is refused. A 401 here does not sign out. */
   async checkToken(): Promise<TokenCheck> {
+    return (await SplashProvider.checkTokenWithDevices()).check;
+  },
+
+  /** The check asks the device list, so a valid check brings that list along (the answer as decoded). */
+  async checkTokenWithDevices(): Promise<{ check: TokenCheck; devices: unknown }> {
     const body = { customerId: session.currentUser?.customerId ?? null };
     const answer = await postJson(Config.devices, Config.defaultHeader(), body);
-    if (answer.kind === 'unreachable') return 'unreachable';
-    return answer.status === 200 ? 'valid' : 'refused';
+    if (answer.kind === 'unreachable') return { check: 'unreachable', devices: null };
+    if (answer.status !== 200) return { check: 'refused', devices: null };
+    return { check: 'valid', devices: okValue(answer)?.value ?? null };
   },
 
   /**
