@@ -4,7 +4,8 @@
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio);
-//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio).
+//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
+//   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start.
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
 //
@@ -22,6 +23,7 @@ import { chromium } from '@playwright/test';
 import type { JsonRecord } from '@/app/data/records/records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { LiveRecords } from '@/app/modules/home/controllers/hub-records';
+import { reportStartUpRoundTrips } from './start-up-round-trips';
 import { reportWebBundle } from './web-bundle';
 
 const run = promisify(execFile);
@@ -422,6 +424,18 @@ async function main() {
         'under 2 ms',
         tickP95 < 2,
       );
+      console.log('measuring start-up in Chromium ...');
+      await reportStartUpRoundTrips(report, {
+        root: ROOT,
+        dist,
+        seed: SEED,
+        simPort: SIM_PORT,
+        webPort: WEB_PORT,
+        control: CONTROL,
+        phone: PHONE,
+        model: MODEL,
+        chromiumPath: chromiumPath(),
+      });
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
