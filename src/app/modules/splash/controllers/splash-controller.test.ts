@@ -208,7 +208,7 @@ test('a splash screen removed during the wait leaves no timer and lands nowhere'
 
 describe('the check runs beside the wait', () => {
   /** A reply that arrives after the given time (fake timers). */
-  const after =
+  const answeredAfter =
     (ms: number, reply: FakeReply | ((r: RecordedRequest) => FakeReply)) =>
     (r: RecordedRequest): Promise<FakeReply> =>
       new Promise((resolve) => setTimeout(() => resolve(typeof reply === 'function' ? reply(r) : reply), ms));
@@ -216,7 +216,7 @@ describe('the check runs beside the wait', () => {
 
   test('a check slower than the wait lands when its answer arrives, with nothing sent meanwhile', async () => {
     start(storedUser());
-    fakes.http.on('/Devices', after(4500, { status: 200, body: devices }));
+    fakes.http.on('/Devices', answeredAfter(4500, { status: 200, body: devices }));
     await elapse(3000);
     expect(stackNames()).toEqual(['/splash']);
     await elapse(1499);
@@ -262,7 +262,7 @@ describe('the check runs beside the wait', () => {
 
   test('a renewal answered after a sign-out does not write the user back', async () => {
     start(storedUser());
-    fakes.http.on('/Devices', { status: 401 }).on('/Token/UpdateToken', after(2000, newTokens));
+    fakes.http.on('/Devices', { status: 401 }).on('/Token/UpdateToken', answeredAfter(2000, newTokens));
     await elapse(1000);
     // Signed out elsewhere while the renewal is on its way.
     await goOut();

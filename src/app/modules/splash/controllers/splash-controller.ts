@@ -74,7 +74,8 @@ export class SplashController extends Controller {
         navigation.replaceAll(Routes.LOGIN);
         return;
       case 'unreachable':
-        return this.showConnectionError();
+        this.showConnectionError();
+        return;
       case 'refused':
         void goOut();
         return;
