@@ -130,7 +130,11 @@ test('a 401 to a relay command in a release build restarts in place and start-up
   await flush();
   expect(restarts).toBe(1);
   expect(stackNames()).toEqual(['/splash']);
-  expect(fakes.store.snapshot()).toEqual({ ...STORE, phone: '09120000001' });
+  // The restart keeps what was stored and adds the number; the check and renewal of the new
+  // run start at once, beside the splash wait, so the user may already hold the new tokens.
+  expect(fakes.store.snapshot()).toMatchObject({ device: STORE.device, phone: '09120000001' });
+  expect(JSON.parse(fakes.store.data.get('user') ?? '')).toMatchObject({ customerId: 'c-1' });
+  expect(stackNames()).toEqual(['/splash']);
 
   await jest.advanceTimersByTimeAsync(3000);
   await flush();
