@@ -2,6 +2,8 @@ import { appRun } from '@/app/core/app-run';
 import { START_UP_DEVICES_FRESH_MS, startUpDevices } from './start-up-devices';
 
 const devices = [{ deviceId: 'd1' }, { deviceId: 'd2' }];
+const ids = ['d1', 'd2'];
+const takenIds = (customerId: string | undefined) => startUpDevices.take(customerId)?.map((d) => d.deviceId) ?? null;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -10,14 +12,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test.each<{ name: string; offered: unknown; act: () => void; taker: string | undefined; result: unknown }>([
-  { name: 'fresh, same customer', offered: devices, act: () => {}, taker: 'c-1', result: devices },
+  { name: 'fresh, same customer', offered: devices, act: () => {}, taker: 'c-1', result: ids },
   { name: 'an empty list is a list', offered: [], act: () => {}, taker: 'c-1', result: [] },
   {
     name: 'at the end of its freshness',
     offered: devices,
     act: () => jest.advanceTimersByTime(START_UP_DEVICES_FRESH_MS),
     taker: 'c-1',
-    result: devices,
+    result: ids,
   },
   {
     name: 'stale',
@@ -35,14 +37,14 @@ test.each<{ name: string; offered: unknown; act: () => void; taker: string | und
 ])('$name', ({ offered, act, taker, result }) => {
   startUpDevices.offer('c-1', offered);
   act();
-  expect(startUpDevices.take(taker)).toEqual(result);
+  expect(takenIds(taker)).toEqual(result);
 });
 
 test('taken once: a second load asks the server itself', () => {
   startUpDevices.offer('c-1', devices);
   startUpDevices.take('someone-else');
-  expect(startUpDevices.take('c-1')).toBeNull();
+  expect(takenIds('c-1')).toBeNull();
   startUpDevices.offer('c-1', devices);
-  expect(startUpDevices.take('c-1')).toEqual(devices);
-  expect(startUpDevices.take('c-1')).toBeNull();
+  expect(takenIds('c-1')).toEqual(ids);
+  expect(takenIds('c-1')).toBeNull();
 });

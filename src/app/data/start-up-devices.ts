@@ -1,12 +1,13 @@
 import { appRun } from '@/app/core/app-run';
-import { isRecord, type JsonRecord } from './records/records';
+import { decodeDeviceList } from './records/decode';
+import type { DeviceSummary } from './records/types';
 
 /** How long the start-up check's device list stands in for the dashboard's own first request. */
 export const START_UP_DEVICES_FRESH_MS = 15_000;
 
 interface Offer {
   customerId: string;
-  devices: JsonRecord[];
+  devices: DeviceSummary[];
   at: number;
   run: number;
 }
@@ -19,14 +20,13 @@ let offer: Offer | null = null;
  * customer in the same run, and only while fresh; a sign-out drops it.
  */
 export const startUpDevices = {
+  /** Keeps the check's answer, decoded as the device list; an answer that is no list keeps nothing. */
   offer(customerId: string, answer: unknown): void {
-    offer =
-      Array.isArray(answer) && answer.every(isRecord)
-        ? { customerId, devices: answer, at: Date.now(), run: appRun.current }
-        : null;
+    const devices = decodeDeviceList(answer);
+    offer = devices ? { customerId, devices, at: Date.now(), run: appRun.current } : null;
   },
 
-  take(customerId: string | undefined): JsonRecord[] | null {
+  take(customerId: string | undefined): DeviceSummary[] | null {
     const taken = offer;
     offer = null;
     if (!taken || taken.customerId !== customerId || taken.run !== appRun.current) return null;

@@ -231,7 +231,7 @@ describe('the check runs beside the wait', () => {
     fakes.http.on('/Devices', { status: 200, body: devices });
     await elapse(3000);
     expect(stackNames()).toEqual(['/main-screen']);
-    expect(startUpDevices.take('c-1')).toEqual(devices);
+    expect(startUpDevices.take('c-1')?.map((d) => d.deviceName)).toEqual(['گلخانه']);
     expect(startUpDevices.take('c-1')).toBeNull();
   });
 
@@ -244,7 +244,7 @@ describe('the check runs beside the wait', () => {
       .on('/Token/UpdateToken', newTokens);
     await elapse(3000);
     expect(stackNames()).toEqual(['/main-screen']);
-    expect(startUpDevices.take('c-1')).toEqual(devices);
+    expect(startUpDevices.take('c-1')?.map((d) => d.deviceName)).toEqual(['گلخانه']);
   });
 
   test('a refused check and renewal sign out only when the wait is over, as before', async () => {
