@@ -262,9 +262,12 @@ describe('the first load after start-up', () => {
     startUpDevices.offer('c-1', summaries());
     const answered: string[] = [];
     serve();
-    // Answers held back until both requests have gone out: sent one after the other, the test would hang here.
+    // Answers held back until both requests have gone out: sent one after the other, the second
+    // would wait for the first's answer, which never comes, and the dashboard would not load.
     const held: (() => void)[] = [];
-    const release = () => held.splice(0).forEach((go) => go());
+    const release = () => {
+      for (const go of held.splice(0)) go();
+    };
     fakes.http.on(
       '/Devices/DeviceInfos',
       () =>
