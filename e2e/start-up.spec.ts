@@ -37,5 +37,14 @@ test('a signed-in start checks the token during the splash wait, first and alone
   // The main screen still no sooner than the wait (the splash mark comes a render after the wait began).
   expect(main - splash).toBeGreaterThanOrEqual(SPLASH_WAIT_MS - 100);
   expect(trace.hubOpened.length).toBeGreaterThanOrEqual(1);
-  console.log(`start-up: ${roundTrips(trace).count} round trips after the wait\n${describeTrace(trace)}`);
+  // The dashboard takes the list the check brought, and asks the device and the types side by side.
+  expect(api.filter((r) => r.path === '/api/Devices')).toHaveLength(1);
+  const device = api.find((r) => r.path === '/api/Devices/DeviceInfos');
+  const types = api.find((r) => r.path === '/api/Sensor/SensorTypes');
+  if (!device || !types) throw new Error('the dashboard did not load');
+  expect(types.start).toBeLessThan(device.end);
+  expect(device.start).toBeLessThan(types.end);
+  const { count } = roundTrips(trace);
+  console.log(`start-up: ${count} round trips after the wait\n${describeTrace(trace)}`);
+  expect(count).toBeLessThanOrEqual(2);
 });
