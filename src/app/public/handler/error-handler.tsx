@@ -25,10 +25,13 @@ export const ErrorHandler = {
     );
   },
 
-  notLoadingError(retry: () => void) {
+  /** `text` stands in for the connection error where the screen knows better (still waiting). */
+  notLoadingError(retry: () => void, { text = CONNECTION_ERROR_TEXT }: { text?: string } = {}) {
     return (
       <View style={styles.center} testID="connection-error">
-        <Text style={textTheme().bodyMedium}>{CONNECTION_ERROR_TEXT}</Text>
+        <Text style={textTheme().bodyMedium} accessibilityLiveRegion="polite" testID="connection-error.text">
+          {text}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}

@@ -4,7 +4,15 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  demoUser,
+  flush,
+  freshApp,
+  onlyWithToken,
+  renewedTokens,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { DeviceManagerBinding } from '../bindings/device-manager-binding';
 import { DeviceManagerController } from './device-manager-controller';
@@ -103,12 +111,16 @@ describe('the active device', () => {
     expect(c.devices.value).toEqual([first]);
   });
 
-  test('a refused token signs the user out', async () => {
+  test('an expired token is renewed in place and the list loads on the first try', async () => {
     fakes.store.data.set('user', demoUser().toJsonText());
-    fakes.http.on('/Devices', { status: 401, body: '' });
-    await shown();
+    fakes.http
+      .on('/Token/UpdateToken', renewedTokens())
+      .on('/Devices', onlyWithToken('jwt-new', { status: 200, body: [first] }));
+    const c = await shown();
     await flush();
-    expect(fakes.restart.count).toBe(1);
+    expect(c.devices.value).toEqual([first]);
+    expect(c.loadFailed.value).toBe(false);
+    expect(fakes.restart.count).toBe(0);
   });
 });
 

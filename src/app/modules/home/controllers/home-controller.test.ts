@@ -5,8 +5,8 @@ import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/
 import type { JsonRecord } from '@/app/data/records/records';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
-import type { FakeReply, Fakes } from '@/platform/fakes';
+import { demoUser, freshApp, onlyWithToken, renewedTokens, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes, RecordedRequest } from '@/platform/fakes';
 import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController } from './home-controller';
 
 const RS = '\u001e';
@@ -44,7 +44,11 @@ let fakes: Fakes;
 let alerts: number;
 
 function serve(
-  options: { devices?: FakeReply; device?: FakeReply | ((body: JsonRecord) => FakeReply); types?: FakeReply } = {},
+  options: {
+    devices?: FakeReply | ((request: RecordedRequest) => FakeReply);
+    device?: FakeReply | ((body: JsonRecord) => FakeReply);
+    types?: FakeReply;
+  } = {},
 ) {
   fakes.http.on('/Devices', options.devices ?? { status: 200, body: summaries() });
   fakes.http.on('/Devices/DeviceInfos', (request) => {
@@ -148,12 +152,12 @@ describe('getData', () => {
       armed: false,
     },
     {
-      name: 'device list refused token',
+      // The renewal fails (no such endpoint here): the load fails, nobody is signed out.
+      name: 'device list refused token, its renewal failing',
       options: { devices: { status: 401 } },
       devices: 0,
       deviceLoaded: false,
       armed: false,
-      restarts: 1,
     },
     {
       name: 'device list empty',
@@ -170,7 +174,7 @@ describe('getData', () => {
       armed: false,
     },
     { name: 'sensor types fail', options: { types: { status: 500 } }, devices: 2, deviceLoaded: true, armed: true },
-  ])('$name', async ({ options, devices, deviceLoaded, armed, restarts = 0 }) => {
+  ])('$name', async ({ options, devices, deviceLoaded, armed }) => {
     serve(options);
     activeDevice.set(false);
     const home = await startHome();
@@ -179,7 +183,7 @@ describe('getData', () => {
     expect(home.loading.value).toBe(false);
     // Arming sets the device back to reporting.
     expect(activeDevice.value).toBe(armed);
-    expect(fakes.restart.count).toBe(restarts);
+    expect(fakes.restart.count).toBe(0);
     if (options?.types) expect(home.sensors.every((s) => s.typeName === undefined)).toBe(true);
   });
 
@@ -341,16 +345,22 @@ describe('hub reports', () => {
     expect(loadingSeen).toEqual([]);
   });
 
-  test('a failed reconnect asks the API, so a refused token signs in again through a restart', async () => {
+  test('a failed reconnect asks the API, so a refused token is renewed in place', async () => {
     const { connection } = await connected();
     connection?.drop();
     await jest.advanceTimersByTimeAsync(1000);
     expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
-    serve({ devices: { status: 401 } });
+    serve({ devices: onlyWithToken('jwt-new', { status: 200, body: summaries() }) });
+    fakes.http.on('/Token/UpdateToken', renewedTokens());
     fakes.socket.last?.drop();
     await flush();
-    expect(fakes.http.requestsTo('/Devices')).toHaveLength(2);
-    expect(fakes.restart.count).toBe(1);
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(3);
+    expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
+    expect(session.currentUser?.jwtToken).toBe('jwt-new');
+    expect(fakes.restart.count).toBe(0);
+    // The next attempt carries the new token.
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fakes.socket.last?.url).toContain('access_token=jwt-new');
   });
 
   test('ending the controller closes the connection and stops reconnecting', async () => {

@@ -5,7 +5,15 @@ import { session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  demoUser,
+  flush,
+  freshApp,
+  onlyWithToken,
+  renewedTokens,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { SensorsBinding } from '../bindings/sensors-binding';
 import {
@@ -300,13 +308,17 @@ describe('saving', () => {
     expect(c.loading.value).toBe(false);
   });
 
-  test('a refused token signs the user out', async () => {
+  test('an expired token is renewed in place and the save succeeds on the first tap', async () => {
     fakes.store.data.set('user', demoUser().toJsonText());
-    fakes.http.on('/Sensor/UpdateInfos', { status: 401, body: '' });
+    fakes.http
+      .on('/Token/UpdateToken', renewedTokens())
+      .on('/Sensor/UpdateInfos', onlyWithToken('jwt-new', { status: 200, body: { isSuccess: true } }));
     const c = await open(sensor());
     await c.submit();
     await flush();
-    expect(fakes.restart.count).toBe(1);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${SUCCESS_TEXT}`]);
+    expect(fakes.http.requestsTo('/Sensor/UpdateInfos')).toHaveLength(2);
+    expect(fakes.restart.count).toBe(0);
   });
 
   test('leaving brings back a single main screen', async () => {

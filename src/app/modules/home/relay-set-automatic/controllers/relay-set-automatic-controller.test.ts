@@ -4,7 +4,7 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM, WAITING_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
-import { demoUser, flush, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, onlyWithToken, renewedTokens, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { automaticApp, automaticRelay, deviceRecord, sensorTypes } from '../testing/automatic-fixture';
 import { senConverter } from './automatic-entries';
@@ -265,6 +265,10 @@ describe('setAutomaticMode', () => {
     { name: 'a status other than 200', reply: { status: 500, body: { isSuccess: true } } },
     { name: 'a JSON null body', reply: { status: 200, body: 'null' } },
     { name: 'a body that is not JSON', reply: { status: 200, body: '<html>' } },
+    // Only a JSON object is an answer to a command, as for the relay cards.
+    { name: 'a JSON text', reply: { status: 200, body: '"x"' } },
+    { name: 'a JSON list', reply: { status: 200, body: [] } },
+    { name: 'a JSON true', reply: { status: 200, body: true } },
     { name: 'no answer at all', reply: 'network-error' as const },
   ])('$name: the error dialog, the choices kept on screen', async ({ reply }) => {
     const c = await confirmReady(reply);
@@ -277,14 +281,17 @@ describe('setAutomaticMode', () => {
     expect([c.automaticType, c.lowerThreshold.value, c.upperThreshold.value]).toEqual([false, 26, 30]);
   });
 
-  test('a refused token shows the error dialog and starts the sign-out', async () => {
+  test('an expired token is renewed in place and the rule is accepted on the first tap', async () => {
     const c = await confirmReady({ status: 401 });
     await fakes.store.set('user', JSON.stringify(demoUser().toMap()));
+    fakes.http
+      .on('/Token/UpdateToken', renewedTokens())
+      .on('/Relay/UpdateStatus', onlyWithToken('jwt-new', { status: 200, body: { isSuccess: true } }));
     c.confirm();
     await flush();
     await flush();
-    expect(stackNames().at(-1)).toBe(`dialog:${DEFAULT_ERROR_TEXT}`);
-    expect(fakes.restart.count).toBe(1);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${SUCCESS_DELAY_TEXT}`]);
+    expect(fakes.restart.count).toBe(0);
   });
 
   test('while sending, neither confirm nor cancel reacts; after a failure both do again', async () => {

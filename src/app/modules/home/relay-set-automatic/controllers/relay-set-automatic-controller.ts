@@ -163,8 +163,9 @@ export class RelaySetAutomaticController extends Controller {
     this.rebuild();
     // The user left while it was sent: nothing here to close or to report on.
     if (this.isClosed) return;
-    // An envelope that says "isSuccess": false is a refusal, as for every other relay command.
-    const refused = answer === null || (isRecord(answer) && answer.isSuccess === false);
+    // Only a JSON object answers a command, and one that says "isSuccess": false refuses
+    // it, as for every other relay command.
+    const refused = !isRecord(answer) || answer.isSuccess === false;
     if (refused) TarnelDialogs.errorDialog();
     else TarnelDialogs.successDelay();
   }
