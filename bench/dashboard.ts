@@ -20,9 +20,10 @@ import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
 import { chromium } from '@playwright/test';
+import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
+import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
-import { LiveRecords } from '@/app/modules/home/controllers/hub-records';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -114,20 +115,17 @@ function hubFrames(device: SeedDevice, count: number): string[] {
 function parseRates(): { ours: number; theirs: number; ratio: number } {
   const device = seedDevice();
   const frames = hubFrames(device, 20_000);
-  const live = new LiveRecords();
-  const copy = JSON.parse(JSON.stringify(device)) as SeedDevice;
-  live.load(copy as unknown as JsonRecord, copy.relays, copy.sensors);
+  const records = new DashboardRecords();
+  records.commit(records.begin(), { devices: [], device: decodeDevice(device), types: [] });
   const protocol = new JsonHubProtocol();
   let sink = 0;
-  const touched = () => {
-    sink += 1;
-  };
 
   const ours = () => {
     for (const frame of frames) {
       for (const message of parseFrame(frame)) {
         if (typeof message.target === 'string' && Array.isArray(message.arguments)) {
-          live.apply(message.target, message.arguments, touched);
+          const reports = decodeHubReports(message.target, message.arguments);
+          if (reports !== null && records.report(reports)) sink += 1;
         }
       }
     }

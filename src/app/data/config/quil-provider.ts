@@ -1,7 +1,9 @@
 import { appRun } from '@/app/core/app-run';
 import type { User } from '../models/user';
 import { session } from '../public-data';
-import { isRecord, type JsonRecord, type RelayCommand, type SensorSettings } from '../records/records';
+import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '../records/decode';
+import { isRecord, type RelayCommand, type SensorSettings } from '../records/records';
+import type { DeviceRecord, DeviceSummary, SensorType } from '../records/types';
 import { Config } from './config';
 import { type Answer, okValue, postJson } from './request';
 import { tokenRenewal } from './token-renewal';
@@ -79,10 +81,6 @@ export async function authorisedPost(address: string, body: unknown): Promise<An
   return answer;
 }
 
-function arrayOfRecords(value: unknown): JsonRecord[] | null {
-  return Array.isArray(value) && value.every(isRecord) ? value : null;
-}
-
 /**
  * The requests that carry the bearer token. A refused token is renewed and the request
  * sent again once; every failure, no answer at all included, is nothing or false.
@@ -99,14 +97,14 @@ export const QuilProvider = {
     return isRecord(answer) && answer.isSuccess === true;
   },
 
-  async devices(): Promise<JsonRecord[] | null> {
+  async devices(): Promise<DeviceSummary[] | null> {
     const body = { customerId: session.currentUser?.customerId ?? null };
-    return arrayOfRecords(await QuilProvider._normal(body, Config.devices));
+    return decodeDeviceList(await QuilProvider._normal(body, Config.devices));
   },
 
-  async device(deviceId: string): Promise<JsonRecord | null> {
-    const answer = await QuilProvider._normal({ deviceId }, Config.deviceInformation);
-    return isRecord(answer) ? answer : null;
+  /** One device with its relays and sensors; null also for an answer that names no device ({}). */
+  async device(deviceId: string): Promise<DeviceRecord | null> {
+    return decodeDevice(await QuilProvider._normal({ deviceId }, Config.deviceInformation));
   },
 
   /**
@@ -120,8 +118,8 @@ export const QuilProvider = {
     return !(isRecord(answer) && answer.isSuccess === false);
   },
 
-  async senTypes(): Promise<JsonRecord[] | null> {
-    return arrayOfRecords(await QuilProvider._normal({}, Config.sensorTypes));
+  async senTypes(): Promise<SensorType[] | null> {
+    return decodeSensorTypes(await QuilProvider._normal({}, Config.sensorTypes));
   },
 
   relUpdate(body: RelayRename): Promise<boolean> {

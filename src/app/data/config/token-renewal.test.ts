@@ -63,7 +63,7 @@ describe('a refused token is renewed in place', () => {
       path: '/Devices',
       call: () => QuilProvider.devices(),
       body: [{ deviceId: 'd1' }],
-      ok: [{ deviceId: 'd1' }],
+      ok: [expect.objectContaining({ deviceId: 'd1' })],
     },
     {
       name: 'an automatic send',
@@ -96,7 +96,7 @@ describe('a refused token is renewed in place', () => {
       QuilProvider.senTypes(),
       QuilProvider.relUpdateStatus(relayCommand),
     ]);
-    expect(results).toEqual([[], [], true]);
+    expect(results).toMatchObject([[], [], true]);
     expect(presented).toEqual(['refresh-1']);
     expect(fakes.http.requests.filter((r) => !r.path.endsWith('/UpdateToken'))).toHaveLength(6);
   });
