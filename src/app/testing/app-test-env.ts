@@ -88,3 +88,7 @@ export const onlyWithToken =
   (token: string, reply: FakeReply) =>
   (request: RecordedRequest): FakeReply =>
     request.headers.Authorization === `Bearer ${token}` ? reply : { status: 401 };
+
+/** A handler that answers with `reply` after `ms` of (fake) time: a server that paces its answers. */
+export const answerAfter = (ms: number, reply: FakeReply) => (): Promise<FakeReply> =>
+  new Promise((resolve) => setTimeout(() => resolve(reply), ms));
