@@ -22,3 +22,9 @@ export function withinDeadline<T>(task: Promise<T>, ms: number = LOAD_DEADLINE_M
     );
   });
 }
+
+/** A request's result, or null (its failure) when it has not come within the load deadline. */
+export async function resultWithin<T>(task: Promise<T | null>, ms: number = LOAD_DEADLINE_MS): Promise<T | null> {
+  const outcome = await withinDeadline(task, ms);
+  return outcome.done ? outcome.value : null;
+}

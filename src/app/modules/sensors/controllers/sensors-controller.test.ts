@@ -1,3 +1,4 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -7,6 +8,7 @@ import type { JsonRecord } from '@/app/data/records/records';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 import {
+  answerAfter,
   demoUser,
   flush,
   freshApp,
@@ -329,4 +331,19 @@ describe('saving', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
     expect(c.isClosed).toBe(true);
   });
+});
+
+test('sensor types that take longer than the load deadline end the loading view', async () => {
+  jest.useFakeTimers();
+  try {
+    fakes.http.on('/Sensor/SensorTypes', answerAfter(40_000, { status: 200, body: TYPES }));
+    SensorsController.sensor = decodeSensor(combinedSensor());
+    navigation.replaceAll(Routes.SENSORS);
+    const c = registry.find(SensorsController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+    expect(c.loading.value).toBe(false);
+    expect(c.sensorTypes.value).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

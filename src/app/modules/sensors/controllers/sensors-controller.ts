@@ -1,4 +1,5 @@
 import { Controller } from '@/app/core/controller';
+import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
@@ -127,7 +128,7 @@ export class SensorsController extends Controller {
       this.readInto('minAllowValue', this.minValues, this.minValue);
       this.readInto('maxAllowValue', this.maxValues, this.maxValue);
       this.readInto('value', this.currentValues, this.currentValue);
-      const types = await QuilProvider.senTypes();
+      const types = await resultWithin(QuilProvider.senTypes());
       if (this.isClosed) return;
       this.sensorTypes.set(types ?? []);
       this.fillValues();
