@@ -4,6 +4,7 @@
 import { type Binding, navigation, type StackEntry } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
+import { tapShield } from '@/app/core/tap-shield';
 import { Routes } from '@/app/core/route-names';
 import { onSessionRefused } from '@/app/data/config/quil-provider';
 import { resetSettings, setSettings } from '@/app/data/config/settings';
@@ -46,6 +47,8 @@ export function freshApp(
 }
 
 export function tearDownApp(): void {
+  tapShield.lower();
+  notices.reset();
   registry.reset();
   navigation.reset();
   resetServices();

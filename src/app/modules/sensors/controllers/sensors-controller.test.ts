@@ -25,6 +25,7 @@ import {
   readValue,
   SensorsController,
   SHORT_SENSOR_NAME_TEXT,
+  TYPES_NOT_LOADED_TEXT,
   validateSensorName,
 } from './sensors-controller';
 
@@ -170,14 +171,34 @@ describe('the name and the type', () => {
     expect(c.typeName).toBe(CHOOSE_ITEM);
   });
 
-  test('types that cannot be loaded: nothing is chosen and "ثبت" sends nothing', async () => {
+  test('types that cannot be loaded: "ثبت" sends nothing and says why; the retry loads them and keeps the edits', async () => {
     fakes.http.on('/Sensor/SensorTypes', { status: 500, body: '' });
-    const c = await open({ id: 1, sensorName: 'سنسور', sensorTypeId: 2 });
+    const c = await open({ id: 1, sensorName: 'سنسور', sensorTypeId: 2, maxAllowValue: '25.0' });
     expect(c.sensorTypes.value).toEqual([]);
     expect(c.typeName).toBe(CHOOSE_ITEM);
     expect(c.loading.value).toBe(false);
+    expect(c.typesFailed.value).toBe(true);
     await c.submit();
     expect(sentBodies()).toEqual([]);
+    expect(stackNames()).toEqual([Routes.SENSORS, `dialog:${TYPES_NOT_LOADED_TEXT}`]);
+
+    c.onNameChanged('سنسور تازه');
+    c.setMaxValue(30);
+    fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+    await c.reloadTypes();
+    expect(c.typesFailed.value).toBe(false);
+    expect(c.typeName).toBe('دما');
+    expect([c.nameController.value, c.maxValue.value]).toEqual(['سنسور تازه', 30]);
+    await c.submit();
+    expect(sentBodies()).toEqual([expect.objectContaining({ sensorName: 'سنسور تازه', maxAllowValue: '30.0' })]);
+  });
+
+  test("a name refused with the types missing shows the name's message, not the dialog", async () => {
+    fakes.http.on('/Sensor/SensorTypes', { status: 500, body: '' });
+    const c = await open({ id: 1, sensorName: 'س', sensorTypeId: 2 });
+    await c.submit();
+    expect(c.formKey.error.value).toBe(SHORT_SENSOR_NAME_TEXT);
+    expect(stackNames()).toEqual([Routes.SENSORS]);
   });
 });
 
