@@ -4,8 +4,8 @@
 import { type Binding, navigation, type StackEntry } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
-import { tapShield } from '@/app/core/tap-shield';
 import { Routes } from '@/app/core/route-names';
+import { tapShield } from '@/app/core/tap-shield';
 import { onSessionRefused } from '@/app/data/config/quil-provider';
 import { resetSettings, setSettings } from '@/app/data/config/settings';
 import { tokenRenewal } from '@/app/data/config/token-renewal';

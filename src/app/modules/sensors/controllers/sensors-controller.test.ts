@@ -17,7 +17,7 @@ import {
   stackNames,
   tearDownApp,
 } from '@/app/testing/app-test-env';
-import type { FakeReply, Fakes } from '@/platform/fakes';
+import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { SensorsBinding } from '../bindings/sensors-binding';
 import {
   EMPTY_SENSOR_NAME_TEXT,
@@ -306,6 +306,26 @@ describe('the request', () => {
 
 describe('saving', () => {
   const sensor = () => ({ id: 7, sensorName: 'سنسور', sensorTypeId: 2, minAllowValue: '1.0', maxAllowValue: '2.0' });
+
+  test.each([
+    { name: 'saved', reply: { status: 200, body: ok } as FakeReply, text: SUCCESS_TEXT },
+    {
+      name: 'refused',
+      reply: { status: 200, body: { ...ok, isSuccess: false } } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+  ])('an answer ($name) after the user went back is told on the main screen', async ({ reply, text }) => {
+    const answer = deferred<FakeReply>();
+    fakes.http.on('/Sensor/UpdateInfos', () => answer.promise);
+    const c = await open(sensor());
+    const saving = c.submit();
+    await flush();
+    c.leave();
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+    answer.resolve(reply);
+    await saving;
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${text}`]);
+  });
 
   test('success: one main screen under the success dialog, and the controller gone', async () => {
     const c = await open(sensor());

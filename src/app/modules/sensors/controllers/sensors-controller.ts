@@ -224,7 +224,12 @@ export class SensorsController extends Controller {
   updateSensor(request: SensorSettings): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
       const saved = await QuilProvider.senUpdate(request);
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        // The user went back while it was sent: the outcome is told on the screen he went back to.
+        if (saved) TarnelDialogs.success({ getBack: false });
+        else TarnelDialogs.errorDialog();
+        return;
+      }
       if (saved) {
         // Back to a single main screen first, then the message over it: the settings
         // screen must not stay beneath for the back key to find.

@@ -374,18 +374,29 @@ describe('setAutomaticMode', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
   });
 
-  test('an answer arriving after the user left by the back key closes nothing and shows nothing', async () => {
-    const answer = deferred<FakeReply>();
-    const c = await confirmReady(() => answer.promise);
-    c.confirm();
-    await flush();
-    navigation.back();
-    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
-    answer.resolve({ status: 200, body: { isSuccess: true } });
-    await flush();
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
-  });
+  test.each([
+    { name: 'accepted', reply: { status: 200, body: { isSuccess: true } }, text: SUCCESS_DELAY_TEXT },
+    { name: 'refused', reply: { status: 200, body: { isSuccess: false } }, text: DEFAULT_ERROR_TEXT },
+    { name: 'unanswered', reply: 'network-error' as const, text: DEFAULT_ERROR_TEXT },
+  ])(
+    'an answer ($name) arriving after the user left by the back key is told on the screen he went back to',
+    async ({ reply, text }) => {
+      const answer = deferred<FakeReply>();
+      const c = await confirmReady(() => answer.promise);
+      c.confirm();
+      await flush();
+      navigation.back();
+      expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+      answer.resolve(reply);
+      await flush();
+      // Closes nothing of what the user is on now.
+      expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${text}`]);
+      if (text === SUCCESS_DELAY_TEXT) {
+        await jest.advanceTimersByTimeAsync(3000);
+        expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+      }
+    },
+  );
 });
 
 describe('leaving', () => {

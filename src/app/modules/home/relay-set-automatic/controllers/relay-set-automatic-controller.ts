@@ -179,13 +179,13 @@ export class RelaySetAutomaticController extends Controller {
     const answer = await HomeProvider.changeRelayStatus(request);
     this.sending.set(false);
     this.rebuild();
-    // The user left while it was sent: nothing here to close or to report on.
-    if (this.isClosed) return;
     // Only a JSON object answers a command, and one that says "isSuccess": false refuses
     // it, as for every other relay command.
     const refused = !isRecord(answer) || answer.isSuccess === false;
     if (refused) TarnelDialogs.errorDialog();
-    else TarnelDialogs.successDelay();
+    // The user went back while it was sent: the screen is gone already, and the outcome is
+    // told on the one he went back to.
+    else TarnelDialogs.successDelay({ getBack: !this.isClosed });
   }
 
   // ---------------------------------------------------------------- leaving
