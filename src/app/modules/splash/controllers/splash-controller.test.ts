@@ -1,10 +1,12 @@
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
+import { REFRESH_TIMEOUT_MS, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
 import { startUpDevices } from '@/app/data/start-up-devices';
 import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
-import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
+import { deferred, type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { SplashController } from './splash-controller';
 
 let fakes: Fakes;
@@ -273,4 +275,40 @@ describe('the check runs beside the wait', () => {
     expect(stackNames()).toEqual(['/sign-up/login']);
     expect(fakes.store.data.has('user')).toBe(false);
   });
+});
+
+test('a refresh held back 20 s: the retry view says it still waits, a retry sends nothing, the landing opens the main screen', async () => {
+  start(storedUser());
+  const controller = registry.find(SplashController);
+  const held = deferred<FakeReply>();
+  fakes.http.on('/Devices', acceptTokens('jwt-new')).on('/Token/UpdateToken', () => held.promise);
+  await elapse(3000);
+  expect(controller.connectionError.value).toBe(false);
+  await elapse(DEFAULT_TIMEOUT_MS);
+  expect(controller.connectionError.value).toBe(true);
+  expect(controller.waitingForServer.value).toBe(true);
+  await controller.retry();
+  await elapse(2000);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')[0]?.timeoutMs).toBe(REFRESH_TIMEOUT_MS);
+
+  held.resolve(newTokens);
+  await elapse(0);
+  expect(stackNames()).toEqual(['/main-screen']);
+  expect(JSON.parse(fakes.store.data.get('user') ?? '')).toMatchObject({ refreshToken: 'refresh-new' });
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
+});
+
+test('a start-up while a renewal is in flight joins it instead of presenting the refresh token again', async () => {
+  const held = deferred<FakeReply>();
+  start(storedUser());
+  fakes.http.on('/Devices', acceptTokens('jwt-new')).on('/Token/UpdateToken', () => held.promise);
+  session.currentUser = demoUser();
+  const earlier = tokenRenewal.refresh();
+  await elapse(3000);
+  held.resolve(newTokens);
+  await earlier;
+  await elapse(0);
+  expect(stackNames()).toEqual(['/main-screen']);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
 });

@@ -2,15 +2,18 @@ import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
+import type { RefreshResult } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
 import { startUpDevices } from '@/app/data/start-up-devices';
-import { goOut } from '@/app/modules/settings/sign-out';
+import { goOutRefused } from '@/app/modules/settings/sign-out';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { services } from '@/platform/services';
 import { SplashProvider } from '../providers/splash-provider';
 
 export const SPLASH_WAIT_MS = 3000;
+export const WAITING_FOR_SERVER_TEXT = 'در انتظار پاسخ سرور...';
 
 type Outcome =
   | { kind: 'no-user' }
@@ -30,6 +33,11 @@ export class SplashController extends Controller {
    * retry instead of signing out.
    */
   readonly connectionError = new Rx<boolean>(false);
+  /**
+   * The renewal of the token has been sent and not answered for longer than a request
+   * is normally given. It is still waited for, never sent again: the retry view says so.
+   */
+  readonly waitingForServer = new Rx<boolean>(false);
   private waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null;
 
   override onInit(): void {
@@ -55,6 +63,7 @@ export class SplashController extends Controller {
    */
   async autoLogin({ wait: withWait = true }: { wait?: boolean } = {}): Promise<void> {
     this.connectionError.set(false);
+    this.waitingForServer.set(false);
     this.loading.set(true);
     try {
       const outcome = this.signIn().catch((): Outcome => ({ kind: 'unreachable' }));
@@ -77,7 +86,7 @@ export class SplashController extends Controller {
         this.showConnectionError();
         return;
       case 'refused':
-        void goOut();
+        void goOutRefused();
         return;
       case 'signed-in':
         startUpDevices.offer(outcome.customerId, outcome.devices);
@@ -101,15 +110,13 @@ export class SplashController extends Controller {
     if (check.check === 'unreachable') return { kind: 'unreachable' };
     if (check.check === 'valid') return { kind: 'signed-in', customerId: user.customerId, devices: check.devices };
 
-    const refresh = await SplashProvider.getRefreshUser();
+    // The renewal stores the new tokens itself, before it answers.
+    const refresh = await this.renewal();
+    this.waitingForServer.set(false);
     if (refresh.kind === 'failed') return { kind: 'unreachable' };
     if (refresh.kind === 'refused') return { kind: 'refused' };
-    // A sign-out while the renewal was on its way cleared the store: the answer must not write
-    // the user back.
+    // A sign-out while the renewal was on its way cleared the store: this start-up lands nowhere.
     if (!(await this.stillStored(user))) return { kind: 'no-user' };
-    user.jwtToken = refresh.jwtToken;
-    user.refreshToken = refresh.refreshToken;
-    await services.store.set(storeKeys.user, user.toJsonText());
     // Asked once more for the server's sake; the new tokens decide, not this answer.
     const again = await SplashProvider.checkTokenWithDevices();
     return {
@@ -122,6 +129,21 @@ export class SplashController extends Controller {
   private async stillStored(user: User): Promise<boolean> {
     const stored = await services.store.get(storeKeys.user);
     return stored !== null && User.fromJsonText(stored)?.customerId === user.customerId;
+  }
+
+  /** The refresh, joined if one is in flight; past a request's usual limit the screen says it still waits. */
+  private async renewal(): Promise<RefreshResult> {
+    const refresh = SplashProvider.getRefreshUser();
+    const slow = setTimeout(() => {
+      if (this.isClosed) return;
+      this.waitingForServer.set(true);
+      this.showConnectionError();
+    }, DEFAULT_TIMEOUT_MS);
+    try {
+      return await refresh;
+    } finally {
+      clearTimeout(slow);
+    }
   }
 
   private wait(ms: number): Promise<void> {
