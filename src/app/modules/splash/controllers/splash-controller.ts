@@ -115,7 +115,7 @@ export class SplashController extends Controller {
     this.waitingForServer.set(false);
     if (refresh.kind === 'failed') return { kind: 'unreachable' };
     if (refresh.kind === 'refused') return { kind: 'refused' };
-    // A sign-out while the renewal was on its way cleared the store: this start-up lands nowhere.
+    // A sign-out while the renewal was on its way cleared the store: no user is left to sign in.
     if (!(await this.stillStored(user))) return { kind: 'no-user' };
     // Asked once more for the server's sake; the new tokens decide, not this answer.
     const again = await SplashProvider.checkTokenWithDevices();
