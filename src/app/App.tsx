@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,23 +5,26 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { NavigationHost } from '@/app/core/navigation-host';
-import { onUnauthorized } from '@/app/data/config/quil-provider';
-import { logout } from '@/app/modules/settings/sign-out';
+import { onSessionRefused } from '@/app/data/config/quil-provider';
+import { endRefusedSession } from '@/app/modules/settings/sign-out';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
+import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
+import { TapShieldLayer } from '@/app/public/widgets/tap-shield-layer';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
 import { rightToLeft } from '@/platform/left-to-right';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
+import { useFonts } from '@/platform/use-fonts';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 
 function startFrame() {
   installTheme();
-  onUnauthorized(() => void logout());
+  onSessionRefused(endRefusedSession);
   setSoftRestart(softRestart);
   const table = flattenRoutes(AppPages.routes);
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
@@ -49,7 +51,11 @@ export function App() {
             react-native-web resolves them by this direction, not by the document's). */}
         <View style={[styles.root, rightToLeft.style]} {...rightToLeft.props}>
           {ready ? (
-            <NavigationHost screens={screens} title={APP_TITLE} />
+            <>
+              <NavigationHost screens={screens} title={APP_TITLE} />
+              <TapShieldLayer />
+              <NoticeBanner />
+            </>
           ) : (
             <View style={[styles.root, styles.booting]} />
           )}
