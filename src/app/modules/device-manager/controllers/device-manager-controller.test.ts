@@ -183,12 +183,24 @@ describe('renaming a device', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${RENAME}`]);
   });
 
-  test('a name of blanks is sent as typed', async () => {
+  test.each([
+    { name: 'spaces', typed: '   ' },
+    { name: 'zero-width characters', typed: '\u200b\u200c\u200d\ufeff' },
+    { name: 'a tab and a line break', typed: '\t\n' },
+  ])('a name of $name is refused before sending, as an empty one', async ({ typed }) => {
+    const { c, nameController } = await renameDialogOpen();
+    nameController.set(typed);
+    await c.confirmRename(summary(first), nameController);
+    expect(fakes.http.requestsTo('/Devices/UpdateInfos')).toHaveLength(0);
+    expect(c.formKey.error.value).toBe(EMPTY_NAME_TEXT);
+  });
+
+  test('a name with blanks around it is sent as typed', async () => {
     fakes.http.on('/Devices/UpdateInfos', { status: 200, body: envelope(true) });
     const { c, nameController } = await renameDialogOpen();
-    nameController.set(' ');
+    nameController.set(' انبار ');
     await c.confirmRename(summary(first), nameController);
-    expect(fakes.http.requestsTo('/Devices/UpdateInfos')[0]?.body).toBe('{"deviceId":"d1","deviceName":" "}');
+    expect(fakes.http.requestsTo('/Devices/UpdateInfos')[0]?.body).toBe('{"deviceId":"d1","deviceName":" انبار "}');
   });
 
   test('a second press while the name is on its way sends nothing more', async () => {

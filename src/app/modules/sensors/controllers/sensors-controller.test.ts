@@ -6,6 +6,7 @@ import { session } from '@/app/data/public-data';
 import { decodeSensor } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 import {
   answerAfter,
@@ -143,6 +144,7 @@ describe('the name and the type', () => {
     { typed: 'دمای انبار ۲', kept: 'دمای انبار ۲' },
     { typed: 'Room 12 😀', kept: 'Room 12 ' },
     { typed: 'آب-و-هوا', kept: 'آبوهوا' },
+    { typed: 'a'.repeat(300), kept: 'a'.repeat(NAME_MAX_LENGTH) },
   ])('typing "$typed" keeps "$kept"', ({ typed, kept }) => {
     expect(filterSensorName(typed)).toBe(kept);
   });
@@ -154,6 +156,10 @@ describe('the name and the type', () => {
     { name: 'abc', message: null },
     { name: 'آب', message: SHORT_SENSOR_NAME_TEXT },
     { name: 'دما', message: null },
+    // Spaces alone are no name, however many.
+    { name: '   ', message: SHORT_SENSOR_NAME_TEXT },
+    { name: '      ', message: SHORT_SENSOR_NAME_TEXT },
+    { name: 'ab ', message: null },
   ])('the name "$name" gives $message', ({ name, message }) => {
     expect(validateSensorName(name)).toBe(message);
   });
