@@ -159,16 +159,26 @@ describe('renaming a device', () => {
     expect(c.loading.value).toBe(false);
   });
 
+  // A refusal's own Persian reason stands in for the default text; one without Persian letters does not.
   test.each([
-    { name: 'a status other than 200', reply: { status: 500, body: envelope(true) } as FakeReply },
-    { name: '200 with "isSuccess" false', reply: { status: 200, body: envelope(false) } as FakeReply },
-    { name: 'no answer at all', reply: 'timeout' as FakeReply },
-  ])('$name: the form closes, the error dialog shows and the typed name stays', async ({ reply }) => {
+    {
+      name: 'a status other than 200',
+      reply: { status: 500, body: envelope(true) } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+    { name: '200 with "isSuccess" false', reply: { status: 200, body: envelope(false) } as FakeReply, text: 'پیام' },
+    {
+      name: 'a 400 refusal in Latin letters',
+      reply: { status: 400, body: { isSuccess: false, message: 'Invalid name' } } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+    { name: 'no answer at all', reply: 'timeout' as FakeReply, text: DEFAULT_ERROR_TEXT },
+  ])('$name: the form closes, the error dialog shows and the typed name stays', async ({ reply, text }) => {
     fakes.http.on('/Devices/UpdateInfos', reply);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار');
     await c.confirmRename(summary(first), nameController);
-    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${DEFAULT_ERROR_TEXT}`]);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${text}`]);
     expect(nameController.value).toBe('انبار');
     expect(c.loading.value).toBe(false);
     await flush();

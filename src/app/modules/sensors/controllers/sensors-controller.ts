@@ -3,7 +3,7 @@ import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider } from '@/app/data/config/quil-provider';
+import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { typeOf } from '@/app/data/records/decode';
 import { readNumber, type SensorSettings, sensorSettings } from '@/app/data/records/records';
 import type { Sensor, SensorType } from '@/app/data/records/types';
@@ -226,20 +226,20 @@ export class SensorsController extends Controller {
 
   updateSensor(request: SensorSettings): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
-      const saved = await QuilProvider.senUpdate(request);
+      const outcome = await QuilProvider.senUpdateOutcome(request);
       if (this.isClosed) {
         // The user went back while it was sent: the outcome is told on the screen he went back to.
-        if (saved) TarnelDialogs.success({ getBack: false });
-        else TarnelDialogs.errorDialog();
+        if (outcome.ok) TarnelDialogs.success({ getBack: false });
+        else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
         return;
       }
-      if (saved) {
+      if (outcome.ok) {
         // Back to a single main screen first, then the message over it: the settings
         // screen must not stay beneath for the back key to find.
         navigation.replaceCurrent(Routes.MAIN_SCREEN);
         TarnelDialogs.success({ getBack: false });
       } else {
-        TarnelDialogs.errorDialog();
+        TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
       }
     });
   }
