@@ -4,6 +4,7 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
+import { decodeSensor } from '@/app/data/records/decode';
 import { manualCommand } from '@/app/data/records/records';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash-binding';
@@ -71,7 +72,7 @@ function startSignedIn(): void {
   session.pendingPhoneNumber = '09120000001';
   session.selectedDeviceId = 'd1';
   session.selectedRelayId = 'r1';
-  SensorsController.sensor = { id: 's1' };
+  SensorsController.sensor = decodeSensor({ id: 's1' });
   activeDevice.set(false);
   activeTime.set(42);
   seenConnectAlert.set(true);

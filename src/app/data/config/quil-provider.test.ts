@@ -1,3 +1,4 @@
+import { decodeDevice, decodeDeviceSummary, decodeSensorType } from '@/app/data/records/decode';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
 import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
@@ -34,7 +35,7 @@ const operations: Operation[] = [
     path: '/Devices',
     call: () => QuilProvider.devices(),
     okBody: [{ deviceId: 'd1' }],
-    okResult: [{ deviceId: 'd1' }],
+    okResult: [decodeDeviceSummary({ deviceId: 'd1' })],
     failure: null,
   },
   {
@@ -42,7 +43,7 @@ const operations: Operation[] = [
     path: '/Devices/DeviceInfos',
     call: () => QuilProvider.device('d1'),
     okBody: { deviceId: 'd1', relays: [] },
-    okResult: { deviceId: 'd1', relays: [] },
+    okResult: decodeDevice({ deviceId: 'd1', relays: [] }),
     failure: null,
   },
   {
@@ -58,7 +59,7 @@ const operations: Operation[] = [
     path: '/Sensor/SensorTypes',
     call: () => QuilProvider.senTypes(),
     okBody: [{ id: 1, typeName: 'دما' }],
-    okResult: [{ id: 1, typeName: 'دما' }],
+    okResult: [decodeSensorType({ id: 1, typeName: 'دما' })],
     failure: null,
   },
   {

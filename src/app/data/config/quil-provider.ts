@@ -1,6 +1,8 @@
 import { appRun } from '@/app/core/app-run';
 import { session } from '../public-data';
-import { isRecord, type JsonRecord, type RelayCommand, type SensorSettings } from '../records/records';
+import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '../records/decode';
+import { isRecord, type RelayCommand, type SensorSettings } from '../records/records';
+import type { DeviceRecord, DeviceSummary, SensorType } from '../records/types';
 import { Config } from './config';
 import { okValue, postJson } from './request';
 
@@ -25,10 +27,6 @@ export function onUnauthorized(reaction: () => void): void {
   unauthorized = reaction;
 }
 
-function arrayOfRecords(value: unknown): JsonRecord[] | null {
-  return Array.isArray(value) && value.every(isRecord) ? value : null;
-}
-
 /**
  * The requests that carry the bearer token. A 401 starts the sign-out without
  * waiting for it; every failure, no answer at all included, is nothing or false.
@@ -49,14 +47,14 @@ export const QuilProvider = {
     return isRecord(answer) && answer.isSuccess === true;
   },
 
-  async devices(): Promise<JsonRecord[] | null> {
+  async devices(): Promise<DeviceSummary[] | null> {
     const body = { customerId: session.currentUser?.customerId ?? null };
-    return arrayOfRecords(await QuilProvider._normal(body, Config.devices));
+    return decodeDeviceList(await QuilProvider._normal(body, Config.devices));
   },
 
-  async device(deviceId: string): Promise<JsonRecord | null> {
-    const answer = await QuilProvider._normal({ deviceId }, Config.deviceInformation);
-    return isRecord(answer) ? answer : null;
+  /** One device with its relays and sensors; null also for an answer that names no device ({}). */
+  async device(deviceId: string): Promise<DeviceRecord | null> {
+    return decodeDevice(await QuilProvider._normal({ deviceId }, Config.deviceInformation));
   },
 
   /**
@@ -70,8 +68,8 @@ export const QuilProvider = {
     return !(isRecord(answer) && answer.isSuccess === false);
   },
 
-  async senTypes(): Promise<JsonRecord[] | null> {
-    return arrayOfRecords(await QuilProvider._normal({}, Config.sensorTypes));
+  async senTypes(): Promise<SensorType[] | null> {
+    return decodeSensorTypes(await QuilProvider._normal({}, Config.sensorTypes));
   },
 
   relUpdate(body: RelayRename): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { decodeRelay, decodeSensor } from './decode';
 import {
   automaticConfigText,
   automaticReport,
@@ -23,6 +24,9 @@ import {
   toggleCommand,
 } from './records';
 
+const relay = decodeRelay;
+const sensor = decodeSensor;
+
 describe('relay value', () => {
   test.each([
     { value: '1|95', mode: '2', on: true, secondsLeft: 95 },
@@ -35,9 +39,9 @@ describe('relay value', () => {
     { value: undefined, mode: '1', on: false, secondsLeft: null },
     { value: null, mode: '2', on: false, secondsLeft: null },
   ])('$value in mode $mode: on $on, seconds left $secondsLeft', ({ value, mode, on, secondsLeft }) => {
-    const relay = { id: 'r1', hardwareRelayMode: mode, hardwareRelayValue: value };
-    expect(relayIsOn(relay)).toBe(on);
-    expect(timerSecondsLeft(relay)).toBe(secondsLeft);
+    const record = relay({ id: 'r1', hardwareRelayMode: mode, hardwareRelayValue: value });
+    expect(relayIsOn(record)).toBe(on);
+    expect(timerSecondsLeft(record)).toBe(secondsLeft);
   });
 
   test.each([
@@ -54,18 +58,18 @@ describe('relay value', () => {
     { value: 'null', report: null },
     { value: undefined, report: null },
   ])('automatic value $value', ({ value, report }) => {
-    expect(automaticReport({ hardwareRelayMode: '3', hardwareRelayValue: value })).toEqual(report);
+    expect(automaticReport(relay({ hardwareRelayMode: '3', hardwareRelayValue: value }))).toEqual(report);
   });
 
   test('an automatic report is read only in automatic mode', () => {
-    expect(automaticReport({ hardwareRelayMode: '1', hardwareRelayValue: '0|up/20/30' })).toBeNull();
-    expect(relayIsOn({ hardwareRelayMode: '3', hardwareRelayValue: '0|up/20/30' })).toBe(false);
+    expect(automaticReport(relay({ hardwareRelayMode: '1', hardwareRelayValue: '0|up/20/30' }))).toBeNull();
+    expect(relayIsOn(relay({ hardwareRelayMode: '3', hardwareRelayValue: '0|up/20/30' }))).toBe(false);
   });
 
   test('the relay manager looks at the first character only', () => {
-    expect(relayFirstCharIsOn({ hardwareRelayValue: '10|5' })).toBe(true);
-    expect(relayFirstCharIsOn({ hardwareRelayValue: '0|5' })).toBe(false);
-    expect(relayFirstCharIsOn({})).toBe(false);
+    expect(relayFirstCharIsOn(relay({ hardwareRelayValue: '10|5' }))).toBe(true);
+    expect(relayFirstCharIsOn(relay({ hardwareRelayValue: '0|5' }))).toBe(false);
+    expect(relayFirstCharIsOn(relay({}))).toBe(false);
   });
 
   test.each([
@@ -88,11 +92,14 @@ describe('recent or stale', () => {
     ['12', true],
     ['-5', true],
     [42, true],
+    ['3e2', false],
+    ['2.999e2', true],
     ['', false],
     ['abc', false],
     [undefined, false],
   ])('lastChangeTime %p recent: %p', (lastChangeTime, recent) => {
-    expect(isRecent({ lastChangeTime })).toBe(recent);
+    expect(isRecent(relay({ lastChangeTime }))).toBe(recent);
+    expect(isRecent(sensor({ lastChangeTime }))).toBe(recent);
   });
 });
 
@@ -118,7 +125,9 @@ describe('sensor values', () => {
     [' 18.0 ', 18],
     ['.5', 0.5],
     ['0x10', null],
-    ['1e3', null],
+    ['1e3', 1000],
+    ['1e', null],
+    ['1e400', null],
     ['0b1', null],
     ['Infinity', null],
     ['-Infinity', null],
@@ -126,12 +135,12 @@ describe('sensor values', () => {
     ['1,5', null],
     ['-', null],
   ])('single reading %p gives %p', (value, reading) => {
-    expect(readSensorValue(value)).toBe(reading);
+    expect(readSensorValue(value ?? null)).toBe(reading);
   });
 
   test.each([
     { value: '0x10/40', pair: { temperature: null, humidity: 40 } },
-    { value: '23.5/1e3', pair: { temperature: 23.5, humidity: null } },
+    { value: '23.5/1e', pair: { temperature: 23.5, humidity: null } },
   ])('a pair half that is not a decimal is no reading: $value', ({ value, pair }) => {
     expect(readSensorPair(value)).toEqual(pair);
   });
@@ -157,11 +166,17 @@ describe('numbers sent to the server', () => {
   });
 
   test('sensor settings keep the key order and write pairs as T/H', () => {
-    const body = sensorSettings({ id: 7, sensorName: 'old' }, 3, 'Room  ', { temperature: 20, humidity: 0 }, 30.5);
+    const body = sensorSettings(
+      sensor({ id: 7, sensorName: 'old' }),
+      3,
+      'Room  ',
+      { temperature: 20, humidity: 0 },
+      30.5,
+    );
     expect(JSON.stringify(body)).toBe(
       '{"sensorId":7,"sensorTypeId":3,"sensorName":"Room  ","minAllowValue":"20.0/null","maxAllowValue":"30.5"}',
     );
-    expect(sensorSettings({ id: 's' }, 1, 'x', 0, 25).minAllowValue).toBe('null');
+    expect(sensorSettings(sensor({ id: 's' }), 1, 'x', 0, 25).minAllowValue).toBe('null');
   });
 });
 
@@ -169,25 +184,25 @@ describe('relay commands', () => {
   test.each([
     {
       name: 'toggle of an on relay switches off',
-      make: () => toggleCommand({ id: 'r1', hardwareRelayValue: '1|0' }),
+      make: () => toggleCommand(relay({ id: 'r1', hardwareRelayValue: '1|0' })),
       value: '0',
     },
     {
       name: 'toggle of an off relay switches on',
-      make: () => toggleCommand({ id: 'r1', hardwareRelayValue: '0' }),
+      make: () => toggleCommand(relay({ id: 'r1', hardwareRelayValue: '0' })),
       value: '1',
     },
     {
       name: 'menu item on an off relay switches on',
-      make: () => menuManualCommand({ id: 'r1', hardwareRelayValue: '0|x' }),
+      make: () => menuManualCommand(relay({ id: 'r1', hardwareRelayValue: '0|x' })),
       value: '1',
     },
     {
       name: 'menu item on an on relay switches off',
-      make: () => menuManualCommand({ id: 'r1', hardwareRelayValue: '1' }),
+      make: () => menuManualCommand(relay({ id: 'r1', hardwareRelayValue: '1' })),
       value: '0',
     },
-    { name: 'menu item with no value switches off', make: () => menuManualCommand({ id: 'r1' }), value: '0' },
+    { name: 'menu item with no value switches off', make: () => menuManualCommand(relay({ id: 'r1' })), value: '0' },
     { name: 'manual on', make: () => manualCommand('r1', true), value: '1' },
   ])('$name', ({ make, value }) => {
     expect(make()).toEqual({ relayId: 'r1', relayMode: '1', relayValue: value });
@@ -271,7 +286,7 @@ describe('automatic configuration', () => {
     { name: 'not an object', text: '[1]', expected: null },
     {
       name: 'thresholds that are not decimals',
-      text: '{"sensorId":3,"comparingValue":"2","value1":"0x10","value2":"1e3"}',
+      text: '{"sensorId":3,"comparingValue":"2","value1":"0x10","value2":"1e"}',
       expected: { automaticType: true, sensorId: 3, readingKind: 'humidity', value1: 0, value2: 0 },
     },
     {
@@ -285,8 +300,10 @@ describe('automatic configuration', () => {
 
   test('a relay carries a configuration only when last commanded in automatic mode', () => {
     const applicationRelayValue = '{"automaticType":false,"sensorId":1,"comparingValue":"1","value1":1.0,"value2":2.0}';
-    expect(relayAutomaticConfig({ applicationRelayMode: '3', applicationRelayValue })?.automaticType).toBe(false);
-    expect(relayAutomaticConfig({ applicationRelayMode: '1', applicationRelayValue })).toBeNull();
+    expect(relayAutomaticConfig(relay({ applicationRelayMode: '3', applicationRelayValue }))?.automaticType).toBe(
+      false,
+    );
+    expect(relayAutomaticConfig(relay({ applicationRelayMode: '1', applicationRelayValue }))).toBeNull();
   });
 });
 

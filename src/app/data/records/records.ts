@@ -1,27 +1,20 @@
-// Readers and writers of the server's records. Records stay the maps the server
-// sent (shared, changed in place); these helpers only interpret their keys.
+// Readers and writers of the server's records: what the packed texts of a typed record mean
+// (types.ts, decoded in decode.ts), and the request bodies built from them, in their exact
+// wire text.
 
-import { QuilDateTime } from '@/app/public/functions/quil-date-time';
-import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+import { idOf, isRecord, readNumber, readPair, textOf } from './decode';
+import type { RecordId, Relay, Sensor } from './types';
 
-export type JsonRecord = Record<string, unknown>;
+export type { JsonRecord } from './decode';
+export { isRecord, readNumber, sameId, storedDeviceId } from './decode';
 
 export type RelayMode = '1' | '2' | '3';
+/** The one mode table: the codes the board reports and the app sends. */
 export const RELAY_MODE = { manual: '1', timer: '2', automatic: '3' } as const satisfies Record<string, RelayMode>;
 
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The board reports no value: an absent field or the texts "NULL" / "null". */
-export function isNoValue(value: unknown): boolean {
+export function isNoValue(value: string | null | undefined): boolean {
   return value === undefined || value === null || value === 'NULL' || value === 'null';
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
 }
 
 // ---------------------------------------------------------------- numbers
@@ -46,55 +39,43 @@ export function formatThresholdPair(temperature: number, humidity: number): stri
   return `${formatThreshold(temperature)}/${formatThreshold(humidity)}`;
 }
 
-// Readings and thresholds are plain decimals; Number() alone would also take "0x10",
-// "1e3", "0b1" or "Infinity".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** A decimal text ("23.5", "-4", " 18.0 ") as a number; null for anything else. */
-export function parseDecimal(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.trim();
-  return DECIMAL.test(text) ? Number(text) : null;
-}
-
 // ---------------------------------------------------------------- recent or stale
 
-/** A relay or sensor record that changed less than 5 whole minutes ago. */
-export function isRecent(record: JsonRecord): boolean {
-  return QuilDateTime.min5Diff(record.lastChangeTime);
+/** Fewer than 5 whole minutes: the seconds truncated, divided by 60 and floored. No age counts as stale. */
+export function isRecentAge(seconds: number | null): boolean {
+  return seconds !== null && Math.floor(Math.trunc(seconds) / 60) < 5;
+}
+
+/** A relay or sensor that changed less than 5 whole minutes before it was loaded. */
+export function isRecent(record: Pick<Relay | Sensor, 'changedSecondsAgo'>): boolean {
+  return isRecentAge(record.changedSecondsAgo);
 }
 
 // ---------------------------------------------------------------- relays
 
-/** The state part of "hardwareRelayValue": the text before the first "|", or null when absent. */
-export function relayStateText(relay: JsonRecord): string | null {
-  const value = textOf(relay.hardwareRelayValue);
+/** The state part of a relay value: the text before the first "|" (the whole text without one). */
+function stateOf(value: string | null): string | null {
   if (value === null) return null;
   const bar = value.indexOf('|');
   return bar < 0 ? value : value.slice(0, bar);
 }
 
-/** The relay's output is on: its state part is exactly "1". */
-export function relayIsOn(relay: JsonRecord): boolean {
-  return TarnelTexts.isOn(relay);
+/** The relay's output is on: its state part is exactly "1"; an absent value is off. */
+export function relayIsOn(relay: Pick<Relay, 'value'>): boolean {
+  return stateOf(relay.value) === '1';
 }
 
 /** The relay manager's test: the value's first character is "1". */
-export function relayFirstCharIsOn(relay: JsonRecord): boolean {
-  return textOf(relay.hardwareRelayValue)?.charAt(0) === '1';
-}
-
-export function relayMode(relay: JsonRecord): string | null {
-  return textOf(relay.hardwareRelayMode);
+export function relayFirstCharIsOn(relay: Pick<Relay, 'value'>): boolean {
+  return relay.value?.charAt(0) === '1';
 }
 
 /** Timer mode: the whole seconds left, after the first "|"; null when there are none. */
-export function timerSecondsLeft(relay: JsonRecord): number | null {
-  if (relayMode(relay) !== RELAY_MODE.timer) return null;
-  const value = textOf(relay.hardwareRelayValue);
-  const bar = value?.indexOf('|') ?? -1;
-  if (value === null || bar < 0) return null;
+export function timerSecondsLeft(relay: Pick<Relay, 'mode' | 'value'>): number | null {
+  if (relay.mode !== RELAY_MODE.timer || isNoValue(relay.value)) return null;
+  const value = relay.value as string;
+  const bar = value.indexOf('|');
+  if (bar < 0) return null;
   const rest = value.slice(bar + 1);
   return /^\d+$/.test(rest) ? Number(rest) : null;
 }
@@ -111,9 +92,9 @@ export interface AutomaticReport {
  * Automatic mode: from the value's third character on, split at "/" into a
  * direction word and two thresholds; a missing piece or "NULL"/"null" is null.
  */
-export function automaticReport(relay: JsonRecord): AutomaticReport | null {
-  if (relayMode(relay) !== RELAY_MODE.automatic) return null;
-  const value = textOf(relay.hardwareRelayValue);
+export function automaticReport(relay: Pick<Relay, 'mode' | 'value'>): AutomaticReport | null {
+  if (relay.mode !== RELAY_MODE.automatic) return null;
+  const value = relay.value;
   if (value === null || isNoValue(value)) return null;
   const pieces = value.slice(2).split('/');
   const piece = (i: number) => {
@@ -137,8 +118,8 @@ export interface RelayCommand {
   relayValue: string;
 }
 
-function relayIdOf(relay: JsonRecord): string {
-  return textOf(relay.id) ?? '';
+function relayIdOf(relay: Pick<Relay, 'id'>): string {
+  return relay.id === null ? '' : String(relay.id);
 }
 
 /** Switches by hand: "1" on, "0" off. */
@@ -147,7 +128,7 @@ export function manualCommand(relayId: string, on: boolean): RelayCommand {
 }
 
 /** The card's toggle: the opposite of the state at the moment of confirming. */
-export function toggleCommand(relay: JsonRecord): RelayCommand {
+export function toggleCommand(relay: Pick<Relay, 'id' | 'value'>): RelayCommand {
   return manualCommand(relayIdOf(relay), !relayIsOn(relay));
 }
 
@@ -155,8 +136,8 @@ export function toggleCommand(relay: JsonRecord): RelayCommand {
  * The menu's manual item: "1" when the value's first character is "0", else "0"
  * (an absent value reads as the text "null", so it gives "0").
  */
-export function menuManualCommand(relay: JsonRecord): RelayCommand {
-  const first = (textOf(relay.hardwareRelayValue) ?? 'null').charAt(0);
+export function menuManualCommand(relay: Pick<Relay, 'id' | 'value'>): RelayCommand {
+  const first = (relay.value ?? 'null').charAt(0);
   return manualCommand(relayIdOf(relay), first === '0');
 }
 
@@ -203,22 +184,22 @@ export interface AutomaticConfig {
   /** true increasing, false decreasing. */
   automaticType: boolean;
   /** The sensor's "id", sent back as the server gave it. */
-  sensorId: unknown;
+  sensorId: RecordId | null;
   comparingValue: ComparingValue;
   value1: number;
   value2: number;
 }
 
-/** Builds the configuration for a chosen sensor entry (a sensor record with "dataType"). */
+/** Builds the configuration for a chosen sensor entry (a sensor with its data type). */
 export function buildAutomaticConfig(
-  entry: JsonRecord,
+  entry: Pick<Sensor, 'id' | 'dataType'>,
   automaticType: boolean,
   lowerThreshold: number,
   upperThreshold: number,
 ): AutomaticConfig {
   return {
     automaticType,
-    sensorId: entry.id ?? null,
+    sensorId: entry.id,
     comparingValue: comparingValueFor(entry.dataType),
     value1: lowerThreshold,
     value2: upperThreshold,
@@ -238,7 +219,7 @@ export function automaticConfigText(config: AutomaticConfig): string {
 
 export interface StoredAutomaticConfig {
   automaticType: boolean;
-  sensorId: unknown;
+  sensorId: RecordId | null;
   /** The reading the stored code names. */
   readingKind: ReadingKind;
   value1: number;
@@ -250,8 +231,8 @@ export interface StoredAutomaticConfig {
  * the text is not a JSON object; a missing direction reads as increasing and a
  * missing threshold as 0.0.
  */
-export function parseAutomaticConfig(text: unknown): StoredAutomaticConfig | null {
-  if (typeof text !== 'string') return null;
+export function parseAutomaticConfig(text: string | null): StoredAutomaticConfig | null {
+  if (text === null) return null;
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -261,41 +242,40 @@ export function parseAutomaticConfig(text: unknown): StoredAutomaticConfig | nul
   if (!isRecord(decoded)) return null;
   return {
     automaticType: typeof decoded.automaticType === 'boolean' ? decoded.automaticType : true,
-    sensorId: decoded.sensorId ?? null,
+    sensorId: idOf(decoded.sensorId),
     readingKind: readingKindFor(decoded.comparingValue),
-    value1: parseDecimal(decoded.value1) ?? 0,
-    value2: parseDecimal(decoded.value2) ?? 0,
+    value1: readNumber(decoded.value1) ?? 0,
+    value2: readNumber(decoded.value2) ?? 0,
   };
 }
 
 /** The relay's last automatic configuration, when its last commanded mode is automatic. */
-export function relayAutomaticConfig(relay: JsonRecord): StoredAutomaticConfig | null {
-  if (relay.applicationRelayMode !== RELAY_MODE.automatic) return null;
-  return parseAutomaticConfig(relay.applicationRelayValue);
+export function relayAutomaticConfig(
+  relay: Pick<Relay, 'commandedMode' | 'commandedValue'>,
+): StoredAutomaticConfig | null {
+  if (relay.commandedMode !== RELAY_MODE.automatic) return null;
+  return parseAutomaticConfig(relay.commandedValue);
 }
 
 // ---------------------------------------------------------------- sensors
 
 /** A reading text carries no value when absent or containing "null" or "nan". */
-export function hasNoReading(value: unknown): boolean {
-  const text = textOf(value);
+export function hasNoReading(text: string | null): boolean {
   return text === null || text.includes('null') || text.includes('nan');
 }
 
 /** The "/"-separated part at `index` of a pair text, or null when there is none. */
-export function pairPart(value: unknown, index: 0 | 1): string | null {
-  const text = textOf(value);
-  if (text === null) return null;
-  return text.split('/')[index] ?? null;
+export function pairPart(text: string | null, index: 0 | 1): string | null {
+  return readPair(text)[index];
 }
 
 function readingOf(piece: string | null): number | null {
-  return piece === null || hasNoReading(piece) ? null : parseDecimal(piece);
+  return piece === null || hasNoReading(piece) ? null : readNumber(piece);
 }
 
 /** A single reading or threshold as a number; null when there is none. */
-export function readSensorValue(value: unknown): number | null {
-  return readingOf(textOf(value));
+export function readSensorValue(text: string | null): number | null {
+  return readingOf(text);
 }
 
 export interface SensorPair {
@@ -304,14 +284,14 @@ export interface SensorPair {
 }
 
 /** A combined reading "23.5/40": temperature first; a half with "null"/"nan" is null. */
-export function readSensorPair(value: unknown): SensorPair {
+export function readSensorPair(value: string | null): SensorPair {
   return { temperature: readingOf(pairPart(value, 0)), humidity: readingOf(pairPart(value, 1)) };
 }
 
 /** The body of "/Sensor/UpdateInfos", keys in this order. */
 export interface SensorSettings {
-  sensorId: unknown;
-  sensorTypeId: unknown;
+  sensorId: RecordId | null;
+  sensorTypeId: RecordId | null;
   sensorName: string;
   minAllowValue: string;
   maxAllowValue: string;
@@ -325,30 +305,17 @@ function thresholdText(value: Threshold): string {
 
 /** Builds the sensor settings; a pair threshold is written "T/H" (the combined type). */
 export function sensorSettings(
-  sensor: JsonRecord,
-  sensorTypeId: unknown,
+  sensor: Pick<Sensor, 'id'>,
+  sensorTypeId: RecordId | null,
   sensorName: string,
   min: Threshold,
   max: Threshold,
 ): SensorSettings {
   return {
-    sensorId: sensor.id ?? null,
+    sensorId: sensor.id,
     sensorTypeId,
     sensorName,
     minAllowValue: thresholdText(min),
     maxAllowValue: thresholdText(max),
   };
-}
-
-// ---------------------------------------------------------------- devices
-
-/** The "deviceId" of the active device kept as JSON text under "device"; null when unusable. */
-export function storedDeviceId(text: string | null): string | null {
-  if (text === null) return null;
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isRecord(decoded) ? textOf(decoded.deviceId) : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,13 +1,5 @@
+import { isRecentAge, readNumber } from '@/app/data/records/records';
 import { TarnelTexts } from './tarnel-texts';
-
-// Plain decimal only: Number() alone would also take "", "0x1f" or "Infinity".
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-function parseSeconds(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  return Number.NaN;
-}
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -17,9 +9,7 @@ export const QuilDateTime = {
    * lastChangeTime, passed as it arrives). Anything that is not a number counts as stale.
    */
   min5Diff(lastChangeTime: unknown): boolean {
-    const seconds = parseSeconds(lastChangeTime);
-    if (!Number.isFinite(seconds)) return false;
-    return Math.floor(Math.trunc(seconds) / 60) < 5;
+    return isRecentAge(readNumber(lastChangeTime));
   },
 
   /** "hh : mm : ss" in Persian digits; hours are not wrapped at 24. Negative or invalid input shows zero. */

@@ -1,3 +1,4 @@
+import { decodeRelay } from '@/app/data/records/decode';
 import { TarnelTexts } from './tarnel-texts';
 
 describe('TarnelTexts.relayStatusToPersianString', () => {
@@ -67,6 +68,6 @@ describe('TarnelTexts.isOn', () => {
     ['an empty value', { hardwareRelayValue: '' }, false],
     ['a numeric 1', { hardwareRelayValue: 1 }, true],
   ])('%s', (_, relay, expected) => {
-    expect(TarnelTexts.isOn(relay)).toBe(expected);
+    expect(TarnelTexts.isOn(decodeRelay(relay))).toBe(expected);
   });
 });

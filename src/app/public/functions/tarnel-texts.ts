@@ -1,3 +1,6 @@
+import { relayIsOn } from '@/app/data/records/records';
+import type { Relay } from '@/app/data/records/types';
+
 const PERSIAN_ZERO = 0x06f0;
 const ARABIC_INDIC_ZERO = 0x0660;
 
@@ -41,10 +44,8 @@ export const TarnelTexts = {
     return name === '' ? null : name;
   },
 
-  /** The output state is the first "|"-separated part of hardwareRelayValue, compared without trimming. */
-  isOn(relay: Record<string, unknown>): boolean {
-    const value = relay.hardwareRelayValue;
-    const text = value === undefined || value === null ? ' | ' : String(value);
-    return text.split('|')[0] === '1';
+  /** The output state is the first "|"-separated part of the relay's value, compared without trimming. */
+  isOn(relay: Pick<Relay, 'value'>): boolean {
+    return relayIsOn(relay);
   },
 };

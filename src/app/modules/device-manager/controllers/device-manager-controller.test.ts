@@ -3,6 +3,8 @@ import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { selectedPageIndex, session } from '@/app/data/public-data';
+import { decodeDeviceSummary } from '@/app/data/records/decode';
+import type { DeviceSummary } from '@/app/data/records/types';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
@@ -12,6 +14,8 @@ import { EMPTY_NAME_TEXT } from './rename-dialog-handle';
 
 const first = { deviceId: 'd1', deviceName: 'گلخانه', deviceSerial: 1001, isInactive: false };
 const second = { deviceId: 'd2', deviceName: null, deviceSerial: 1002, isInactive: true };
+/** The summaries as the controller holds them once decoded. */
+const summary = (raw: typeof first | typeof second): DeviceSummary => decodeDeviceSummary(raw);
 const envelope = (isSuccess: boolean) => ({ isSuccess, message: 'پیام', outputModel: null });
 
 let fakes: Fakes;
@@ -45,8 +49,8 @@ describe('the active device', () => {
   test('with nothing stored, the first device is stored and marked', async () => {
     const c = await shown();
     expect(fakes.store.data.get('device')).toBe(JSON.stringify(first));
-    expect(c.isSelected(c.devices.value[0] ?? {})).toBe(true);
-    expect(c.isSelected(c.devices.value[1] ?? {})).toBe(false);
+    expect(c.isSelected(c.devices.value[0] as DeviceSummary)).toBe(true);
+    expect(c.isSelected(c.devices.value[1] as DeviceSummary)).toBe(false);
     expect(c.loading.value).toBe(false);
   });
 
@@ -65,16 +69,19 @@ describe('the active device', () => {
     expect(c.devices.value.map((d) => c.isSelected(d))).toEqual([false, true]);
   });
 
-  test('a stored text that is no JSON object marks nothing and is left alone', async () => {
-    fakes.store.data.set('device', 'not json');
-    const c = await shown();
-    expect(c.devices.value.map((d) => c.isSelected(d))).toEqual([false, false]);
-    expect(fakes.store.data.get('device')).toBe('not json');
-  });
+  test.each(['not json', '{"deviceName":"x"}', '[]'])(
+    'a stored text that names no device (%p) is replaced by the first device, as on the dashboard',
+    async (text) => {
+      fakes.store.data.set('device', text);
+      const c = await shown();
+      expect(c.devices.value.map((d) => c.isSelected(d))).toEqual([true, false]);
+      expect(fakes.store.data.get('device')).toBe(JSON.stringify(first));
+    },
+  );
 
   test('a tap on an inactive device makes it active and switches to the dashboard', async () => {
     const c = await shown();
-    const inactive = c.devices.value[1] ?? {};
+    const inactive = c.devices.value[1] as DeviceSummary;
     await c.selectDevice(inactive);
     expect(fakes.store.data.get('device')).toBe(JSON.stringify(second));
     expect(c.isSelected(inactive)).toBe(true);
@@ -100,7 +107,7 @@ describe('the active device', () => {
     fakes.http.on('/Devices', { status: 200, body: [first] });
     await c.getData();
     expect(c.loadFailed.value).toBe(false);
-    expect(c.devices.value).toEqual([first]);
+    expect(c.devices.value).toEqual([summary(first)]);
   });
 
   test('a refused token signs the user out', async () => {
@@ -126,7 +133,7 @@ describe('renaming a device', () => {
     fakes.http.on('/Devices/UpdateInfos', { status: 200, body: envelope(true) });
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار ۲ ');
-    await c.confirmRename(first, nameController);
+    await c.confirmRename(summary(first), nameController);
     expect(fakes.http.requestsTo('/Devices/UpdateInfos').map((r) => r.body)).toEqual([
       '{"deviceId":"d1","deviceName":"انبار ۲ "}',
     ]);
@@ -146,7 +153,7 @@ describe('renaming a device', () => {
     fakes.http.on('/Devices/UpdateInfos', reply);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار');
-    await c.confirmRename(first, nameController);
+    await c.confirmRename(summary(first), nameController);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${DEFAULT_ERROR_TEXT}`]);
     expect(nameController.value).toBe('انبار');
     expect(c.loading.value).toBe(false);
@@ -156,7 +163,7 @@ describe('renaming a device', () => {
 
   test('an empty name is refused under the field and nothing is sent', async () => {
     const { c, nameController } = await renameDialogOpen();
-    await c.confirmRename(first, nameController);
+    await c.confirmRename(summary(first), nameController);
     expect(c.formKey.error.value).toBe(EMPTY_NAME_TEXT);
     expect(fakes.http.requestsTo('/Devices/UpdateInfos')).toHaveLength(0);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${RENAME}`]);
@@ -166,7 +173,7 @@ describe('renaming a device', () => {
     fakes.http.on('/Devices/UpdateInfos', { status: 200, body: envelope(true) });
     const { c, nameController } = await renameDialogOpen();
     nameController.set(' ');
-    await c.confirmRename(first, nameController);
+    await c.confirmRename(summary(first), nameController);
     expect(fakes.http.requestsTo('/Devices/UpdateInfos')[0]?.body).toBe('{"deviceId":"d1","deviceName":" "}');
   });
 
@@ -175,8 +182,8 @@ describe('renaming a device', () => {
     fakes.http.on('/Devices/UpdateInfos', () => answer.promise);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار');
-    const firstPress = c.confirmRename(first, nameController);
-    await c.confirmRename(first, nameController);
+    const firstPress = c.confirmRename(summary(first), nameController);
+    await c.confirmRename(summary(first), nameController);
     answer.resolve({ status: 200, body: envelope(true) });
     await firstPress;
     expect(fakes.http.requestsTo('/Devices/UpdateInfos')).toHaveLength(1);
@@ -188,7 +195,7 @@ describe('renaming a device', () => {
     fakes.http.on('/Devices/UpdateInfos', { status: 200, body: envelope(true) });
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار');
-    await c.confirmRename(first, nameController);
+    await c.confirmRename(summary(first), nameController);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.DEVICE_MANAGER, `dialog:${SUCCESS_TEXT}`]);
   });
 
@@ -197,7 +204,7 @@ describe('renaming a device', () => {
     fakes.http.on('/Devices/UpdateInfos', () => answer.promise);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار');
-    const press = c.confirmRename(first, nameController);
+    const press = c.confirmRename(summary(first), nameController);
     c.closeRename();
     navigation.dialog(() => null, { label: 'other' });
     answer.resolve({ status: 200, body: envelope(true) });
@@ -208,7 +215,7 @@ describe('renaming a device', () => {
 
 test('the relays icon names the device for the relay manager and opens it', async () => {
   const c = await shown();
-  c.openRelays(first);
+  c.openRelays(summary(first));
   expect(session.selectedDeviceId).toBe('d1');
   expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER]);
 });

@@ -4,7 +4,8 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type DeviceRename, QuilProvider } from '@/app/data/config/quil-provider';
 import { selectedPageIndex, session } from '@/app/data/public-data';
-import { isRecord, type JsonRecord } from '@/app/data/records/records';
+import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
+import type { DeviceSummary } from '@/app/data/records/types';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
@@ -15,25 +16,8 @@ export const DEVICE_MANAGER_GROUP = 'device_manager';
 export const HOME_TAB = 1;
 export const DEVICE_FALLBACK_NAME = 'دستگاه';
 
-/** The text of a record member as the cards show it. */
-export function memberText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-export function deviceName(device: JsonRecord): string {
-  return typeof device.deviceName === 'string' ? device.deviceName : DEVICE_FALLBACK_NAME;
-}
-
-/** The stored choice decoded; a text that is no JSON object marks no device. */
-function decodeChoice(text: string): JsonRecord {
-  try {
-    const decoded: unknown = JSON.parse(text);
-    return isRecord(decoded) ? decoded : {};
-  } catch {
-    return {};
-  }
+export function deviceName(device: Pick<DeviceSummary, 'deviceName'>): string {
+  return device.deviceName ?? DEVICE_FALLBACK_NAME;
 }
 
 /**
@@ -44,9 +28,9 @@ export class DeviceManagerController extends Controller {
   readonly rename = new RenameDialogHandle(() => this.loading.value);
   readonly loading = new Rx<boolean>(false);
   /** The customer's devices in the server's order. */
-  readonly devices = new Rx<JsonRecord[]>([]);
-  /** The summary of the active device, as stored. */
-  readonly selectedDevice = new Rx<JsonRecord>({});
+  readonly devices = new Rx<readonly DeviceSummary[]>([]);
+  /** The summary of the active device, as stored; null while none is. */
+  readonly selectedDevice = new Rx<DeviceSummary | null>(null);
   /** The list could not be fetched; the page offers to fetch it again. */
   readonly loadFailed = new Rx<boolean>(false);
 
@@ -62,9 +46,8 @@ export class DeviceManagerController extends Controller {
     this.update([DEVICE_MANAGER_GROUP]);
   };
 
-  isSelected(device: JsonRecord): boolean {
-    const id = this.selectedDevice.value.deviceId;
-    return id !== undefined && id !== null && id === device.deviceId;
+  isSelected(device: DeviceSummary): boolean {
+    return sameId(this.selectedDevice.value?.deviceId, device.deviceId);
   }
 
   getData(): Promise<void> {
@@ -75,26 +58,27 @@ export class DeviceManagerController extends Controller {
       this.devices.set(list ?? []);
       const first = list?.[0];
       if (first === undefined) return;
-      let choice = await QuilPrefsHandler.get(storeKeys.device);
+      let choice = decodeStoredDevice(await QuilPrefsHandler.get(storeKeys.device));
+      // A stored text that names no device is as good as none, as on the dashboard.
       if (choice === null) {
-        choice = JSON.stringify(first);
-        await QuilPrefsHandler.set(storeKeys.device, choice);
+        choice = first;
+        await QuilPrefsHandler.set(storeKeys.device, first.wire);
       }
-      this.selectedDevice.set(decodeChoice(choice));
+      this.selectedDevice.set(choice);
     });
   }
 
   /** Makes the device the one the dashboard shows, and shows the dashboard. */
-  async selectDevice(device: JsonRecord): Promise<void> {
-    await QuilPrefsHandler.set(storeKeys.device, JSON.stringify(device));
+  async selectDevice(device: DeviceSummary): Promise<void> {
+    await QuilPrefsHandler.set(storeKeys.device, device.wire);
     this.selectedDevice.set(device);
     this.rebuild();
     selectedPageIndex.set(HOME_TAB);
   }
 
   /** The relays icon of a device card. */
-  openRelays(device: JsonRecord): void {
-    session.selectedDeviceId = memberText(device.deviceId);
+  openRelays(device: DeviceSummary): void {
+    session.selectedDeviceId = device.deviceId ?? '';
     navigation.pushNamed(Routes.RELAY_MANAGER);
   }
 
@@ -108,9 +92,9 @@ export class DeviceManagerController extends Controller {
   }
 
   /** The dialog's confirm button. */
-  confirmRename(device: JsonRecord, nameController: TextHolder): Promise<void> {
+  confirmRename(device: DeviceSummary, nameController: TextHolder): Promise<void> {
     return this.rename.confirm(nameController, (deviceName) =>
-      this.updateDevice({ deviceId: memberText(device.deviceId), deviceName }),
+      this.updateDevice({ deviceId: device.deviceId ?? '', deviceName }),
     );
   }
 

@@ -2,15 +2,10 @@ import { memo, type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
-import type { JsonRecord } from '@/app/data/records/records';
+import type { DeviceSummary } from '@/app/data/records/types';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
-import {
-  DEVICE_MANAGER_GROUP,
-  DeviceManagerController,
-  deviceName,
-  memberText,
-} from '../controllers/device-manager-controller';
+import { DEVICE_MANAGER_GROUP, DeviceManagerController, deviceName } from '../controllers/device-manager-controller';
 import { CARD_INNER, CARD_OUTER } from './closing-card';
 import { ManagementList } from './management-list';
 import { useRenameDialog } from './rename-dialog';
@@ -23,23 +18,23 @@ export const RENAME_DEVICE_HINT = 'نام جدید دستگاه';
 const TAB_BAR_HEIGHT = 60;
 
 interface DeviceCardProps {
-  device: JsonRecord;
+  device: DeviceSummary;
   selected: boolean;
-  onSelect: (device: JsonRecord) => void;
-  onRename: (device: JsonRecord) => void;
-  onRelays: (device: JsonRecord) => void;
+  onSelect: (device: DeviceSummary) => void;
+  onRename: (device: DeviceSummary) => void;
+  onRelays: (device: DeviceSummary) => void;
 }
 
 // A card renders again only when its summary or its mark changed.
 const DeviceCard = memo(function DeviceCard({ device, selected, onSelect, onRename, onRelays }: DeviceCardProps) {
   const name = deviceName(device);
-  const inactive = device.isInactive === true;
-  const id = memberText(device.deviceId);
+  const inactive = device.isInactive;
+  const id = device.deviceId ?? '';
   return DeviceManagerWidgets.cards(
     DeviceManagerWidgets.deviceCardsChilds(
       () => onRename(device),
       name,
-      memberText(device.deviceSerial),
+      device.deviceSerial,
       inactive,
       selected,
       () => onRelays(device),
@@ -57,6 +52,8 @@ const DeviceCard = memo(function DeviceCard({ device, selected, onSelect, onRena
   );
 });
 
+const deviceKey = (device: DeviceSummary) => device.deviceId ?? '';
+
 /** The management tab: the customer's devices. */
 export function DeviceManagerView() {
   const controller = useController(DeviceManagerController, {
@@ -64,8 +61,8 @@ export function DeviceManagerView() {
     create: () => new DeviceManagerController(),
   });
   const insets = useSafeAreaInsets();
-  const onSelect = useCallback((device: JsonRecord) => void controller.selectDevice(device), [controller]);
-  const onRelays = useCallback((device: JsonRecord) => controller.openRelays(device), [controller]);
+  const onSelect = useCallback((device: DeviceSummary) => void controller.selectDevice(device), [controller]);
+  const onRelays = useCallback((device: DeviceSummary) => controller.openRelays(device), [controller]);
   const onRename = useRenameDialog(controller, {
     message: RENAME_DEVICE_TEXT,
     hint: RENAME_DEVICE_HINT,
@@ -81,7 +78,7 @@ export function DeviceManagerView() {
       <ManagementList
         title={DEVICES_TITLE}
         records={controller.devices.value}
-        idKey="deviceId"
+        idOf={deviceKey}
         renderCard={(device) => (
           <DeviceCard
             device={device}

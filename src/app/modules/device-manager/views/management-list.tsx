@@ -1,17 +1,15 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { JsonRecord } from '@/app/data/records/records';
-import { memberText } from '@/app/modules/device-manager/controllers/device-manager-controller';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
 import { ClosingCard } from './closing-card';
 
-interface ManagementListProps {
+interface ManagementListProps<T> {
   title: string;
-  records: readonly JsonRecord[];
-  /** The member that identifies a record ("deviceId", "id"). */
-  idKey: string;
-  renderCard: (record: JsonRecord, index: number) => ReactElement;
+  records: readonly T[];
+  /** What identifies a record; '' when it has nothing (its place is used then). */
+  idOf: (record: T) => string;
+  renderCard: (record: T, index: number) => ReactElement;
   closingText: string;
   whiteClosing?: boolean;
   /** Space under the last card, so that it clears what lies over the page's bottom. */
@@ -23,20 +21,20 @@ interface ManagementListProps {
  * One scrolling column of a management page: the title, the cards and the closing card.
  * It renders only the cards near the screen, so long lists stay smooth.
  */
-export function ManagementList({
+export function ManagementList<T>({
   title,
   records,
-  idKey,
+  idOf,
   renderCard,
   closingText,
   whiteClosing = false,
   bottomSpace,
   testID,
-}: ManagementListProps) {
+}: ManagementListProps<T>) {
   return (
     <FlatList
       data={records}
-      keyExtractor={(record, i) => memberText(record[idKey]) || String(i)}
+      keyExtractor={(record, i) => idOf(record) || String(i)}
       renderItem={({ item, index }) => renderCard(item, index)}
       ListHeaderComponent={
         <View style={styles.title}>

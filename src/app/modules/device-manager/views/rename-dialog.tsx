@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
-import type { JsonRecord } from '@/app/data/records/records';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
@@ -75,25 +74,25 @@ export function RenameDialog({
 }
 
 /** What a page's controller offers its rename dialog. */
-export interface Renamer {
+export interface Renamer<T> {
   readonly formKey: FormKey;
   readonly loading: Rx<boolean>;
   openRename(render: Parameters<typeof navigation.dialog>[0], label: string): void;
   closeRename(): void;
-  confirmRename(item: JsonRecord, nameController: TextHolder): Promise<void>;
+  confirmRename(item: T, nameController: TextHolder): Promise<void>;
 }
 
 /**
  * The page's rename action: opens the dialog for one item. The field's text belongs to
  * the page, so a text left by the cancel button is there again at the next opening.
  */
-export function useRenameDialog(
-  controller: Renamer,
+export function useRenameDialog<T>(
+  controller: Renamer<T>,
   { message, hint, testID }: { message: string; hint: string; testID: string },
-): (item: JsonRecord) => void {
+): (item: T) => void {
   const [nameController] = useState(() => new Rx<string>(''));
   return useCallback(
-    (item: JsonRecord) =>
+    (item: T) =>
       controller.openRename(
         () => (
           <RenameDialog

@@ -3,6 +3,7 @@ import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
+import type { Relay } from '@/app/data/records/types';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
@@ -101,15 +102,17 @@ describe('getData', () => {
   test('with no stored device the first one is loaded and stored; sensors get their type name and data type', async () => {
     serve();
     const home = await startHome();
-    expect(JSON.parse(fakes.store.data.get('device') as string)).toEqual(summaries()[0]);
-    expect(home.device.deviceId).toBe(D1);
-    // The lists hold the very records of the device record, so that writes show everywhere.
-    expect(home.relays[0]).toBe((home.device.relays as JsonRecord[])[0]);
-    expect(home.sensors.map((s) => [s.typeName, s.dataType])).toEqual([
-      ['دما و رطوبت', 'DHT'],
-      ['دما', 'temperature'],
+    // The summary is stored exactly as the server sent it.
+    expect(fakes.store.data.get('device')).toBe(JSON.stringify(summaries()[0]));
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.relays.map((r) => [r.id, r.name, r.mode, r.value, r.changedSecondsAgo])).toEqual([
+      ['r1', 'پمپ', '1', '1', 12],
+      ['r2', 'چراغ', '1', '0', 12],
     ]);
-    expect(home.sensors[0]).toBe((home.device.sensors as JsonRecord[])[0]);
+    expect(home.sensors.map((s) => [s.id, s.typeName, s.dataType])).toEqual([
+      [101, 'دما و رطوبت', 'DHT'],
+      [102, 'دما', 'temperature'],
+    ]);
     expect(home.loading.value).toBe(false);
   });
 
@@ -119,14 +122,14 @@ describe('getData', () => {
     const home = await startHome();
     expect(JSON.parse(fakes.http.requestsTo('/Devices/DeviceInfos')[0]?.body ?? '{}')).toEqual({ deviceId: 'gone' });
     expect(fakes.store.data.get('device')).toBe(JSON.stringify({ deviceId: 'gone' }));
-    expect(home.device.deviceId).toBe('gone');
+    expect(home.device?.deviceId).toBe('gone');
   });
 
   test('a stored text that names no device is replaced by the first device', async () => {
     fakes.store.data.set('device', 'not json');
     serve();
     const home = await startHome();
-    expect(home.device.deviceId).toBe(D1);
+    expect(home.device?.deviceId).toBe(D1);
     expect(JSON.parse(fakes.store.data.get('device') as string).deviceId).toBe(D1);
   });
 
@@ -136,16 +139,26 @@ describe('getData', () => {
     devices: number;
     deviceLoaded: boolean;
     armed: boolean;
+    /** The screen offers a retry: the load failed with nothing shown. */
+    failed: boolean;
     restarts?: number;
   };
   test.each<Case>([
-    { name: 'device list fails', options: { devices: { status: 500 } }, devices: 0, deviceLoaded: false, armed: false },
+    {
+      name: 'device list fails',
+      options: { devices: { status: 500 } },
+      devices: 0,
+      deviceLoaded: false,
+      armed: false,
+      failed: true,
+    },
     {
       name: 'device list unreachable',
       options: { devices: 'network-error' },
       devices: 0,
       deviceLoaded: false,
       armed: false,
+      failed: true,
     },
     {
       name: 'device list refused token',
@@ -153,6 +166,7 @@ describe('getData', () => {
       devices: 0,
       deviceLoaded: false,
       armed: false,
+      failed: true,
       restarts: 1,
     },
     {
@@ -161,26 +175,45 @@ describe('getData', () => {
       devices: 0,
       deviceLoaded: false,
       armed: true,
+      failed: false,
     },
     {
+      // A load is whole or nothing: a list without its device shows nothing new.
       name: 'device information fails',
       options: { device: { status: 500 } },
-      devices: 2,
+      devices: 0,
       deviceLoaded: false,
       armed: false,
+      failed: true,
     },
-    { name: 'sensor types fail', options: { types: { status: 500 } }, devices: 2, deviceLoaded: true, armed: true },
-  ])('$name', async ({ options, devices, deviceLoaded, armed, restarts = 0 }) => {
+    {
+      name: 'device information names no device',
+      options: { device: { status: 200, body: {} } },
+      devices: 0,
+      deviceLoaded: false,
+      armed: false,
+      failed: true,
+    },
+    {
+      name: 'sensor types fail',
+      options: { types: { status: 500 } },
+      devices: 2,
+      deviceLoaded: true,
+      armed: true,
+      failed: false,
+    },
+  ])('$name', async ({ options, devices, deviceLoaded, armed, failed, restarts = 0 }) => {
     serve(options);
     activeDevice.set(false);
     const home = await startHome();
     expect(home.devices).toHaveLength(devices);
-    expect(Object.keys(home.device).length > 0).toBe(deviceLoaded);
+    expect(home.device !== null).toBe(deviceLoaded);
+    expect(home.loadFailed).toBe(failed);
     expect(home.loading.value).toBe(false);
     // Arming sets the device back to reporting.
     expect(activeDevice.value).toBe(armed);
     expect(fakes.restart.count).toBe(restarts);
-    if (options?.types) expect(home.sensors.every((s) => s.typeName === undefined)).toBe(true);
+    if (options?.types) expect(home.sensors.every((s) => s.typeName === null)).toBe(true);
   });
 
   test('a failed reload keeps what the last load gave', async () => {
@@ -190,7 +223,25 @@ describe('getData', () => {
     serve({ device: { status: 500 } });
     await home.getData();
     expect(home.relays).toBe(relays);
-    expect(home.device.deviceId).toBe(D1);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.records.loaded).toBe(true);
+  });
+
+  test('a reload that brings the same records keeps them, so no card draws again', async () => {
+    serve();
+    const home = await startHome();
+    const [r1, r2] = home.relays;
+    const keys = home.records.relayKeys;
+    fakes.http.on('/Devices/DeviceInfos', () => {
+      const record = deviceRecord(D1);
+      (record.relays as JsonRecord[])[1] = { ...(record.relays as JsonRecord[])[1], hardwareRelayValue: '1' };
+      return { status: 200, body: record };
+    });
+    await home.getData({ quiet: true });
+    expect(home.relays[0]).toBe(r1);
+    expect(home.relays[1]).not.toBe(r2);
+    expect(home.relays[1]?.value).toBe('1');
+    expect(home.records.relayKeys).toBe(keys);
   });
 
   test('loading is raised for the load and cleared after it, also when it fails', async () => {
@@ -218,36 +269,39 @@ describe('hub reports', () => {
     expect(fakes.socket.last?.url).toBe('ws://127.0.0.1:5080/LastHardwareInfosHub/?CustomerId=c-1&access_token=jwt-1');
   });
 
-  test('a relay report writes both fields into the shared record and moves its version', async () => {
+  test('a relay report writes both fields into a new record of that relay and moves its version', async () => {
     const { home, connection } = await connected();
-    const relay = home.relays[1] as JsonRecord;
-    const other = home.relays[0] as JsonRecord;
-    const before = home.recordVersion(relay);
+    const [other, relay] = home.relays as [Relay, Relay];
     connection?.receive(frame('RelayLastStatus', [{ relayId: 'r2', relayMode: '2', relayValue: '1|95' }]));
-    expect(relay).toMatchObject({ hardwareRelayMode: '2', hardwareRelayValue: '1|95', lastChangeTime: '12' });
-    expect(home.recordVersion(relay)).toBe(before + 1);
-    expect(home.recordVersion(other)).toBe(0);
+    const written = home.relays[1] as Relay;
+    expect(written).not.toBe(relay);
+    expect(written).toMatchObject({ mode: '2', value: '1|95', changedSecondsAgo: 12 });
+    expect(home.records.version(written)).toBe(home.records.version(relay) + 1);
+    // The other card's record is untouched, so that card does not draw again.
+    expect(home.relays[0]).toBe(other);
   });
 
-  test('two relay records in one message update both and rebuild twice', async () => {
+  test('two relay records in one message update both and rebuild once', async () => {
     const { home, connection } = await connected();
     const rebuilds = jest.fn();
     home.subscribe(rebuilds, 'home');
+    const timersBefore = jest.getTimerCount();
     connection?.receive(
       frame('RelayLastStatus', [
         { relayId: 'r1', relayMode: '1', relayValue: '0' },
         { relayId: 'r2', relayMode: '1', relayValue: '1' },
       ]),
     );
-    expect(home.relays.map((r) => r.hardwareRelayValue)).toEqual(['0', '1']);
-    // Two records, then the re-arming of the inactivity timer.
-    expect(rebuilds).toHaveBeenCalledTimes(3);
+    expect(home.relays.map((r) => r.value)).toEqual(['0', '1']);
+    // One message, one rebuild, and the inactivity count re-armed without a new timer.
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(timersBefore);
   });
 
-  test('a sensor report writes the reading in place', async () => {
+  test('a sensor report writes the reading', async () => {
     const { home, connection } = await connected();
     connection?.receive(frame('SensorLastStatus', [{ sensorId: 102, sensorValue: '21.0' }]));
-    expect(home.sensors[1]?.hardwareSensorValue).toBe('21.0');
+    expect(home.sensors[1]?.value).toBe('21.0');
   });
 
   test('the first record of a repeated identifier is the one written', async () => {
@@ -267,7 +321,7 @@ describe('hub reports', () => {
     fakes.socket.last?.receive(
       `{}${RS}${frame('RelayLastStatus', [{ relayId: 'r1', relayMode: '1', relayValue: '1' }])}`,
     );
-    expect(home.relays.map((r) => r.hardwareRelayValue)).toEqual(['1', '0']);
+    expect(home.relays.map((r) => r.value)).toEqual(['1', '0']);
   });
 
   // Only news about the loaded device keeps it counted as reporting.
@@ -310,9 +364,9 @@ describe('hub reports', () => {
   test('a device report for the loaded device writes its inactive flag', async () => {
     const { home, connection } = await connected();
     connection?.receive(frame('DeviceLastStatus', [{ deviceId: D2, isInactive: true }]));
-    expect(home.device.isInactive).toBe(false);
+    expect(home.device?.isInactive).toBe(false);
     connection?.receive(frame('DeviceLastStatus', [{ deviceId: D1, isInactive: true }]));
-    expect(home.device.isInactive).toBe(true);
+    expect(home.device?.isInactive).toBe(true);
   });
 
   test('a report before the first load finds nothing and arms nothing', async () => {
@@ -337,7 +391,7 @@ describe('hub reports', () => {
     fakes.socket.last?.open();
     fakes.socket.last?.receive(`{}${RS}`);
     await flush();
-    expect(home.device.deviceName).toBe('نام تازه');
+    expect(home.device?.deviceName).toBe('نام تازه');
     expect(loadingSeen).toEqual([]);
   });
 
@@ -443,22 +497,22 @@ describe('relay commands', () => {
   test.each([
     {
       name: 'the menu’s manual item on an on relay',
-      run: (h: HomeController) => h.manualAction(0),
+      run: (h: HomeController) => h.manualAction('r1'),
       sent: ['r1', '1', '0'],
     },
     {
       name: 'the menu’s manual item on an off relay',
-      run: (h: HomeController) => h.manualAction(1),
+      run: (h: HomeController) => h.manualAction('r2'),
       sent: ['r2', '1', '1'],
     },
     {
       name: 'the toggle on an on relay',
-      run: (h: HomeController) => void h.toggle(h.relays[0] as JsonRecord),
+      run: (h: HomeController) => void h.toggle('r1'),
       sent: ['r1', '1', '0'],
     },
     {
       name: 'a timer of 1 h 5 min',
-      run: (h: HomeController) => void h.runTimer(h.relays[1] as JsonRecord, 1, 5),
+      run: (h: HomeController) => void h.runTimer('r2', 1, 5),
       sent: ['r2', '2', '65'],
     },
   ])('$name sends its command', async ({ run, sent }) => {
@@ -483,7 +537,7 @@ describe('relay commands', () => {
       },
     });
     const home = await startHome();
-    home.automaticAction(0);
+    home.automaticAction('r1');
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${AUTOMATIC_NEEDS_TYPES_TEXT}`]);
     expect(session.selectedRelayId).toBeNull();
   });
@@ -491,21 +545,24 @@ describe('relay commands', () => {
   test('the automatic item opens the automatic-mode screen for its relay, once for a double tap', async () => {
     serve();
     const home = await startHome();
-    home.automaticAction(1);
-    home.automaticAction(1);
+    home.automaticAction('r2');
+    home.automaticAction('r2');
     expect(session.selectedRelayId).toBe('r2');
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_SET_AUTOMATIC]);
   });
 
-  test('a countdown that ends puts the relay back to manual in place, without a request', async () => {
-    serve();
+  test('a countdown that ends puts the relay back to manual, without a request', async () => {
+    serve({
+      device: {
+        status: 200,
+        body: deviceRecord(D1, { relays: [{ id: 'r1', hardwareRelayMode: '2', hardwareRelayValue: '1|3' }] }),
+      },
+    });
     const home = await startHome();
-    const relay = home.relays[0] as JsonRecord;
-    relay.hardwareRelayMode = '2';
-    const before = home.recordVersion(relay);
-    home.countdownEnded(relay);
-    expect(relay.hardwareRelayMode).toBe('1');
-    expect(home.recordVersion(relay)).toBe(before + 1);
+    const relay = home.relays[0] as Relay;
+    home.countdownEnded('r1');
+    expect(home.relays[0]).toMatchObject({ mode: '1', value: '1|3' });
+    expect(home.records.version(home.relays[0] as Relay)).toBe(home.records.version(relay) + 1);
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
   });
 });
@@ -515,11 +572,176 @@ test('the sensor card’s pencil closes the hub and replaces the stack with the 
   const home = await startHome();
   const connection = fakes.socket.last;
   connection?.open();
-  const sensor = home.sensors[1] as JsonRecord;
-  home.openSensorSettings(sensor);
+  const sensor = home.sensors[1];
+  home.openSensorSettings('102');
   expect(connection?.closedByClient).toBe(true);
   expect(SensorsController.sensor).toBe(sensor);
   expect(stackNames()).toEqual([Routes.SENSORS]);
   await jest.advanceTimersByTimeAsync(60_000);
   expect(fakes.socket.connections).toHaveLength(1);
+});
+
+/** An answer the test gives when it chooses. */
+function held() {
+  let give: (reply: FakeReply) => void = () => {};
+  const reply = new Promise<FakeReply>((resolve) => {
+    give = resolve;
+  });
+  return { reply, give };
+}
+
+const withRelay = (id: string, value: string, extra: JsonRecord = {}): FakeReply => ({
+  status: 200,
+  body: deviceRecord(D1, {
+    relays: [
+      { id: 'r1', relayName: 'پمپ', hardwareRelayMode: '1', hardwareRelayValue: '1' },
+      { id, relayName: 'چراغ', hardwareRelayMode: '1', hardwareRelayValue: value },
+    ],
+    ...extra,
+  }),
+});
+
+describe('loads and reports interleaved', () => {
+  async function connectedHome() {
+    serve();
+    const home = await startHome();
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive(`{}${RS}`);
+    return home;
+  }
+
+  test('a report received while a reload is under way is applied on top of its answer', async () => {
+    const home = await connectedHome();
+    const answer = held();
+    fakes.http.on('/Devices/DeviceInfos', () => answer.reply);
+    const reload = home.getData({ quiet: true });
+    await flush();
+    expect(fakes.http.requestsTo('/Devices/DeviceInfos')).toHaveLength(2);
+    // The board switches while the reload waits; the server had answered from before the switch.
+    fakes.socket.last?.receive(frame('RelayLastStatus', [{ relayId: 'r2', relayMode: '1', relayValue: '1' }]));
+    answer.give(withRelay('r2', '0'));
+    await reload;
+    expect(home.relays[1]?.value).toBe('1');
+  });
+
+  test('a device report during a reload is not lost: the next tick shows the alert', async () => {
+    const home = await connectedHome();
+    const answer = held();
+    fakes.http.on('/Devices/DeviceInfos', () => answer.reply);
+    const reload = home.getData({ quiet: true });
+    await flush();
+    fakes.socket.last?.receive(frame('DeviceLastStatus', [{ deviceId: D1, isInactive: true }]));
+    answer.give({ status: 200, body: deviceRecord(D1) });
+    await reload;
+    expect(home.device?.isInactive).toBe(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(alerts).toBe(1);
+  });
+
+  test('a report that arrives before the first load has finished is applied once it has', async () => {
+    serve();
+    const answer = held();
+    fakes.http.on('/Devices/DeviceInfos', () => answer.reply);
+    const home = await startHome();
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive(`{}${RS}${frame('SensorLastStatus', [{ sensorId: 102, sensorValue: '30.5' }])}`);
+    answer.give({ status: 200, body: deviceRecord(D1) });
+    await flush();
+    expect(home.sensors[1]?.value).toBe('30.5');
+  });
+
+  test('reports from before the device was asked for are not applied again', async () => {
+    const home = await connectedHome();
+    const list = held();
+    fakes.http.on('/Devices', () => list.reply);
+    const reload = home.getData({ quiet: true });
+    await flush();
+    // Reported while the list was on its way; the device answer below is newer.
+    fakes.socket.last?.receive(frame('RelayLastStatus', [{ relayId: 'r2', relayMode: '1', relayValue: '1' }]));
+    fakes.http.on('/Devices/DeviceInfos', withRelay('r2', '0'));
+    list.give({ status: 200, body: summaries() });
+    await reload;
+    expect(home.relays[1]?.value).toBe('0');
+  });
+
+  test.each([
+    { name: 'the newer answers first', order: ['newer', 'older'] as const },
+    { name: 'the older answers first', order: ['older', 'newer'] as const },
+  ])('of two overlapping loads the one started last wins when $name', async ({ order }) => {
+    const home = await connectedHome();
+    const answers = { older: held(), newer: held() };
+    const queue = [answers.older, answers.newer];
+    fakes.http.on('/Devices/DeviceInfos', () => (queue.shift() as ReturnType<typeof held>).reply);
+    const older = home.getData();
+    await flush();
+    const newer = home.getData({ quiet: true });
+    await flush();
+    for (const which of order) {
+      answers[which].give({
+        status: 200,
+        body: deviceRecord(D1, { deviceName: which === 'newer' ? 'B' : 'A' }),
+      });
+      await flush();
+    }
+    await Promise.all([older, newer]);
+    expect(home.device?.deviceName).toBe('B');
+    // The dropped load still ended its loading view.
+    expect(home.loading.value).toBe(false);
+  });
+
+  test('a newer load that fails leaves the older answer standing', async () => {
+    const home = await connectedHome();
+    const answers = [held(), held()];
+    const queue = [...answers];
+    fakes.http.on('/Devices/DeviceInfos', () => (queue.shift() as ReturnType<typeof held>).reply);
+    const older = home.getData({ quiet: true });
+    await flush();
+    const newer = home.getData({ quiet: true });
+    await flush();
+    answers[1]?.give({ status: 500 });
+    await flush();
+    answers[0]?.give({ status: 200, body: deviceRecord(D1, { deviceName: 'A' }) });
+    await Promise.all([older, newer]);
+    expect(home.device?.deviceName).toBe('A');
+  });
+
+  test('the toggle reads the relay as it stands when confirmed, after a reload replaced it', async () => {
+    const home = await connectedHome();
+    fakes.http.on('/Devices/DeviceInfos', withRelay('r2', '0'));
+    await home.getData({ quiet: true });
+    fakes.socket.last?.receive(frame('RelayLastStatus', [{ relayId: 'r2', relayMode: '1', relayValue: '1' }]));
+    await home.toggle('r2');
+    expect(JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '{}').relayValue).toBe('0');
+  });
+
+  test.each([
+    { name: 'toggle', run: (h: HomeController) => void h.toggle('r2') },
+    { name: 'manual item', run: (h: HomeController) => h.manualAction('r2') },
+    { name: 'timer', run: (h: HomeController) => void h.runTimer('r2', 0, 5) },
+  ])('the $name of a relay a reload took away sends nothing', async ({ run }) => {
+    const home = await connectedHome();
+    fakes.http.on('/Devices/DeviceInfos', withRelay('r9', '0'));
+    await home.getData({ quiet: true });
+    run(home);
+    await flush();
+    expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
+  });
+
+  test('the menu finds its relay by identifier when a reload changed the order', async () => {
+    const home = await connectedHome();
+    fakes.http.on('/Devices/DeviceInfos', {
+      status: 200,
+      body: deviceRecord(D1, {
+        relays: [
+          { id: 'r2', hardwareRelayMode: '1', hardwareRelayValue: '0' },
+          { id: 'r1', hardwareRelayMode: '1', hardwareRelayValue: '1' },
+        ],
+      }),
+    });
+    await home.getData({ quiet: true });
+    home.manualAction('r1');
+    await flush();
+    const body = JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '{}');
+    expect([body.relayId, body.relayValue]).toEqual(['r1', '0']);
+  });
 });

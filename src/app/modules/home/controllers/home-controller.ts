@@ -5,21 +5,23 @@ import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
+import { decodeHubReports, storedDeviceId } from '@/app/data/records/decode';
 import {
-  isRecord,
-  type JsonRecord,
   menuManualCommand,
+  RELAY_MODE,
   type RelayCommand,
-  storedDeviceId,
   timerCommand,
   toggleCommand,
 } from '@/app/data/records/records';
+import type { DeviceInfo, DeviceSummary, Relay, Sensor } from '@/app/data/records/types';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import type { RelayCardOwner } from '@/app/public/widgets/relay/relay-card-owner';
+import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-owner';
 import { services } from '@/platform/services';
+import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
 import { HubClient, type HubState, hubAddress } from './hub-client';
-import { LiveRecords } from './hub-records';
 
 export const HOME_GROUP = 'home';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
@@ -31,29 +33,24 @@ export interface HomeDialogs {
   showInactiveAlert(): void;
 }
 
-function recordsOf(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
 /**
- * The dashboard's state: the devices, the active device with its relays and sensors
- * (the server's records, changed in place by the hub), relay commands and the
- * inactivity timer.
+ * The dashboard's state: the devices, the active device with its relays and sensors (in one
+ * records store that loads and the hub both write to), relay commands and the inactivity timer.
  */
-export class HomeController extends Controller {
+export class HomeController extends Controller implements RelayCardOwner, SensorCardOwner {
   readonly loading = new Rx<boolean>(false);
   /** Whether the hub connection is up; the connection row dims its gauge otherwise. */
   readonly hubState = new Rx<HubState>('closed');
-  devices: JsonRecord[] = [];
-  device: JsonRecord = {};
-  relays: JsonRecord[] = [];
-  sensors: JsonRecord[] = [];
+  readonly records = new DashboardRecords();
+  /** The last load failed; with nothing loaded yet the screen offers to try again. */
+  loadFailed = false;
 
   private hub: HubClient | null = null;
   private inactivity: ReturnType<typeof setInterval> | null = null;
-  private readonly live = new LiveRecords();
-  // Cards are drawn again only when their record's version moves.
-  private readonly versions = new WeakMap<object, number>();
+  /** Ticks since the inactivity count was last armed. */
+  private ticks = 0;
+  /** Loads and commands in flight that show the loading view. */
+  private busy = 0;
 
   constructor(private readonly dialogs: HomeDialogs) {
     super();
@@ -69,9 +66,20 @@ export class HomeController extends Controller {
     this.closeHub();
   }
 
-  /** The version of a relay or sensor record; it moves at every change written into it. */
-  recordVersion(record: JsonRecord): number {
-    return this.versions.get(record) ?? 0;
+  get devices(): readonly DeviceSummary[] {
+    return this.records.devices;
+  }
+
+  get device(): DeviceInfo | null {
+    return this.records.device;
+  }
+
+  get relays(): readonly Relay[] {
+    return this.records.relays;
+  }
+
+  get sensors(): readonly Sensor[] {
+    return this.records.sensors;
   }
 
   // ------------------------------------------------------------------ live status
@@ -100,16 +108,13 @@ export class HomeController extends Controller {
     this.hub?.close();
   }
 
-  /** Writes one hub invocation into the records it names. */
+  /** Writes one hub invocation into the records it names; one rebuild for the whole message. */
   onHubMessage(target: string, args: readonly unknown[]): void {
-    const aboutThisDevice = this.live.apply(target, args, (record) => this.touch(record));
+    const reports = decodeHubReports(target, args);
+    if (reports === null || this.isClosed) return;
     // Reports about the customer's other devices say nothing about this one.
-    if (aboutThisDevice) this.activeTimer();
-  }
-
-  /** Marks a record changed in place and rebuilds the dashboard. */
-  touch(record: JsonRecord): void {
-    this.versions.set(record, this.recordVersion(record) + 1);
+    if (!this.records.report(reports)) return;
+    this.arm();
     this.update([HOME_GROUP]);
   }
 
@@ -117,61 +122,73 @@ export class HomeController extends Controller {
 
   /**
    * Loads the devices, the active device and the sensor types. A quiet load (after a
-   * reconnect) leaves the dashboard and any open dialog in place while it runs.
+   * command or a reconnect) leaves the dashboard and any open dialog in place while it runs.
    */
   async getData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
-    if (!quiet) this.setLoading(true);
+    if (!quiet) this.setBusy(1);
     try {
       await this.load();
     } finally {
-      if (!quiet) this.setLoading(false);
+      if (!quiet) this.setBusy(-1);
     }
   }
 
   private async load(): Promise<void> {
-    const devices = await QuilProvider.devices();
-    if (devices === null || this.isClosed) return;
-    this.devices = devices;
-
-    let active = await QuilPrefsHandler.get(storeKeys.device);
-    // A stored text that names no device is as good as none.
-    if (active !== null && storedDeviceId(active) === null) active = null;
-    if ((active === null || devices.length === 0) && devices.length > 0) {
-      active = JSON.stringify(devices[0]);
-      await QuilPrefsHandler.set(storeKeys.device, active);
-    }
-
-    if (devices.length > 0 && active !== null) {
-      const deviceId = storedDeviceId(active) as string;
-      const device = await QuilProvider.device(deviceId);
-      if (device === null || this.isClosed) return;
-      this.device = device;
-      const types = (await QuilProvider.senTypes()) ?? [];
-      const sensors = recordsOf(device.sensors);
-      for (const sensor of sensors) {
-        const type = types.find((t) => t.id === sensor.sensorTypeId);
-        if (type) {
-          sensor.typeName = type.typeName;
-          sensor.dataType = type.dataType;
-        }
-      }
-      this.relays = recordsOf(device.relays);
-      this.sensors = sensors;
-      this.live.load(device, this.relays, this.sensors);
+    const ticket = this.records.begin();
+    let answer: DashboardAnswer | null = null;
+    try {
+      answer = await this.fetch(ticket);
+    } finally {
+      if (answer === null) this.records.fail(ticket);
     }
     if (this.isClosed) return;
-    this.activeTimer();
+    if (answer === null) {
+      // What is shown stays; only a screen with nothing on it yet changes its state.
+      if (!this.loadFailed) {
+        this.loadFailed = true;
+        this.update([HOME_GROUP]);
+      }
+      return;
+    }
+    // An older load answered after a newer one: the newer answer stands.
+    if (!this.records.commit(ticket, answer)) return;
+    this.loadFailed = false;
+    this.arm();
+    this.update([HOME_GROUP]);
   }
 
-  private setLoading(value: boolean): void {
-    this.loading.set(value);
+  /** The requests of one load; null when any that the dashboard needs failed. */
+  private async fetch(ticket: LoadTicket): Promise<DashboardAnswer | null> {
+    const devices = await QuilProvider.devices();
+    if (devices === null || this.isClosed) return null;
+    const first = devices[0];
+    if (first === undefined) return { devices, device: null, types: [] };
+
+    let deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
+    // A stored text that names no device is as good as none: the first device is stored.
+    if (deviceId === null) {
+      await QuilPrefsHandler.set(storeKeys.device, first.wire);
+      deviceId = first.deviceId ?? '';
+    }
+    if (this.isClosed) return null;
+
+    this.records.asked(ticket);
+    const [device, types] = await Promise.all([QuilProvider.device(deviceId), QuilProvider.senTypes()]);
+    if (device === null) return null;
+    // Without the types the sensors show no type names; the dashboard still loads.
+    return { devices, device, types: types ?? [] };
+  }
+
+  private setBusy(delta: 1 | -1): void {
+    this.busy = Math.max(0, this.busy + delta);
+    this.loading.set(this.busy > 0);
     this.update([HOME_GROUP]);
   }
 
   // ------------------------------------------------------------------ relay commands
 
   async relayUpdateStatus(command: RelayCommand): Promise<void> {
-    this.setLoading(true);
+    this.setBusy(1);
     const ok = await QuilProvider.relUpdateStatus(command);
     if (ok) {
       TarnelDialogs.successDelay({ getBack: false });
@@ -180,20 +197,20 @@ export class HomeController extends Controller {
     } else {
       TarnelDialogs.errorDialog();
     }
-    this.setLoading(false);
+    this.setBusy(-1);
   }
 
   /** The menu's "دستی": the opposite of the state, without confirmation. */
-  manualAction(index: number): void {
-    const relay = this.relays[index];
+  manualAction(relayKey: string): void {
+    const relay = this.records.relay(relayKey);
     if (relay) void this.relayUpdateStatus(menuManualCommand(relay));
   }
 
   /** The menu's "اتوماتیک": the automatic-mode screen, once every sensor has a type. */
-  automaticAction(index: number): void {
-    const relay = this.relays[index];
+  automaticAction(relayKey: string): void {
+    const relay = this.records.relay(relayKey);
     if (!relay) return;
-    if (this.sensors.some((s) => s.sensorTypeId === undefined || s.sensorTypeId === null)) {
+    if (this.sensors.some((s) => s.typeId === null)) {
       TarnelDialogs.errorDialog({ text: AUTOMATIC_NEEDS_TYPES_TEXT });
       return;
     }
@@ -201,23 +218,32 @@ export class HomeController extends Controller {
     navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
   }
 
-  /** The toggle, once confirmed: computed from the record at this moment. */
-  toggle(relay: JsonRecord): Promise<void> {
-    return this.relayUpdateStatus(toggleCommand(relay));
+  /** The toggle, once confirmed: computed from the relay as it stands at this moment. */
+  async toggle(relayKey: string): Promise<void> {
+    const relay = this.records.relay(relayKey);
+    // A reload took the relay away meanwhile: there is nothing left to switch.
+    if (relay) await this.relayUpdateStatus(toggleCommand(relay));
   }
 
-  runTimer(relay: JsonRecord, hours: number, minutes: number): Promise<void> {
-    return this.relayUpdateStatus(timerCommand(String(relay.id ?? ''), hours, minutes));
+  async runTimer(relayKey: string, hours: number, minutes: number): Promise<void> {
+    const relay = this.records.relay(relayKey);
+    if (relay) await this.relayUpdateStatus(timerCommand(relay.id === null ? '' : String(relay.id), hours, minutes));
   }
 
   /** A countdown reached zero: the board is back in manual mode; nothing is sent. */
-  countdownEnded(relay: JsonRecord): void {
-    relay.hardwareRelayMode = '1';
-    this.touch(relay);
+  countdownEnded(relayKey: string): void {
+    if (this.records.setRelayMode(relayKey, RELAY_MODE.manual)) this.update([HOME_GROUP]);
+  }
+
+  /** The confirmation's "خیر". */
+  confirmDeclined(): void {
+    this.update([HOME_GROUP]);
   }
 
   /** The sensor card's pencil: leaves the dashboard for the sensor's settings. */
-  openSensorSettings(sensor: JsonRecord): void {
+  openSensorSettings(sensorKey: string): void {
+    const sensor = this.records.sensorById(sensorKey);
+    if (!sensor) return;
     this.closeHub();
     SensorsController.sensor = sensor;
     navigation.replaceAll(Routes.SENSORS);
@@ -226,39 +252,38 @@ export class HomeController extends Controller {
   // ------------------------------------------------------------------ inactivity
 
   activeTimer(): void {
-    activeDevice.set(true);
-    activeTime.set(0);
+    this.arm();
     this.update([HOME_GROUP]);
-    this.stopInactivityTimer();
-    let ticks = 0;
-    const timer = setInterval(() => {
-      ticks += 1;
-      this.tick(timer, ticks);
-    }, 1000);
-    this.inactivity = timer;
   }
 
-  private tick(timer: ReturnType<typeof setInterval>, n: number): void {
+  /** Starts the count of seconds without a report again; one timer serves every arming. */
+  private arm(): void {
+    activeDevice.set(true);
+    activeTime.set(0);
+    this.ticks = 0;
+    if (this.inactivity === null) this.inactivity = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
     if (this.isClosed) {
       // An ended dashboard opens nothing over whatever is shown now.
-      clearInterval(timer);
-      if (this.inactivity === timer) this.inactivity = null;
+      this.stopInactivityTimer();
       return;
     }
-    if (this.device.isInactive === true && !seenConnectAlert.value) {
+    this.ticks += 1;
+    const n = this.ticks;
+    if (this.device?.isInactive === true && !seenConnectAlert.value) {
       seenConnectAlert.set(true);
       activeDevice.set(false);
-      this.update([HOME_GROUP]);
       this.stopInactivityTimer();
       this.dialogs.showInactiveAlert();
     }
     activeTime.set(n);
-    this.update([HOME_GROUP]);
     if (n > INACTIVE_AFTER_TICKS) {
       activeDevice.set(false);
-      this.update([HOME_GROUP]);
       this.stopInactivityTimer();
     }
+    this.update([HOME_GROUP]);
   }
 
   private stopInactivityTimer(): void {

@@ -219,17 +219,36 @@ describe('the relay card’s dialogs', () => {
     return registry.find(HomeController);
   }
 
-  test('"بله" closes the box and sends the opposite of the state at that moment', async () => {
+  test('"بله" closes the box and sends the opposite of the state at that moment, after a reload and a report', async () => {
     const home = await homeWithCard();
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive('{}\u001e');
     fireEvent.press(screen.getByRole('switch', { name: 'روشن و خاموش کردن پمپ' }));
-    const relay = home.relays[0] as JsonRecord;
-    relay.hardwareRelayValue = '0';
+    // While the box is open a reload replaces the records, then the board reports the relay off.
+    await act(() => home.getData({ quiet: true }));
+    act(() => {
+      fakes.socket.last?.receive(
+        `${JSON.stringify({ type: 1, target: 'RelayLastStatus', arguments: [{ relayId: 'r1', relayMode: '1', relayValue: '0' }] })}\u001e`,
+      );
+    });
     renderTopDialog();
     fireEvent.press(screen.getByRole('button', { name: 'بله' }));
     await settle();
     const body = JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '{}');
     expect(body).toEqual({ relayId: 'r1', relayMode: '1', relayValue: '1' });
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, 'dialog:ارسال با موفقیت انجام شد لطفا صبر نمایید...']);
+  });
+
+  test('"بله" for a relay that a reload took away closes the box and sends nothing', async () => {
+    const home = await homeWithCard();
+    fireEvent.press(screen.getByRole('switch', { name: 'روشن و خاموش کردن پمپ' }));
+    serve({ device: device({ relays: [] }) });
+    await act(() => home.getData({ quiet: true }));
+    renderTopDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'بله' }));
+    await settle();
+    expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
   });
 
   test('the time dialog confirmed untouched runs the relay for 120 minutes and stays open', async () => {

@@ -3,7 +3,6 @@ import { type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController, useRx, useSelect } from '@/app/core/use-controller';
 import { activeDevice } from '@/app/data/public-data';
-import type { JsonRecord } from '@/app/data/records/records';
 import { HOME_GROUP, HomeController } from '@/app/modules/home/controllers/home-controller';
 import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
@@ -24,11 +23,13 @@ export function HomeView() {
     create: () => new HomeController(homeDialogs),
   });
   const loading = controller.loading.value;
-  const loaded = controller.devices.length > 0 && Object.keys(controller.device).length > 0;
+  const { records } = controller;
+  const loaded = records.loaded && controller.devices.length > 0 && controller.device !== null;
   const loadingView = ErrorHandler.isLoading({ color: Palette.white, testID: 'home.loading' });
   if (!loaded) {
     if (loading) return loadingView;
-    if (controller.devices.length === 0) return ErrorHandler.isEmpty();
+    // A list that really is empty; a load that failed before anything was shown offers a retry.
+    if (records.loaded && controller.devices.length === 0) return ErrorHandler.isEmpty();
     return ErrorHandler.notLoadingError(() => void controller.getData());
   }
   // While a command or a load runs the loading view takes the dashboard's place. The dashboard
@@ -42,7 +43,7 @@ export function HomeView() {
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
         aria-hidden={loading}
       >
-        <Dashboard controller={controller} relays={controller.relays} />
+        <Dashboard controller={controller} relayKeys={records.relayKeys} />
       </View>
       {loading ? <View style={styles.cover}>{loadingView}</View> : null}
     </View>
@@ -51,8 +52,8 @@ export function HomeView() {
 
 interface DashboardProps {
   controller: HomeController;
-  /** A new list comes with every load; reports change the records inside it. */
-  relays: readonly JsonRecord[];
+  /** The relays' keys; a new list only when a load changed them. Each card follows its own record. */
+  relayKeys: readonly string[];
 }
 
 /**
@@ -60,7 +61,7 @@ interface DashboardProps {
  * timer rebuilds the header alone, and a report the one card whose record it changed: each
  * follows the "home" group itself.
  */
-const Dashboard = memo(function Dashboard({ controller, relays }: DashboardProps) {
+const Dashboard = memo(function Dashboard({ controller, relayKeys }: DashboardProps) {
   const { width: W } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
@@ -73,9 +74,9 @@ const Dashboard = memo(function Dashboard({ controller, relays }: DashboardProps
   }, [controller]);
 
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<JsonRecord>) => (
+    ({ item, index }: ListRenderItemInfo<string>) => (
       <View style={[styles.cell, { width: cell, height: cell }]}>
-        <RelaySlot controller={controller} relay={item} index={index} size={side} />
+        <RelaySlot controller={controller} relayKey={item} index={index} size={side} />
       </View>
     ),
     [controller, cell, side],
@@ -93,7 +94,7 @@ const Dashboard = memo(function Dashboard({ controller, relays }: DashboardProps
       style={styles.list}
       contentContainerStyle={contentStyle}
       columnWrapperStyle={rowStyle}
-      data={relays as JsonRecord[]}
+      data={relayKeys as string[]}
       keyExtractor={keyOf}
       renderItem={renderItem}
       numColumns={2}
@@ -108,33 +109,34 @@ const Dashboard = memo(function Dashboard({ controller, relays }: DashboardProps
   );
 });
 
-/** A relay card that follows its own record's version. */
+/** A relay card that follows its own record: it draws again only when that record was replaced. */
 function RelaySlot({
   controller,
-  relay,
+  relayKey,
   index,
   size,
 }: {
   controller: HomeController;
-  relay: JsonRecord;
+  relayKey: string;
   index: number;
   size: number;
 }) {
-  const version = useSelect(controller, HOME_GROUP, (c) => c.recordVersion(relay));
-  return <Relay controller={controller} relay={relay} index={index} version={version} size={size} />;
+  const relay = useSelect(controller, HOME_GROUP, (c) => c.relays[index]);
+  if (relay === undefined) return null;
+  return <Relay owner={controller} relay={relay} relayKey={relayKey} size={size} />;
 }
 
-const keyOf = (item: JsonRecord, index: number) => `${String(item.id)}-${index}`;
+const keyOf = (item: string, index: number) => `${item}-${index}`;
 
-const deviceNameOf = (c: HomeController) => (typeof c.device.deviceName === 'string' ? c.device.deviceName : 'دستگاه');
-const sensorsOf = (c: HomeController) => c.sensors;
+const deviceNameOf = (c: HomeController) => c.device?.deviceName ?? 'دستگاه';
+const sensorKeysOf = (c: HomeController) => c.records.sensorKeys;
 const todayText = () => DateTimeHandler.nowDate(DateTimeHandler.todayJalali());
 
 /** Date, connection, name and the sensors; each part follows the "home" group for what it shows. */
 function DashboardHeader({ controller }: { controller: HomeController }) {
   const { width: W, height: H } = useWindowDimensions();
   const deviceName = useSelect(controller, HOME_GROUP, deviceNameOf);
-  const sensors = useSelect(controller, HOME_GROUP, sensorsOf);
+  const sensorKeys = useSelect(controller, HOME_GROUP, sensorKeysOf);
   return (
     <View>
       <DateRow controller={controller} inset={W / 30} />
@@ -142,7 +144,7 @@ function DashboardHeader({ controller }: { controller: HomeController }) {
       <Text style={[TarnelTextStyles.pagesTitles(), styles.name, { marginVertical: H / 30 }]} testID="home.device-name">
         {deviceName}
       </Text>
-      {sensors.length > 0 ? <SensorCarousel controller={controller} sensors={sensors} width={W} /> : null}
+      {sensorKeys.length > 0 ? <SensorCarousel controller={controller} sensorKeys={sensorKeys} width={W} /> : null}
     </View>
   );
 }

@@ -3,7 +3,6 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { useSelect } from '@/app/core/use-controller';
-import type { JsonRecord } from '@/app/data/records/records';
 import { HOME_GROUP, type HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Sensors } from '@/app/public/widgets/sensor/sensors';
 import { leftToRight, rightToLeft } from '@/platform/left-to-right';
@@ -20,11 +19,12 @@ const SIGN = I18nManager.isRTL ? -1 : 1;
  */
 export const SensorCarousel = memo(function SensorCarousel({
   controller,
-  sensors,
+  sensorKeys,
   width,
 }: {
   controller: HomeController;
-  sensors: readonly JsonRecord[];
+  /** The sensors' keys; a new list only when a load changed them. */
+  sensorKeys: readonly string[];
   width: number;
 }) {
   const page = width * PAGE_SHARE;
@@ -47,9 +47,9 @@ export const SensorCarousel = memo(function SensorCarousel({
   );
 
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<JsonRecord>) => (
+    ({ item, index }: CarouselRenderItemInfo<string>) => (
       <View style={[styles.page, rightToLeft.style, { width: page, height }]} {...rightToLeft.props}>
-        <SensorSlot controller={controller} sensor={item} width={page - 8} height={height - 8} />
+        <SensorSlot controller={controller} sensorKey={item} index={index} width={page - 8} height={height - 8} />
       </View>
     ),
     [controller, page, height],
@@ -61,8 +61,8 @@ export const SensorCarousel = memo(function SensorCarousel({
       <Carousel
         style={{ width, height }}
         itemSize={page}
-        data={sensors as JsonRecord[]}
-        keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+        data={sensorKeys as string[]}
+        keyExtractor={(item, index) => `${item}-${index}`}
         renderItem={renderItem}
         loop
         autoplay={false}
@@ -76,20 +76,23 @@ export const SensorCarousel = memo(function SensorCarousel({
   );
 });
 
-/** A sensor card that follows its own record's version. */
+/** A sensor card that follows its own record: it draws again only when that record was replaced. */
 function SensorSlot({
   controller,
-  sensor,
+  sensorKey,
+  index,
   width,
   height,
 }: {
   controller: HomeController;
-  sensor: JsonRecord;
+  sensorKey: string;
+  index: number;
   width: number;
   height: number;
 }) {
-  const version = useSelect(controller, HOME_GROUP, (c) => c.recordVersion(sensor));
-  return <Sensors controller={controller} sensor={sensor} version={version} width={width} height={height} />;
+  const sensor = useSelect(controller, HOME_GROUP, (c) => c.sensors[index]);
+  if (sensor === undefined) return null;
+  return <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} width={width} height={height} />;
 }
 
 const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });

@@ -2,6 +2,7 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
+import { decodeSensor } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
@@ -40,7 +41,7 @@ afterEach(() => {
 
 /** Opens "/sensors" for the record, as the sensor card does, and lets it load. */
 async function open(record: JsonRecord): Promise<SensorsController> {
-  SensorsController.sensor = record;
+  SensorsController.sensor = decodeSensor(record);
   navigation.replaceAll(Routes.SENSORS);
   const controller = registry.find(SensorsController);
   await flush();
@@ -79,9 +80,10 @@ describe('normalising the record', () => {
     },
   ])('$name', async ({ record, after }) => {
     const sensor: JsonRecord = { id: 7, sensorName: 'سنسور', sensorTypeId: 2, ...record };
-    await open(sensor);
-    // The controller works on the record itself, not on a copy.
-    expect(sensor).toEqual({ id: 7, sensorName: 'سنسور', sensorTypeId: 2, ...after });
+    const c = await open(sensor);
+    // The screen edits its own copy; the dashboard's record is never written.
+    expect(c.edited).toEqual(decodeSensor({ id: 7, sensorName: 'سنسور', sensorTypeId: 2, ...after }));
+    expect(SensorsController.sensor).toEqual(decodeSensor(sensor));
   });
 
   test.each([

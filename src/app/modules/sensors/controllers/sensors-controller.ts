@@ -3,7 +3,9 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
-import { type JsonRecord, parseDecimal, type SensorSettings, sensorSettings } from '@/app/data/records/records';
+import { readPair, typeOf } from '@/app/data/records/decode';
+import { readNumber, type SensorSettings, sensorSettings } from '@/app/data/records/records';
+import type { Sensor, SensorType } from '@/app/data/records/types';
 import { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
@@ -20,7 +22,8 @@ export interface Pair {
   hum: number;
 }
 
-const VALUE_FIELDS = ['minAllowValue', 'maxAllowValue', 'hardwareSensorValue'] as const;
+/** The three value texts the screen edits: the two thresholds and the reading. */
+const VALUE_FIELDS = ['minAllowValue', 'maxAllowValue', 'value'] as const;
 type ValueField = (typeof VALUE_FIELDS)[number];
 
 // Latin digits and letters, the Arabic-script letters from آ to ی, Persian digits and the space.
@@ -40,42 +43,56 @@ export function validateSensorName(text: string): string | null {
   return null;
 }
 
-function fieldText(record: JsonRecord, field: ValueField): string {
-  const value = record[field];
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '0.0';
+function fieldText(sensor: Sensor, field: ValueField): string {
+  return sensor[field] ?? '0.0';
 }
 
 /**
  * "nan" and "null" carry no value: when any of the three value texts holds one of
- * them, all three are written back with both words replaced by "0.0".
+ * them, all three are written with both words replaced by "0.0". Gives the sensor as edited.
  */
-export function normaliseSensorValues(record: JsonRecord): void {
-  const texts = VALUE_FIELDS.map((field) => fieldText(record, field));
-  if (!texts.some((t) => t.includes('nan') || t.includes('null'))) return;
-  VALUE_FIELDS.forEach((field, i) => {
-    record[field] = (texts[i] ?? '0.0').replaceAll('nan', '0.0').replaceAll('null', '0.0');
-  });
+export function normaliseSensorValues(sensor: Sensor): Sensor {
+  const texts = VALUE_FIELDS.map((field) => fieldText(sensor, field));
+  if (!texts.some((t) => t.includes('nan') || t.includes('null'))) return sensor;
+  const [minAllowValue, maxAllowValue, value] = texts.map((t) => t.replaceAll('nan', '0.0').replaceAll('null', '0.0'));
+  return {
+    ...sensor,
+    minAllowValue: minAllowValue ?? '0.0',
+    maxAllowValue: maxAllowValue ?? '0.0',
+    value: value ?? '0.0',
+  };
 }
 
 // A text that is no number reads as 0.0, the value that means "not set".
-const numberOf = (text: string | undefined) => parseDecimal(text ?? '') ?? 0;
+const numberOf = (text: string | null) => readNumber(text) ?? 0;
 
 /** A value text as a pair (when it holds "/") and, for a single number, as that number too. */
 export function readValue(text: string): { pair: Pair; single: number | null } {
   if (text.includes('/')) {
-    const [temp, hum] = text.split('/');
+    const [temp, hum] = readPair(text);
     return { pair: { temp: numberOf(temp), hum: numberOf(hum) }, single: null };
   }
   const v = numberOf(text);
   return { pair: { temp: v, hum: v }, single: v };
 }
 
+/** What the screen edits when it was opened without a sensor. */
+const NO_SENSOR: Sensor = {
+  id: null,
+  name: null,
+  typeId: null,
+  value: null,
+  changedSecondsAgo: null,
+  minAllowValue: null,
+  maxAllowValue: null,
+  typeName: null,
+  dataType: null,
+};
+
 /** The settings of one sensor: its name, its type and its alarm thresholds. */
 export class SensorsController extends Controller {
   /** The sensor whose settings are edited; set by the dashboard's sensor card before it opens "/sensors". */
-  static sensor: JsonRecord | null = null;
+  static sensor: Sensor | null = null;
 
   readonly formKey = new FormKey();
   readonly nameController = new Rx<string>('');
@@ -87,10 +104,10 @@ export class SensorsController extends Controller {
   readonly minValue = new Rx<number>(0);
   readonly maxValue = new Rx<number>(0);
   readonly loading = new Rx<boolean>(false);
-  readonly sensorTypes = new Rx<JsonRecord[]>([]);
+  readonly sensorTypes = new Rx<readonly SensorType[]>([]);
 
-  /** The record being edited; normalisation writes into it. */
-  private readonly record: JsonRecord = SensorsController.sensor ?? {};
+  /** The sensor as this screen edits it: its own copy, normalised when the screen opens. */
+  edited: Sensor = SensorsController.sensor ?? NO_SENSOR;
 
   override onInit(): void {
     void this.getSensorsTypes();
@@ -106,10 +123,10 @@ export class SensorsController extends Controller {
 
   getSensorsTypes(): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
-      normaliseSensorValues(this.record);
+      this.edited = normaliseSensorValues(this.edited);
       this.readInto('minAllowValue', this.minValues, this.minValue);
       this.readInto('maxAllowValue', this.maxValues, this.maxValue);
-      this.readInto('hardwareSensorValue', this.currentValues, this.currentValue);
+      this.readInto('value', this.currentValues, this.currentValue);
       const types = await QuilProvider.senTypes();
       if (this.isClosed) return;
       this.sensorTypes.set(types ?? []);
@@ -118,18 +135,16 @@ export class SensorsController extends Controller {
   }
 
   private readInto(field: ValueField, pair: Rx<Pair>, single: Rx<number>): void {
-    const read = readValue(fieldText(this.record, field));
+    const read = readValue(fieldText(this.edited, field));
     pair.set(read.pair);
     if (read.single !== null) single.set(read.single);
   }
 
   fillValues(): void {
-    const name = this.record.sensorName;
-    this.nameController.set(typeof name === 'string' ? name : '');
+    this.nameController.set(this.edited.name ?? '');
     const types = this.sensorTypes.value;
     if (types.length === 0) return;
-    const type = types.find((t) => t.id === this.record.sensorTypeId);
-    this.typeName = typeof type?.typeName === 'string' ? type.typeName : CHOOSE_ITEM;
+    this.typeName = typeOf(this.edited, types)?.typeName ?? CHOOSE_ITEM;
   }
 
   /** A pick in the type dropdown, its own "انتخاب کنید" included. */
@@ -171,8 +186,8 @@ export class SensorsController extends Controller {
     if (type === undefined) return null;
     const pairOf = ({ temp, hum }: Pair) => ({ temperature: temp, humidity: hum });
     return this.isCombined
-      ? sensorSettings(this.record, type.id, name, pairOf(this.minValues.value), pairOf(this.maxValues.value))
-      : sensorSettings(this.record, type.id, name, this.minValue.value, this.maxValue.value);
+      ? sensorSettings(this.edited, type.id, name, pairOf(this.minValues.value), pairOf(this.maxValues.value))
+      : sensorSettings(this.edited, type.id, name, this.minValue.value, this.maxValue.value);
   }
 
   /** The "ثبت" button. */

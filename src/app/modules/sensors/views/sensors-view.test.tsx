@@ -4,6 +4,7 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
+import { decodeSensor } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { EMPTY_TEXT } from '@/app/public/handler/error-handler';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
@@ -32,7 +33,7 @@ afterEach(() => {
 });
 
 async function show(record: JsonRecord) {
-  SensorsController.sensor = { id: 7, sensorName: 'سنسور انبار', ...record };
+  SensorsController.sensor = decodeSensor({ id: 7, sensorName: 'سنسور انبار', ...record });
   navigation.replaceAll(Routes.SENSORS);
   render(<SensorsView />);
   await act(flush);

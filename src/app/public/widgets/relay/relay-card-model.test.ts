@@ -1,7 +1,10 @@
+import { decodeRelay } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
+import type { Relay } from '@/app/data/records/types';
 import { relayCardModel, widgetAvailableBasedOnRelayMode } from './relay-card-model';
 
-const relay = (fields: JsonRecord): JsonRecord => ({ id: 'r', relayName: 'پمپ', lastChangeTime: '12', ...fields });
+const relay = (fields: JsonRecord): Relay =>
+  decodeRelay({ id: 'r', relayName: 'پمپ', lastChangeTime: '12', ...fields });
 
 describe('picture and tint', () => {
   test.each([
@@ -99,5 +102,5 @@ test.each([
   [undefined, 'manual'],
   ['x', 'manual'],
 ])('widgetAvailableBasedOnRelayMode(%p) is the %s row', (mode, expected) => {
-  expect(widgetAvailableBasedOnRelayMode('automatic', 'manual', mode, 'timer')).toBe(expected);
+  expect(widgetAvailableBasedOnRelayMode('automatic', 'manual', mode ?? null, 'timer')).toBe(expected);
 });

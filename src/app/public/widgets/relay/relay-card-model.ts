@@ -1,11 +1,5 @@
-import {
-  automaticReport,
-  isNoValue,
-  isRecent,
-  type JsonRecord,
-  relayMode,
-  timerSecondsLeft,
-} from '@/app/data/records/records';
+import { automaticReport, isRecent, RELAY_MODE, relayIsOn, timerSecondsLeft } from '@/app/data/records/records';
+import type { Relay } from '@/app/data/records/types';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 /** The bottom row of a relay card, by the board's mode. */
@@ -29,15 +23,15 @@ export interface RelayCardModel {
  * Picks the row for a mode code: timer for "2", automatic for "3", manual for every
  * other code, an absent one included.
  */
-export function widgetAvailableBasedOnRelayMode<T>(automatic: T, manual: T, mode: unknown, timer: T): T {
-  if (mode === '2') return timer;
-  if (mode === '3') return automatic;
+export function widgetAvailableBasedOnRelayMode<T>(automatic: T, manual: T, mode: string | null, timer: T): T {
+  if (mode === RELAY_MODE.timer) return timer;
+  if (mode === RELAY_MODE.automatic) return automatic;
   return manual;
 }
 
-function automaticRow(relay: JsonRecord): RelayRow {
+function automaticRow(relay: Relay): RelayRow {
   const report = automaticReport(relay);
-  const rising = typeof relay.hardwareRelayValue === 'string' && relay.hardwareRelayValue.includes('up');
+  const rising = relay.value?.includes('up') === true;
   // A value without its three fields shows the sign alone.
   const complete = report !== null && report.firstThreshold !== null && report.secondThreshold !== null;
   return {
@@ -49,21 +43,23 @@ function automaticRow(relay: JsonRecord): RelayRow {
 }
 
 /** Everything a relay card shows, derived from its record at each build. */
-export function relayCardModel(relay: JsonRecord): RelayCardModel {
-  const on = TarnelTexts.isOn(relay);
+export function relayCardModel(relay: Relay): RelayCardModel {
+  const on = relayIsOn(relay);
   const recent = isRecent(relay);
-  const mode = relayMode(relay);
-  const timerRow: RelayRow = {
-    kind: 'timer',
-    seconds: isNoValue(relay.hardwareRelayValue) ? null : timerSecondsLeft(relay),
-  };
+  const mode = relay.mode;
+  const timerRow: RelayRow = { kind: 'timer', seconds: timerSecondsLeft(relay) };
   const manualRow: RelayRow = { kind: 'manual', modeName: TarnelTexts.rToP(mode) };
   return {
     on,
     recent,
     picture: on && recent ? 'on' : 'off',
     tinted: !recent,
-    title: typeof relay.relayName === 'string' ? relay.relayName : 'رله',
-    row: widgetAvailableBasedOnRelayMode(mode === '3' ? automaticRow(relay) : manualRow, manualRow, mode, timerRow),
+    title: relay.name ?? 'رله',
+    row: widgetAvailableBasedOnRelayMode(
+      mode === RELAY_MODE.automatic ? automaticRow(relay) : manualRow,
+      manualRow,
+      mode,
+      timerRow,
+    ),
   };
 }

@@ -3,8 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
-import type { JsonRecord } from '@/app/data/records/records';
-import type { HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
@@ -12,6 +10,7 @@ import { theme } from '@/app/public/theme/theme';
 import { TimePickerSpinner } from '@/app/public/widgets/time-picker/time-picker-spinner';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { dialogBox, YesNoDialog } from '@/app/public/widgets/yes-no-dialog';
+import type { RelayCardOwner } from './relay-card-owner';
 
 export const ARE_YOU_SURE_TEXT = 'آیا از انجام تغییرات اطمینان دارید؟';
 export const TIME_DIALOG_TITLE = 'تنظیم زمان';
@@ -25,19 +24,19 @@ export const twoDigits = (n: number) => String(n).padStart(2, '0');
  * The confirmation before a toggle. Both buttons do nothing while a command runs; "بله"
  * closes the dialog and then runs the action, "خیر" rebuilds the dashboard and closes.
  */
-export function areYouSureDialog(controller: HomeController, action: () => void): string {
+export function areYouSureDialog(owner: RelayCardOwner, action: () => void): string {
   let key = '';
   const yes = () => {
-    if (controller.loading.value) return;
+    if (owner.loading.value) return;
     navigation.remove(key);
     action();
   };
   const no = () => {
-    if (controller.loading.value) return;
-    controller.update(['home']);
+    if (owner.loading.value) return;
+    owner.confirmDeclined();
     navigation.remove(key);
   };
-  key = navigation.dialog(() => <AreYouSure controller={controller} onYes={yes} onNo={no} />, {
+  key = navigation.dialog(() => <AreYouSure owner={owner} onYes={yes} onNo={no} />, {
     label: ARE_YOU_SURE_TEXT,
     dismissOnBack: false,
     dismissOnOutside: false,
@@ -45,8 +44,8 @@ export function areYouSureDialog(controller: HomeController, action: () => void)
   return key;
 }
 
-function AreYouSure({ controller, onYes, onNo }: { controller: HomeController; onYes: () => void; onNo: () => void }) {
-  const loading = useRx(controller.loading);
+function AreYouSure({ owner, onYes, onNo }: { owner: RelayCardOwner; onYes: () => void; onNo: () => void }) {
+  const loading = useRx(owner.loading);
   return (
     <YesNoDialog
       question={ARE_YOU_SURE_TEXT}
@@ -73,35 +72,36 @@ export class TimeChoice {
  * The time dialog: wheels starting at 02:00. "تأیید" sends the timer command and leaves
  * the dialog open under the outcome; "لغو" closes it. Neither reacts while a command runs.
  */
-export function timeDialog(controller: HomeController, relay: JsonRecord, choice: TimeChoice): string {
+export function timeDialog(owner: RelayCardOwner, relayKey: string, choice: TimeChoice): string {
   let key = '';
   const confirm = () => {
-    if (controller.loading.value) return;
-    void controller.runTimer(relay, Number(choice.hours.value), Number(choice.minutes.value));
+    if (owner.loading.value) return;
+    void owner.runTimer(relayKey, Number(choice.hours.value), Number(choice.minutes.value));
   };
   const cancel = () => {
-    if (controller.loading.value) return;
+    if (owner.loading.value) return;
     navigation.remove(key);
   };
-  key = navigation.dialog(
-    () => <TimeDialog controller={controller} choice={choice} onConfirm={confirm} onCancel={cancel} />,
-    { label: TIME_DIALOG_TITLE, dismissOnBack: false, dismissOnOutside: false },
-  );
+  key = navigation.dialog(() => <TimeDialog owner={owner} choice={choice} onConfirm={confirm} onCancel={cancel} />, {
+    label: TIME_DIALOG_TITLE,
+    dismissOnBack: false,
+    dismissOnOutside: false,
+  });
   return key;
 }
 
 function TimeDialog({
-  controller,
+  owner,
   choice,
   onConfirm,
   onCancel,
 }: {
-  controller: HomeController;
+  owner: RelayCardOwner;
   choice: TimeChoice;
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const loading = useRx(controller.loading);
+  const loading = useRx(owner.loading);
   const [initial] = useState(() => {
     const d = new Date();
     d.setHours(2, 0);

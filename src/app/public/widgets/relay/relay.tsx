@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import type { JsonRecord } from '@/app/data/records/records';
-import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import type { Relay as RelayRecord } from '@/app/data/records/types';
 import { QuilDateTime } from '@/app/public/functions/quil-date-time';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
@@ -14,6 +13,7 @@ import { Assets } from '@/gen/assets';
 import { Countdown } from './countdown';
 import { PopupMenuButton } from './popup-menu';
 import { type RelayRow, relayCardModel } from './relay-card-model';
+import type { RelayCardOwner } from './relay-card-owner';
 import { areYouSureDialog, TimeChoice, timeDialog } from './relay-dialogs';
 
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
@@ -25,26 +25,25 @@ const OFF_GRADIENT = [Palette.white, '#CEE5FF'] as const;
 const INDIGO_TINT = 'grayscale(1) sepia(1) saturate(4) hue-rotate(190deg) brightness(0.85)';
 
 export interface RelayProps {
-  controller: HomeController;
-  relay: JsonRecord;
-  /** The card's place in the controller's relays; the menu's actions look the relay up there. */
-  index: number;
-  /** Moves whenever something was written into the record; the card is drawn again only then. */
-  version: number;
+  owner: RelayCardOwner;
+  /** The relay as last written; a new record whenever it changed, so the card draws again only then. */
+  relay: RelayRecord;
+  /** The relay's key in its owner's records; the card's actions name the relay by it. */
+  relayKey: string;
   /** The side of the square card. */
   size: number;
 }
 
 /** One relay of the dashboard: picture, menu, name and the row of its mode. */
-export const Relay = memo(function Relay({ controller, relay, index, size }: RelayProps) {
+export const Relay = memo(function Relay({ owner, relay, relayKey, size }: RelayProps) {
   const model = relayCardModel(relay);
   const textColor = model.on ? Palette.white : Palette.primary;
   const [choice] = useState(() => new TimeChoice());
   const pictureHeight = (5 * size) / 18;
   const menuItems = [
-    { label: 'دستی', onSelect: () => controller.manualAction(index) },
-    { label: 'تایمر', onSelect: () => timeDialog(controller, relay, choice) },
-    { label: 'اتوماتیک', onSelect: () => controller.automaticAction(index) },
+    { label: 'دستی', onSelect: () => owner.manualAction(relayKey) },
+    { label: 'تایمر', onSelect: () => timeDialog(owner, relayKey, choice) },
+    { label: 'اتوماتیک', onSelect: () => owner.automaticAction(relayKey) },
   ];
 
   return (
@@ -80,8 +79,8 @@ export const Relay = memo(function Relay({ controller, relay, index, size }: Rel
       </Text>
       <View style={styles.fill} />
       <BottomRow
-        controller={controller}
-        relay={relay}
+        owner={owner}
+        relayKey={relayKey}
         row={model.row}
         on={model.on}
         size={size}
@@ -93,26 +92,20 @@ export const Relay = memo(function Relay({ controller, relay, index, size }: Rel
 }, sameCard);
 
 function sameCard(a: RelayProps, b: RelayProps): boolean {
-  return (
-    a.relay === b.relay &&
-    a.version === b.version &&
-    a.index === b.index &&
-    a.size === b.size &&
-    a.controller === b.controller
-  );
+  return a.relay === b.relay && a.relayKey === b.relayKey && a.size === b.size && a.owner === b.owner;
 }
 
 function BottomRow({
-  controller,
-  relay,
+  owner,
+  relayKey,
   row,
   on,
   size,
   color,
   title,
 }: {
-  controller: HomeController;
-  relay: JsonRecord;
+  owner: RelayCardOwner;
+  relayKey: string;
   row: RelayRow;
   on: boolean;
   size: number;
@@ -124,7 +117,7 @@ function BottomRow({
       <View style={[styles.centredRow, { gap: size / 36 }]} testID="relay.timer">
         <TimerIcon color={Palette.white} size={16} />
         {row.seconds === null ? null : (
-          <RelayCountdown seconds={row.seconds} size={size} onEnd={() => controller.countdownEnded(relay)} />
+          <RelayCountdown seconds={row.seconds} size={size} onEnd={() => owner.countdownEnded(relayKey)} />
         )}
       </View>
     );
@@ -163,7 +156,7 @@ function BottomRow({
       <RelayToggle
         on={on}
         label={`روشن و خاموش کردن ${title}`}
-        onPress={() => areYouSureDialog(controller, () => void controller.toggle(relay))}
+        onPress={() => areYouSureDialog(owner, () => void owner.toggle(relayKey))}
       />
     </View>
   );

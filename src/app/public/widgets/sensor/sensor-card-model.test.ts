@@ -1,3 +1,4 @@
+import { decodeSensor } from '@/app/data/records/decode';
 import { changeSensorValue, sensorCardModel } from './sensor-card-model';
 
 test.each([
@@ -28,7 +29,7 @@ test.each([
     expected: { live: false, disconnected: true },
   },
 ])('$name', ({ sensor, expected }) => {
-  expect(sensorCardModel(sensor)).toMatchObject(expected);
+  expect(sensorCardModel(decodeSensor(sensor))).toMatchObject(expected);
 });
 
 test.each([

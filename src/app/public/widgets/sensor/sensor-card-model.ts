@@ -1,14 +1,14 @@
-import type { JsonRecord } from '@/app/data/records/records';
-import { QuilDateTime } from '@/app/public/functions/quil-date-time';
+import { readPair } from '@/app/data/records/decode';
+import { isRecent } from '@/app/data/records/records';
+import type { Sensor } from '@/app/data/records/types';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 /** A reading for the card: a "T/H" pair reads on two lines, temperature over humidity. */
 export function changeSensorValue(text: string | null | undefined): string {
   if (text === null || text === undefined) return 'null';
-  const slash = text.indexOf('/');
-  if (slash < 0) return text;
-  const parts = text.split('/');
-  return `${parts[0]}°C\n${parts[1]}%`;
+  if (!text.includes('/')) return text;
+  const [temperature, humidity] = readPair(text);
+  return `${temperature}°C\n${humidity}%`;
 }
 
 export interface SensorCardModel {
@@ -21,23 +21,17 @@ export interface SensorCardModel {
   typeName: string;
 }
 
-function text(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
-
 /** Everything a sensor card shows, derived from its record at each build. */
-export function sensorCardModel(sensor: JsonRecord): SensorCardModel {
-  const value = text(sensor.hardwareSensorValue);
+export function sensorCardModel(sensor: Sensor): SensorCardModel {
+  const value = sensor.value;
   // A reading without a usable age counts as stale.
-  const recent = QuilDateTime.min5Diff(sensor.lastChangeTime);
+  const recent = isRecent(sensor);
   const live = value !== null && recent;
   return {
     live,
     disconnected: value === null || value.includes('null') || !recent,
-    name: typeof sensor.sensorName === 'string' ? sensor.sensorName : 'سنسور',
+    name: sensor.name ?? 'سنسور',
     reading: TarnelTexts.replaceFarsiNumber(changeSensorValue(value)),
-    typeName: typeof sensor.typeName === 'string' ? sensor.typeName : 'بدون نوع',
+    typeName: sensor.typeName ?? 'بدون نوع',
   };
 }

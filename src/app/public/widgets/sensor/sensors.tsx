@@ -1,14 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { JsonRecord } from '@/app/data/records/records';
-import type { HomeController } from '@/app/modules/home/controllers/home-controller';
+import type { Sensor } from '@/app/data/records/types';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
 import { sensorCardModel } from './sensor-card-model';
+import type { SensorCardOwner } from './sensor-card-owner';
 
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
 const CARD_FONT_SCALE = 1.3;
@@ -17,21 +17,22 @@ const LIVE_GRADIENT = [Palette.white, '#CEE5FF'] as const;
 const DARK_GRADIENT = ['#474472', '#1A1C5F'] as const;
 
 export interface SensorsProps {
-  controller: HomeController;
-  sensor: JsonRecord;
-  /** Moves whenever something was written into the record; the card is drawn again only then. */
-  version: number;
+  owner: SensorCardOwner;
+  /** The sensor as last written; a new record whenever it changed, so the card draws again only then. */
+  sensor: Sensor;
+  /** The sensor's key in its owner's records. */
+  sensorKey: string;
   width: number;
   height: number;
 }
 
 /** One sensor of the dashboard: its name, reading and type, or "عدم اتصال". */
-export const Sensors = memo(function Sensors({ controller, sensor, width, height }: SensorsProps) {
+export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, width, height }: SensorsProps) {
   const model = sensorCardModel(sensor);
   const pencil = Math.max(Math.min(width, height) * 0.4, 48);
   const inset = height / 15;
   const fit = fitted(model.reading, width, height);
-  const onEdit = useCallback(() => controller.openSensorSettings(sensor), [controller, sensor]);
+  const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
   return (
     <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${String(sensor.id)}`}>
       <CardBackground live={model.live} />
@@ -141,10 +142,10 @@ function fitted(reading: string, width: number, height: number): { fontSize: num
 function sameCard(a: SensorsProps, b: SensorsProps): boolean {
   return (
     a.sensor === b.sensor &&
-    a.version === b.version &&
+    a.sensorKey === b.sensorKey &&
     a.width === b.width &&
     a.height === b.height &&
-    a.controller === b.controller
+    a.owner === b.owner
   );
 }
 

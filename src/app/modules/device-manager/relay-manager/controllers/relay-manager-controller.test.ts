@@ -3,6 +3,7 @@ import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { session } from '@/app/data/public-data';
+import { decodeRelay } from '@/app/data/records/decode';
 import { EMPTY_NAME_TEXT } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
@@ -64,7 +65,7 @@ describe('what a relay card shows', () => {
       expected: { on: false, mode: 'نامشخص', name: 'a', state: '0' },
     },
   ])('$name', ({ relay, index, expected }) => {
-    expect(relayCardValues(relay, index)).toEqual(expected);
+    expect(relayCardValues(decodeRelay(relay), index)).toEqual(expected);
   });
 });
 
@@ -111,7 +112,7 @@ describe('renaming a relay', () => {
     fakes.http.on('/Relay/UpdateInfos', { status: 200, body: envelope(true) });
     const { c, nameController } = await renameDialogOpen();
     nameController.set('پمپ جدید');
-    await c.confirmRename(relays[0] ?? {}, nameController);
+    await c.confirmRename(decodeRelay(relays[0] ?? {}), nameController);
     expect(fakes.http.requestsTo('/Relay/UpdateInfos')[0]?.body).toBe('{"relayId":"r1","relayName":"پمپ جدید"}');
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER, `dialog:${SUCCESS_TEXT}`]);
     expect(nameController.value).toBe('');
@@ -127,7 +128,7 @@ describe('renaming a relay', () => {
     fakes.http.on('/Relay/UpdateInfos', reply);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('پمپ جدید');
-    await c.confirmRename(relays[0] ?? {}, nameController);
+    await c.confirmRename(decodeRelay(relays[0] ?? {}), nameController);
     expect(stackNames()).toEqual([
       Routes.MAIN_SCREEN,
       Routes.RELAY_MANAGER,
@@ -139,14 +140,14 @@ describe('renaming a relay', () => {
 
     navigation.back(); // the user closes the error message
     fakes.http.on('/Relay/UpdateInfos', { status: 200, body: envelope(true) });
-    await c.confirmRename(relays[0] ?? {}, nameController);
+    await c.confirmRename(decodeRelay(relays[0] ?? {}), nameController);
     expect(fakes.http.requestsTo('/Relay/UpdateInfos')).toHaveLength(2);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER, `dialog:${SUCCESS_TEXT}`]);
   });
 
   test('an empty name is refused under the field and nothing is sent', async () => {
     const { c, nameController } = await renameDialogOpen();
-    await c.confirmRename(relays[0] ?? {}, nameController);
+    await c.confirmRename(decodeRelay(relays[0] ?? {}), nameController);
     expect(c.formKey.error.value).toBe(EMPTY_NAME_TEXT);
     expect(fakes.http.requestsTo('/Relay/UpdateInfos')).toHaveLength(0);
   });

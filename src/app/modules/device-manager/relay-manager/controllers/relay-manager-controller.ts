@@ -3,8 +3,8 @@ import type { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
-import { isRecord, type JsonRecord, relayFirstCharIsOn, relayMode } from '@/app/data/records/records';
-import { memberText } from '@/app/modules/device-manager/controllers/device-manager-controller';
+import { relayFirstCharIsOn } from '@/app/data/records/records';
+import type { DeviceRecord, Relay } from '@/app/data/records/types';
 import { RenameDialogHandle, type TextHolder } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
@@ -15,13 +15,12 @@ export const RELAY_MANAGER_GROUP = 'relay-manager';
 export const UNKNOWN_MODE = 'نامشخص';
 
 /** What a relay card of the relay manager shows for the relay at `index` of the list. */
-export function relayCardValues(relay: JsonRecord, index: number) {
-  const value = relay.hardwareRelayValue;
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+export function relayCardValues(relay: Relay, index: number) {
+  const text = relay.value ?? '';
   return {
     on: relayFirstCharIsOn(relay),
-    mode: relayMode(relay) ?? UNKNOWN_MODE,
-    name: typeof relay.relayName === 'string' ? relay.relayName : `رله ${index}`,
+    mode: relay.mode ?? UNKNOWN_MODE,
+    name: relay.name ?? `رله ${index}`,
     state: text === '' ? '0' : text.charAt(0),
   };
 }
@@ -30,9 +29,9 @@ export function relayCardValues(relay: JsonRecord, index: number) {
 export class RelayManagerController extends Controller {
   readonly rename = new RenameDialogHandle(() => this.loading.value);
   readonly loading = new Rx<boolean>(false);
-  /** The device's full record; empty when it could not be fetched. */
-  readonly device = new Rx<JsonRecord>({});
-  readonly relays = new Rx<JsonRecord[]>([]);
+  /** The device's full record; null when it could not be fetched. */
+  readonly device = new Rx<DeviceRecord | null>(null);
+  readonly relays = new Rx<readonly Relay[]>([]);
 
   override onInit(): void {
     void this.getrelays();
@@ -51,17 +50,15 @@ export class RelayManagerController extends Controller {
   };
 
   get deviceLoaded(): boolean {
-    return Object.keys(this.device.value).length > 0;
+    return this.device.value !== null;
   }
 
   getrelays(): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
       const record = await QuilProvider.device(session.selectedDeviceId ?? '');
       if (this.isClosed) return;
-      this.device.set(record ?? {});
-      if (record === null || Object.keys(record).length === 0) return;
-      const relays = record.relays;
-      this.relays.set(Array.isArray(relays) ? relays.filter(isRecord) : []);
+      this.device.set(record);
+      if (record !== null) this.relays.set(record.relays);
     });
   }
 
@@ -75,8 +72,10 @@ export class RelayManagerController extends Controller {
   }
 
   /** The dialog's confirm button. */
-  confirmRename(relay: JsonRecord, nameController: TextHolder): Promise<void> {
-    return this.rename.confirm(nameController, (relayName) => this.updateRelay(memberText(relay.id), relayName));
+  confirmRename(relay: Relay, nameController: TextHolder): Promise<void> {
+    return this.rename.confirm(nameController, (relayName) =>
+      this.updateRelay(relay.id === null ? '' : String(relay.id), relayName),
+    );
   }
 
   /** Sends a relay's new name; true when the server took it. */

@@ -2,8 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
-import type { JsonRecord } from '@/app/data/records/records';
-import { memberText } from '@/app/modules/device-manager/controllers/device-manager-controller';
+import type { Relay } from '@/app/data/records/types';
 import { CARD_INNER, CARD_OUTER } from '@/app/modules/device-manager/views/closing-card';
 import { ManagementList } from '@/app/modules/device-manager/views/management-list';
 import { useRenameDialog } from '@/app/modules/device-manager/views/rename-dialog';
@@ -20,15 +19,17 @@ export const RENAME_RELAY_HINT = 'نام جدید وسیله';
 const PAGE_BACKGROUND = '#EEF5FF';
 
 interface RelayCardProps {
-  relay: JsonRecord;
+  relay: Relay;
   index: number;
-  onRename: (relay: JsonRecord) => void;
+  onRename: (relay: Relay) => void;
 }
+
+const relayKey = (relay: Relay) => (relay.id === null ? '' : String(relay.id));
 
 // A card renders again only when its record changed.
 const RelayCard = memo(function RelayCard({ relay, index, onRename }: RelayCardProps) {
   const { on, mode, name, state } = relayCardValues(relay, index);
-  const id = memberText(relay.id) || String(index);
+  const id = relayKey(relay) || String(index);
   // No onTap: a tap on the card does nothing, only its pencil opens the rename dialog.
   return DeviceManagerWidgets.cards(
     DeviceManagerWidgets.relayCardsChilds(() => onRename(relay), on, mode, name, state, {
@@ -59,7 +60,7 @@ export function RelayManagerView() {
       <ManagementList
         title={RELAYS_TITLE}
         records={controller.relays.value}
-        idKey="id"
+        idOf={relayKey}
         renderCard={(relay, index) => <RelayCard relay={relay} index={index} onRename={onRename} />}
         closingText={NO_MORE_RELAYS_TEXT}
         whiteClosing

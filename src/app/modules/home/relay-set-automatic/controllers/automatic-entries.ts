@@ -1,62 +1,73 @@
-// The sensor entries the automatic-mode screen offers, built from a device's sensor records.
+// The sensor entries the automatic-mode screen offers, built from a device's sensors.
 
-import { isRecord, type JsonRecord, pairPart, parseDecimal } from '@/app/data/records/records';
+import { sameId, typeOf, withType } from '@/app/data/records/decode';
+import { pairPart, readNumber } from '@/app/data/records/records';
+import type { Sensor, SensorType } from '@/app/data/records/types';
 import { CHOOSE_ITEM, WAITING_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 
-/** Shown while nothing is loaded, and when the stored rule names a sensor that is not offered. */
-export const waitingPlaceholder = (): JsonRecord => ({ sensorName: WAITING_ITEM });
-/** The user picked the dropdown's own "choose" item. */
-export const choosePlaceholder = (): JsonRecord => ({ sensorName: CHOOSE_ITEM });
+export { sameId };
 
-export function isPlaceholder(entry: JsonRecord): boolean {
-  return entry.sensorName === WAITING_ITEM || entry.sensorName === CHOOSE_ITEM;
+function placeholder(name: string): Sensor {
+  return {
+    id: null,
+    name,
+    typeId: null,
+    value: null,
+    changedSecondsAgo: null,
+    minAllowValue: null,
+    maxAllowValue: null,
+    typeName: null,
+    dataType: null,
+  };
 }
 
-/** Ids are JSON scalars compared by value; the server may send them as numbers or texts. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return a === b || String(a) === String(b);
+/** Shown while nothing is loaded, and when the stored rule names a sensor that is not offered. */
+export const waitingPlaceholder = (): Sensor => placeholder(WAITING_ITEM);
+/** The user picked the dropdown's own "choose" item. */
+export const choosePlaceholder = (): Sensor => placeholder(CHOOSE_ITEM);
+
+export function isPlaceholder(entry: Sensor): boolean {
+  return entry.name === WAITING_ITEM || entry.name === CHOOSE_ITEM;
 }
 
 const DHT = 'DHT';
-const PAIR_FIELDS = ['hardwareSensorValue', 'minAllowValue', 'maxAllowValue'] as const;
 const HALVES = [
   { index: 0, suffix: ' - دما', typeName: 'دما', dataType: 'temperature' },
   { index: 1, suffix: ' - رطوبت', typeName: 'رطوبت', dataType: 'humidity' },
 ] as const;
 
 /**
- * One entry per reading: a combined sensor becomes a temperature and a humidity entry
- * (copies, each with its half of the pair fields); any other sensor is its own record,
- * given its type's name and data type in place. A sensor whose type is unknown is left out.
+ * One entry per reading: a combined sensor becomes a temperature and a humidity entry,
+ * each with its half of the reading and thresholds; any other sensor is itself, joined with
+ * its type's name and data type. A sensor whose type is unknown is left out.
  */
-export function senConverter(sensors: readonly unknown[], types: readonly unknown[]): JsonRecord[] {
-  const entries: JsonRecord[] = [];
-  for (const record of sensors) {
-    if (!isRecord(record)) continue;
-    const type = types.find((t): t is JsonRecord => isRecord(t) && sameId(t.id, record.sensorTypeId));
+export function senConverter(sensors: readonly Sensor[], types: readonly SensorType[]): Sensor[] {
+  const entries: Sensor[] = [];
+  for (const sensor of sensors) {
+    const type = typeOf(sensor, types);
     if (!type) continue;
     if (type.dataType === DHT) {
-      const name = typeof record.sensorName === 'string' ? record.sensorName : 'سنسور';
+      const name = sensor.name ?? 'سنسور';
       for (const half of HALVES) {
-        const entry: JsonRecord = { ...record };
         // A half that is missing (a field that is null or holds no "/") stays null.
-        for (const field of PAIR_FIELDS) entry[field] = pairPart(record[field], half.index);
-        entry.sensorName = name + half.suffix;
-        entry.typeName = half.typeName;
-        entry.dataType = half.dataType;
-        entries.push(entry);
+        entries.push({
+          ...sensor,
+          value: pairPart(sensor.value, half.index),
+          minAllowValue: pairPart(sensor.minAllowValue, half.index),
+          maxAllowValue: pairPart(sensor.maxAllowValue, half.index),
+          name: name + half.suffix,
+          typeName: half.typeName,
+          dataType: half.dataType,
+        });
       }
     } else {
-      record.typeName = type.typeName;
-      record.dataType = type.dataType;
-      entries.push(record);
+      entries.push(withType(sensor, types));
     }
   }
   return entries;
 }
 
 /** An entry's reading as a real: the text before a "/", or the whole text; 0.0 when it is no number. */
-export function entryReading(entry: JsonRecord): number {
-  return parseDecimal(pairPart(entry.hardwareSensorValue, 0)) ?? 0;
+export function entryReading(entry: Sensor): number {
+  return readNumber(pairPart(entry.value, 0)) ?? 0;
 }

@@ -2,6 +2,7 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
+import { decodeSensor, decodeSensorType } from '@/app/data/records/decode';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM, WAITING_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 import { demoUser, flush, stackNames, tearDownApp } from '@/app/testing/app-test-env';
@@ -37,59 +38,67 @@ async function openScreen(device = deviceRecord()): Promise<RelaySetAutomaticCon
   return controller;
 }
 
-const entryNames = (c: RelaySetAutomaticController) => c.sensors.value.map((e) => e.sensorName);
+const entryNames = (c: RelaySetAutomaticController) => c.sensors.value.map((e) => e.name);
+const sensors = (raw: Record<string, unknown>[]) => raw.map(decodeSensor);
+const types = () => sensorTypes().map(decodeSensorType);
 const updateBodies = () => fakes.http.requestsTo('/Relay/UpdateStatus').map((r) => r.body);
 
 describe('senConverter', () => {
-  test('a combined sensor gives a temperature and a humidity entry, each with its halves, the record untouched', () => {
-    const record = deviceRecord().sensors as Record<string, unknown>[];
-    const dht = record[0];
+  test('a combined sensor gives a temperature and a humidity entry, each with its halves, the sensor untouched', () => {
+    const [dht] = sensors(deviceRecord().sensors as Record<string, unknown>[]);
     const before = { ...dht };
-    const [temperature, humidity] = senConverter([dht], sensorTypes());
+    const [temperature, humidity] = senConverter(dht ? [dht] : [], types());
     expect(temperature).toEqual({
       ...before,
-      hardwareSensorValue: '23.5',
+      value: '23.5',
       minAllowValue: '18.0',
       maxAllowValue: '26.0',
-      sensorName: 'T1 - دما',
+      name: 'T1 - دما',
       typeName: 'دما',
       dataType: 'temperature',
     });
     expect(humidity).toEqual({
       ...before,
-      hardwareSensorValue: '40',
+      value: '40',
       minAllowValue: '30.0',
       maxAllowValue: '60.0',
-      sensorName: 'T1 - رطوبت',
+      name: 'T1 - رطوبت',
       typeName: 'رطوبت',
       dataType: 'humidity',
     });
     expect(dht).toEqual(before);
   });
 
-  test('a one-reading sensor is the record itself, given its type in place', () => {
-    const single = { id: 102, sensorName: 'انبار', sensorTypeId: 2, hardwareSensorValue: '19.6' };
-    const [entry] = senConverter([single], sensorTypes());
-    expect(entry).toBe(single);
-    expect(single).toMatchObject({ typeName: 'دما', dataType: 'temperature' });
+  test('a one-reading sensor is itself, joined with its type', () => {
+    const single = sensors([{ id: 102, sensorName: 'انبار', sensorTypeId: 2, hardwareSensorValue: '19.6' }]);
+    const [entry] = senConverter(single, types());
+    expect(entry).toEqual({ ...single[0], typeName: 'دما', dataType: 'temperature' });
+  });
+
+  test('a sensor type identifier sent as text matches a sensor that names it as a number', () => {
+    const single = sensors([{ id: 102, sensorName: 'انبار', sensorTypeId: 2 }]);
+    const textTypes = [decodeSensorType({ id: '2', typeName: 'دما', dataType: 'temperature' })];
+    expect(senConverter(single, textTypes).map((e) => e.typeName)).toEqual(['دما']);
   });
 
   test('sensors whose type is missing or unknown are left out, the order kept', () => {
-    const sensors = [
+    const list = [
       { id: 1, sensorName: 'a', sensorTypeId: null },
       { id: 2, sensorName: 'b', sensorTypeId: 2 },
       { id: 3, sensorName: 'c' },
       { id: 4, sensorName: 'd', sensorTypeId: 77 },
       { id: 5, sensorName: 'e', sensorTypeId: 9 },
     ];
-    expect(senConverter(sensors, sensorTypes()).map((e) => e.id)).toEqual([2, 5]);
+    expect(senConverter(sensors(list), types()).map((e) => e.id)).toEqual([2, 5]);
   });
 
   test('a combined sensor without a second half gives a humidity entry without a value', () => {
-    const sensor = { id: 7, sensorName: 'X', sensorTypeId: 1, hardwareSensorValue: '21.0', minAllowValue: null };
-    const [temperature, humidity] = senConverter([sensor], sensorTypes());
-    expect(temperature).toMatchObject({ hardwareSensorValue: '21.0', minAllowValue: null });
-    expect(humidity).toMatchObject({ hardwareSensorValue: null, minAllowValue: null });
+    const sensor = sensors([
+      { id: 7, sensorName: 'X', sensorTypeId: 1, hardwareSensorValue: '21.0', minAllowValue: null },
+    ]);
+    const [temperature, humidity] = senConverter(sensor, types());
+    expect(temperature).toMatchObject({ value: '21.0', minAllowValue: null });
+    expect(humidity).toMatchObject({ value: null, minAllowValue: null });
   });
 });
 
@@ -98,10 +107,10 @@ describe('getInfo', () => {
     const c = await openScreen();
     expect(c.loading.value).toBe(false);
     expect(entryNames(c)).toEqual(['T1 - دما', 'T1 - رطوبت', 'انبار', 'فشار']);
-    expect(c.relay.value.id).toBe('r-1');
+    expect(c.relay.value?.id).toBe('r-1');
     expect(c.automaticType).toBe(true);
     expect([c.lowerThreshold.value, c.upperThreshold.value]).toEqual([0, 0]);
-    expect(c.selectedSensor.value).toEqual({ sensorName: WAITING_ITEM });
+    expect(c.selectedSensor.value.name).toBe(WAITING_ITEM);
     expect(JSON.parse(fakes.http.requestsTo('/Devices/DeviceInfos')[0]?.body ?? '')).toEqual({ deviceId: 'd-1' });
   });
 
@@ -116,7 +125,7 @@ describe('getInfo', () => {
   ])('a stored rule naming $name selects "$chosen", direction and thresholds kept', async ({ config, chosen }) => {
     const stored = { automaticType: false, value1: 19.5, value2: 26.0, ...config };
     const c = await openScreen(deviceRecord({ relays: [automaticRelay(stored)] }));
-    expect(c.selectedSensor.value.sensorName).toBe(chosen);
+    expect(c.selectedSensor.value.name).toBe(chosen);
     expect(c.automaticType).toBe(false);
     expect([c.lowerThreshold.value, c.upperThreshold.value]).toEqual([19.5, 26]);
   });
@@ -124,7 +133,7 @@ describe('getInfo', () => {
   test('an unreadable stored rule leaves the initial values', async () => {
     const relay = { ...automaticRelay({}), applicationRelayValue: '{not json' };
     const c = await openScreen(deviceRecord({ relays: [relay] }));
-    expect(c.selectedSensor.value.sensorName).toBe(WAITING_ITEM);
+    expect(c.selectedSensor.value.name).toBe(WAITING_ITEM);
     expect([c.automaticType, c.lowerThreshold.value, c.upperThreshold.value]).toEqual([true, 0, 0]);
   });
 
@@ -273,7 +282,7 @@ describe('setAutomaticMode', () => {
     await flush();
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_SET_AUTOMATIC, `dialog:${DEFAULT_ERROR_TEXT}`]);
     expect(c.sending.value).toBe(false);
-    expect(c.selectedSensor.value.sensorName).toBe('T1 - دما');
+    expect(c.selectedSensor.value.name).toBe('T1 - دما');
     expect([c.automaticType, c.lowerThreshold.value, c.upperThreshold.value]).toEqual([false, 26, 30]);
   });
 

@@ -4,15 +4,15 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
+import { storedDeviceId } from '@/app/data/records/decode';
 import {
   automaticCommand,
   buildAutomaticConfig,
   isRecord,
-  type JsonRecord,
   type RelayCommand,
   relayAutomaticConfig,
-  storedDeviceId,
 } from '@/app/data/records/records';
+import type { DeviceRecord, Relay, Sensor } from '@/app/data/records/types';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
@@ -32,16 +32,17 @@ export const UNKNOWN_DEVICE_NAME = 'ناشناخته';
 
 /** Hands one relay (`selectedRelayId`) to a sensor reading between two thresholds. */
 export class RelaySetAutomaticController extends Controller {
-  readonly selectedSensor = new Rx<JsonRecord>(waitingPlaceholder());
+  readonly selectedSensor = new Rx<Sensor>(waitingPlaceholder());
   readonly lowerThreshold = new Rx<number>(0);
   readonly upperThreshold = new Rx<number>(0);
   readonly sending = new Rx<boolean>(false);
   /** true increasing, false decreasing; plain, so whoever changes it rebuilds. */
   automaticType = true;
   readonly loading = new Rx<boolean>(false);
-  readonly device = new Rx<JsonRecord>({});
-  readonly relay = new Rx<JsonRecord>({});
-  readonly sensors = new Rx<JsonRecord[]>([]);
+  /** The device as loaded; null until it has loaded, and when it could not be. */
+  readonly device = new Rx<DeviceRecord | null>(null);
+  readonly relay = new Rx<Relay | null>(null);
+  readonly sensors = new Rx<Sensor[]>([]);
 
   override onInit(): void {
     void this.getInfo();
@@ -57,15 +58,14 @@ export class RelaySetAutomaticController extends Controller {
     this.rebuild();
     const deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
     const device = deviceId === null ? null : await QuilProvider.device(deviceId);
-    this.device.set(device ?? {});
+    this.device.set(device);
     if (device) {
-      const relays = Array.isArray(device.relays) ? device.relays : [];
-      const relay = relays.find((r): r is JsonRecord => isRecord(r) && sameId(r.id, session.selectedRelayId));
-      this.relay.set(relay ?? {});
+      const relay = device.relays.find((r) => sameId(r.id, session.selectedRelayId));
+      this.relay.set(relay ?? null);
       const types = await QuilProvider.senTypes();
       // Without the types no sensor can be offered; say so rather than wait for ever.
       if (types === null && !this.isClosed) TarnelDialogs.errorDialog();
-      this.sensors.set(senConverter(Array.isArray(device.sensors) ? device.sensors : [], types ?? []));
+      this.sensors.set(senConverter(device.sensors, types ?? []));
       const config = relay ? relayAutomaticConfig(relay) : null;
       if (config) {
         this.automaticType = config.automaticType;
@@ -90,12 +90,11 @@ export class RelaySetAutomaticController extends Controller {
 
   /** The names the dropdown offers, as a fresh list (the dropdown prepares it in place). */
   sensorNames(): string[] {
-    return this.sensors.value.map((e) => (typeof e.sensorName === 'string' ? e.sensorName : ''));
+    return this.sensors.value.map((e) => e.name ?? '');
   }
 
   get selectedSensorName(): string {
-    const name = this.selectedSensor.value.sensorName;
-    return typeof name === 'string' ? name : '';
+    return this.selectedSensor.value.name ?? '';
   }
 
   get currentReading(): number {
@@ -103,19 +102,18 @@ export class RelaySetAutomaticController extends Controller {
   }
 
   get deviceName(): string {
-    const name = this.device.value.deviceName;
-    return typeof name === 'string' ? name : UNKNOWN_DEVICE_NAME;
+    return this.device.value?.deviceName ?? UNKNOWN_DEVICE_NAME;
   }
 
   get hasDevice(): boolean {
-    return Object.keys(this.device.value).length > 0;
+    return this.device.value !== null;
   }
 
   // ---------------------------------------------------------------- what the user changes
 
   /** The first entry of that name, or the choose placeholder for the dropdown's own item. */
   selectSensor(name: string): void {
-    this.selectedSensor.set(this.sensors.value.find((e) => e.sensorName === name) ?? choosePlaceholder());
+    this.selectedSensor.set(this.sensors.value.find((e) => e.name === name) ?? choosePlaceholder());
     this.rebuild();
   }
 

@@ -1,0 +1,271 @@
+import { idKey, sameId, withType } from '@/app/data/records/decode';
+import type {
+  DeviceInfo,
+  DeviceRecord,
+  DeviceSummary,
+  HubReport,
+  Relay,
+  Sensor,
+  SensorType,
+} from '@/app/data/records/types';
+
+/** What one dashboard load brought. */
+export interface DashboardAnswer {
+  readonly devices: readonly DeviceSummary[];
+  /** The active device; null when the list is empty. */
+  readonly device: DeviceRecord | null;
+  readonly types: readonly SensorType[];
+}
+
+/** A load in flight: its place in the order of starts, and where the report log stood. */
+export interface LoadTicket {
+  readonly order: number;
+  /** Reports received after this point are applied again on top of the load's answer. */
+  from: number;
+}
+
+interface LoggedReport {
+  readonly seq: number;
+  readonly report: HubReport;
+}
+
+/**
+ * The dashboard's records, the one place that loads, hub reports, the countdown's return to
+ * manual and the type names write to. Records are immutable: every write puts a new record in
+ * place and moves its version, so a card compares identities to know whether to draw again.
+ *
+ * Loads and reports interleave freely. A load's answer reflects the server as it stood when
+ * the device was asked for, so every report received since then is applied again on top of
+ * it, in arrival order: no report is lost to a reload. Of overlapping loads the one started
+ * last wins; an older answer that arrives after it is dropped.
+ */
+export class DashboardRecords {
+  devices: readonly DeviceSummary[] = [];
+  device: DeviceInfo | null = null;
+  /** The relays' identifiers in the server's order; a new list only when a load changed it. */
+  relayKeys: readonly string[] = [];
+  sensors: readonly Sensor[] = [];
+  /** The sensors' identifiers in order; a new list only when a load changed it. */
+  sensorKeys: readonly string[] = [];
+  types: readonly SensorType[] = [];
+
+  private relayByKey = new Map<string, Relay>();
+  private relayOrder: readonly Relay[] = [];
+  private sensorIndex = new Map<string, number>();
+  private readonly versions = new WeakMap<object, number>();
+
+  private started = 0;
+  private committed = 0;
+  private seq = 0;
+  private log: LoggedReport[] = [];
+  private readonly pending = new Set<LoadTicket>();
+
+  /** Whether a load has ever been committed. */
+  get loaded(): boolean {
+    return this.committed > 0;
+  }
+
+  /** The relays in the server's order. */
+  get relays(): readonly Relay[] {
+    return this.relayOrder;
+  }
+
+  relay(key: string): Relay | undefined {
+    return this.relayByKey.get(key);
+  }
+
+  relayById(id: unknown): Relay | undefined {
+    const key = idKey(id);
+    return key === null ? undefined : this.relayByKey.get(key);
+  }
+
+  sensorById(id: unknown): Sensor | undefined {
+    const key = idKey(id);
+    const index = key === null ? undefined : this.sensorIndex.get(key);
+    return index === undefined ? undefined : this.sensors[index];
+  }
+
+  /** How often this record has been written since it entered the store; 0 for one just loaded. */
+  version(record: object): number {
+    return this.versions.get(record) ?? 0;
+  }
+
+  // ------------------------------------------------------------------ loads
+
+  /** A load starts; later starts win over it. */
+  begin(): LoadTicket {
+    this.started += 1;
+    const ticket: LoadTicket = { order: this.started, from: this.seq };
+    this.pending.add(ticket);
+    return ticket;
+  }
+
+  /** The load asks for the device now: what the hub says from here on goes on top of its answer. */
+  asked(ticket: LoadTicket): void {
+    ticket.from = this.seq;
+  }
+
+  /** Whether a load started after this one has already been committed. */
+  superseded(ticket: LoadTicket): boolean {
+    return ticket.order < this.committed;
+  }
+
+  /**
+   * Puts a load's answer in place, then every report received since its device was asked for.
+   * False (and nothing changes) when a load started later has been committed already.
+   */
+  commit(ticket: LoadTicket, answer: DashboardAnswer): boolean {
+    this.release(ticket);
+    if (this.superseded(ticket)) return false;
+    this.committed = ticket.order;
+    this.devices = answer.devices;
+    this.types = answer.types;
+    const device = answer.device;
+    this.device =
+      device === null
+        ? null
+        : { deviceId: device.deviceId, deviceName: device.deviceName, isInactive: device.isInactive };
+    this.putRelays(device?.relays ?? []);
+    this.putSensors((device?.sensors ?? []).map((sensor) => withType(sensor, answer.types)));
+    for (const entry of this.log) if (entry.seq > ticket.from) this.write(entry.report);
+    this.prune();
+    return true;
+  }
+
+  /** A load that failed or was given up: it changes nothing. */
+  fail(ticket: LoadTicket): void {
+    this.release(ticket);
+    this.prune();
+  }
+
+  // ------------------------------------------------------------------ writes
+
+  /**
+   * Applies the reports of one hub message in order. Answers whether any was about the loaded
+   * device (one of its relays or sensors, or the device itself).
+   */
+  report(reports: readonly HubReport[]): boolean {
+    let aboutThisDevice = false;
+    for (const report of reports) {
+      // While a load is under way its answer may predate this report: keep it to apply again.
+      if (this.pending.size > 0) {
+        this.seq += 1;
+        this.log.push({ seq: this.seq, report });
+      }
+      if (this.write(report)) aboutThisDevice = true;
+    }
+    return aboutThisDevice;
+  }
+
+  /** A countdown reached zero: the board is back in manual mode. */
+  setRelayMode(key: string, mode: string): boolean {
+    const relay = this.relayByKey.get(key);
+    if (!relay || relay.mode === mode) return false;
+    this.replaceRelay(key, relay, { ...relay, mode });
+    return true;
+  }
+
+  private write(report: HubReport): boolean {
+    switch (report.kind) {
+      case 'relay': {
+        const key = idKey(report.relayId);
+        const relay = key === null ? undefined : this.relayByKey.get(key);
+        if (key === null || relay === undefined) return false;
+        this.replaceRelay(key, relay, { ...relay, mode: report.mode, value: report.value });
+        return true;
+      }
+      case 'sensor': {
+        const key = idKey(report.sensorId);
+        const index = key === null ? undefined : this.sensorIndex.get(key);
+        const sensor = index === undefined ? undefined : this.sensors[index];
+        if (index === undefined || sensor === undefined) return false;
+        this.replaceSensor(index, sensor, { ...sensor, value: report.value });
+        return true;
+      }
+      case 'device': {
+        const device = this.device;
+        if (device === null || !sameId(device.deviceId, report.deviceId)) return false;
+        const next = { ...device, isInactive: report.isInactive };
+        this.versions.set(next, this.version(device) + 1);
+        this.device = next;
+        return true;
+      }
+    }
+  }
+
+  private replaceRelay(key: string, old: Relay, next: Relay): void {
+    this.versions.set(next, this.version(old) + 1);
+    this.relayByKey.set(key, next);
+    this.relayOrder = this.relayOrder.map((r) => (r === old ? next : r));
+  }
+
+  private replaceSensor(index: number, old: Sensor, next: Sensor): void {
+    this.versions.set(next, this.version(old) + 1);
+    const sensors = this.sensors.slice();
+    sensors[index] = next;
+    this.sensors = sensors;
+  }
+
+  /**
+   * The loaded relays; one equal to the record shown keeps that record, so a reload redraws
+   * only the cards whose relay changed. The first relay of a repeated identifier is the one found.
+   */
+  private putRelays(relays: readonly Relay[]): void {
+    const byKey = new Map<string, Relay>();
+    const order: Relay[] = [];
+    const keys: string[] = [];
+    relays.forEach((loaded, index) => {
+      const id = idKey(loaded.id);
+      // A relay without an identifier can be shown but never named by the hub.
+      const key = id ?? `#${index}`;
+      const first = !byKey.has(key);
+      const shown = this.relayByKey.get(key);
+      const relay = first && shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
+      if (first) byKey.set(key, relay);
+      order.push(relay);
+      keys.push(key);
+    });
+    this.relayByKey = byKey;
+    this.relayOrder = order;
+    if (!sameList(keys, this.relayKeys)) this.relayKeys = keys;
+  }
+
+  private putSensors(sensors: readonly Sensor[]): void {
+    const index = new Map<string, number>();
+    const next = sensors.map((loaded, i) => {
+      const key = idKey(loaded.id);
+      const first = key !== null && !index.has(key);
+      const shown = first ? this.sensorById(key) : undefined;
+      if (first) index.set(key, i);
+      return shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
+    });
+    const keys = next.map((sensor, i) => idKey(sensor.id) ?? `#${i}`);
+    this.sensorIndex = index;
+    this.sensors = sameList(next, this.sensors) ? this.sensors : next;
+    if (!sameList(keys, this.sensorKeys)) this.sensorKeys = keys;
+  }
+
+  private release(ticket: LoadTicket): void {
+    this.pending.delete(ticket);
+  }
+
+  /** Forgets the reports no pending load needs any more. */
+  private prune(): void {
+    if (this.pending.size === 0) {
+      this.log = [];
+      return;
+    }
+    const oldest = Math.min(...[...this.pending].map((t) => t.from));
+    this.log = this.log.filter((entry) => entry.seq > oldest);
+  }
+}
+
+/** Records are flat: equal when every field is. */
+function sameFields<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
