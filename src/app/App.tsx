@@ -6,11 +6,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { NavigationHost } from '@/app/core/navigation-host';
-import { onUnauthorized } from '@/app/data/config/quil-provider';
-import { logout } from '@/app/modules/settings/sign-out';
+import { onSessionRefused } from '@/app/data/config/quil-provider';
+import { endRefusedSession } from '@/app/modules/settings/sign-out';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
+import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
+import { TapShieldLayer } from '@/app/public/widgets/tap-shield-layer';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
@@ -21,7 +23,7 @@ export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 
 function startFrame() {
   installTheme();
-  onUnauthorized(() => void logout());
+  onSessionRefused(endRefusedSession);
   setSoftRestart(softRestart);
   const table = flattenRoutes(AppPages.routes);
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));
@@ -45,7 +47,11 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         {ready ? (
-          <NavigationHost screens={screens} title={APP_TITLE} />
+          <>
+            <NavigationHost screens={screens} title={APP_TITLE} />
+            <TapShieldLayer />
+            <NoticeBanner />
+          </>
         ) : (
           <View style={[styles.root, styles.booting]} />
         )}

@@ -3,6 +3,7 @@ import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { QuilProvider } from '@/app/data/config/quil-provider';
+import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeSensor } from '@/app/data/records/decode';
 import { manualCommand } from '@/app/data/records/records';
@@ -36,11 +37,13 @@ let restarts: number;
 let unsubscribe: () => void;
 
 const STORE = { user: demoUser().toJsonText(), device: '{"deviceId":"d1"}' };
+// A refused token is renewed in place; only one that cannot be renewed restarts the app.
+const UNRENEWABLE = { user: demoUser({ refreshToken: null }).toJsonText(), device: '{"deviceId":"d1"}' };
 
 /** A release build: no process reload, so every restart is the one in place. */
-function startSignedIn(): void {
+function startSignedIn(store: Record<string, string> = STORE): void {
   fakes = freshApp({
-    store: new MemoryStore(STORE),
+    store: new MemoryStore(store),
     bindings: new Map([
       ['/splash', new SplashBinding()],
       ['/main-screen', { dependencies: () => registry.lazyPut(Holder, () => new Holder()) }],
@@ -68,7 +71,7 @@ function startSignedIn(): void {
   registry.find(Loose);
   TarnelDialogs.errorDialog();
 
-  session.currentUser = demoUser();
+  session.currentUser = User.fromJsonText(store.user ?? '');
   session.pendingPhoneNumber = '09120000001';
   session.selectedDeviceId = 'd1';
   session.selectedRelayId = 'r1';
@@ -118,8 +121,8 @@ test('leaves "/splash" alone on the stack, every controller disposed and every g
   expect(appRun.current).toBe(run + 1);
 });
 
-test('a 401 to a relay command in a release build restarts in place and start-up renews the token', async () => {
-  startSignedIn();
+test('a 401 that cannot be renewed in place, in a release build, restarts in place and start-up renews the token', async () => {
+  startSignedIn(UNRENEWABLE);
   fakes.http
     .on('/Relay/UpdateStatus', { status: 401 })
     .on('/Devices', acceptToken('jwt-new'))
@@ -131,7 +134,7 @@ test('a 401 to a relay command in a release build restarts in place and start-up
   await flush();
   expect(restarts).toBe(1);
   expect(stackNames()).toEqual(['/splash']);
-  expect(fakes.store.snapshot()).toEqual({ ...STORE, phone: '09120000001' });
+  expect(fakes.store.snapshot()).toEqual({ ...UNRENEWABLE, phone: '09120000001' });
 
   await jest.advanceTimersByTimeAsync(3000);
   await flush();
@@ -143,7 +146,7 @@ test('a 401 to a relay command in a release build restarts in place and start-up
 });
 
 test('several 401s at once restart once; a later 401 of the new run restarts again', async () => {
-  startSignedIn();
+  startSignedIn(UNRENEWABLE);
   fakes.http.on('/Devices', { status: 401 }).on('/Relay/UpdateStatus', { status: 401 });
   await Promise.all([
     QuilProvider.devices(),
@@ -154,6 +157,7 @@ test('several 401s at once restart once; a later 401 of the new run restarts aga
   expect(restarts).toBe(1);
 
   // The run goes on after a restart in place: the next refusal must restart it too.
+  session.currentUser = demoUser({ refreshToken: null });
   await QuilProvider.devices();
   await flush();
   expect(restarts).toBe(2);
@@ -161,7 +165,7 @@ test('several 401s at once restart once; a later 401 of the new run restarts aga
 });
 
 test('a 401 to a request sent before the restart restarts nothing in the new run', async () => {
-  startSignedIn();
+  startSignedIn(UNRENEWABLE);
   const late = deferred<FakeReply>();
   fakes.http.on('/Devices', () => late.promise).on('/Relay/UpdateStatus', { status: 401 });
   const slow = QuilProvider.devices();

@@ -1,7 +1,9 @@
 import { appRun } from '@/app/core/app-run';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
+import { tapShield } from '@/app/core/tap-shield';
 import { resetSession } from '@/app/data/public-data';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 
@@ -20,6 +22,8 @@ export function softRestart(): void {
   // ...then whatever is left, so that the new splash screen's binding survives.
   registry.reset();
   resetSession();
+  notices.reset();
+  tapShield.lower();
   SensorsController.sensor = null;
   navigation.replaceAll(Routes.SPLASH);
 }

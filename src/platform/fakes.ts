@@ -88,6 +88,8 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string>;
   body: string;
+  /** The time limit the caller gave, when it gave one. */
+  timeoutMs?: number;
 }
 
 type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
@@ -111,7 +113,13 @@ export class FakeHttp implements Http {
 
   async post(url: string, options: HttpPostOptions): Promise<HttpResponse> {
     const path = new URL(url).pathname;
-    const request: RecordedRequest = { url, path, headers: { ...options.headers }, body: options.body };
+    const request: RecordedRequest = {
+      url,
+      path,
+      headers: { ...options.headers },
+      body: options.body,
+      timeoutMs: options.timeoutMs,
+    };
     this.requests.push(request);
     const key = [...this.handlers.keys()]
       .filter((k) => path === k || path.endsWith(k))

@@ -2,14 +2,17 @@
 // empty session, registry and navigation stack, and the simulator's default base.
 
 import { type Binding, navigation, type StackEntry } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
-import { onUnauthorized } from '@/app/data/config/quil-provider';
+import { tapShield } from '@/app/core/tap-shield';
+import { onSessionRefused } from '@/app/data/config/quil-provider';
 import { resetSettings, setSettings } from '@/app/data/config/settings';
+import { tokenRenewal } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { resetSession } from '@/app/data/public-data';
-import { logout, resetSignOut } from '@/app/modules/settings/sign-out';
-import { type Fakes, installFakes, type MemoryStore } from '@/platform/fakes';
+import { endRefusedSession, resetSignOut } from '@/app/modules/settings/sign-out';
+import { type FakeReply, type Fakes, installFakes, type MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { resetServices } from '@/platform/services';
 
 export const TEST_BASE_URL = 'http://127.0.0.1:5080/api';
@@ -35,13 +38,17 @@ export function freshApp(
   resetSession();
   resetSignOut();
   // As the frame does at start-up.
-  onUnauthorized(() => void logout());
+  onSessionRefused(endRefusedSession);
+  tokenRenewal.reset();
+  notices.reset();
   resetSettings();
   setSettings({ baseUrl: TEST_BASE_URL });
   return installFakes(options.store);
 }
 
 export function tearDownApp(): void {
+  tapShield.lower();
+  notices.reset();
   registry.reset();
   navigation.reset();
   resetServices();
@@ -69,3 +76,22 @@ export function demoUser(overrides: Partial<ReturnType<User['toMap']>> = {}): Us
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+/** The refresh's answer with a new pair of tokens. */
+export const renewedTokens = (jwtToken = 'jwt-new', refreshToken = 'refresh-new'): FakeReply => ({
+  status: 200,
+  body: { isSuccess: true, message: '', outputModel: { jwtToken, refreshToken } },
+});
+
+/**
+ * An expired token: every request with another token than `token` is refused with a 401,
+ * the rest answered with `reply`.
+ */
+export const onlyWithToken =
+  (token: string, reply: FakeReply) =>
+  (request: RecordedRequest): FakeReply =>
+    request.headers.Authorization === `Bearer ${token}` ? reply : { status: 401 };
+
+/** A handler that answers with `reply` after `ms` of (fake) time: a server that paces its answers. */
+export const answerAfter = (ms: number, reply: FakeReply) => (): Promise<FakeReply> =>
+  new Promise((resolve) => setTimeout(() => resolve(reply), ms));

@@ -101,28 +101,45 @@ test("a wrong code is refused with the server's message", async () => {
   expect([`dialog:${WRONG_CODE_TEXT}`, `dialog:${DEFAULT_ERROR_TEXT}`]).not.toContain(dialog);
 });
 
-test('an expired token: refused by the check, a 401 elsewhere signs out, the refresh renews it', async () => {
+test('an expired token: refused by the check, renewed in place by the first request it is refused to', async () => {
   const user = await signIn();
   fakes.store.data.set('user', user.toJsonText());
+  const spent = user.refreshToken;
   await sim.control('POST', '/tokens/expire', { customerId: user.customerId });
 
   expect(await SplashProvider.checkToken()).toBe('refused');
+  const devices = await QuilProvider.devices();
+  expect(devices?.length).toBeGreaterThan(0);
   await flush();
   expect(fakes.restart.count).toBe(0);
-
-  expect(await QuilProvider.devices()).toBeNull();
-  await flush();
-  expect(fakes.restart.count).toBe(1);
-  expect(fakes.store.data.get('phone')).toBe(DEMO_PHONE);
-
-  const refresh = await SplashProvider.getRefreshUser();
-  expect(refresh.kind).toBe('ok');
-  if (refresh.kind !== 'ok') return;
-  expect(refresh.jwtToken).not.toBe(user.jwtToken);
-  user.jwtToken = refresh.jwtToken;
-  user.refreshToken = refresh.refreshToken;
+  expect(user.refreshToken).not.toBe(spent);
+  expect(JSON.parse(fakes.store.data.get('user') ?? '')).toMatchObject({
+    jwtToken: user.jwtToken,
+    refreshToken: user.refreshToken,
+  });
   expect(await SplashProvider.checkToken()).toBe('valid');
+  expect(stackNames()).toEqual(['/sign-up/login']);
 });
+
+test('a refresh held back past the usual 15 s limit is waited for, never sent twice, and the user stays signed in', async () => {
+  const user = await signIn();
+  fakes.store.data.set('user', user.toJsonText());
+  await sim.control('POST', '/tokens/expire', { customerId: user.customerId });
+  await sim.control('POST', '/faults', { path: '/Token/UpdateToken', delayMs: 16_000, count: 1 });
+  const started = Date.now();
+  const [first, second, third] = await Promise.all([
+    QuilProvider.devices(),
+    SplashProvider.getRefreshUser(),
+    QuilProvider.senTypes(),
+  ]);
+  expect(Date.now() - started).toBeGreaterThanOrEqual(15_500);
+  expect(first?.length).toBeGreaterThan(0);
+  expect(second.kind).toBe('ok');
+  expect(third?.length).toBeGreaterThan(0);
+  await flush();
+  expect(fakes.store.data.has('user')).toBe(true);
+  expect(await SplashProvider.checkToken()).toBe('valid');
+}, 30_000);
 
 test('a refresh token the server does not know is refused', async () => {
   const user = await signIn();

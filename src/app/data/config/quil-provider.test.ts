@@ -1,6 +1,6 @@
 import { decodeDevice, decodeDeviceSummary, decodeSensorType } from '@/app/data/records/decode';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
-import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { session } from '../public-data';
 import { QuilProvider } from './quil-provider';
@@ -96,24 +96,27 @@ const operations: Operation[] = [
   },
 ];
 
-const outcomes: { name: string; reply: (okBody: unknown) => FakeReply; ok: boolean; restarts: number }[] = [
-  { name: '200', reply: (body) => ({ status: 200, body }), ok: true, restarts: 0 },
-  { name: '401', reply: () => ({ status: 401, body: '' }), ok: false, restarts: 1 },
-  { name: '500', reply: () => ({ status: 500, body: envelope(true) }), ok: false, restarts: 0 },
-  { name: 'network failure', reply: () => 'network-error', ok: false, restarts: 0 },
-  { name: 'time-out', reply: () => 'timeout', ok: false, restarts: 0 },
+// The renewal that a 401 starts is refused here, so a 401 ends in the sign-out.
+const outcomes: { name: string; reply: (okBody: unknown) => FakeReply; ok: boolean; signsOut: boolean }[] = [
+  { name: '200', reply: (body) => ({ status: 200, body }), ok: true, signsOut: false },
+  { name: '401', reply: () => ({ status: 401, body: '' }), ok: false, signsOut: true },
+  { name: '500', reply: () => ({ status: 500, body: envelope(true) }), ok: false, signsOut: false },
+  { name: 'network failure', reply: () => 'network-error', ok: false, signsOut: false },
+  { name: 'time-out', reply: () => 'timeout', ok: false, signsOut: false },
 ];
 
 const cases = operations.flatMap((op) =>
   outcomes.map((outcome) => ({ ...outcome, op, label: `${op.name} × ${outcome.name}` })),
 );
 
-test.each(cases)('$label', async ({ op, reply, ok, restarts }) => {
-  fakes.http.on(op.path, reply(op.okBody));
+test.each(cases)('$label', async ({ op, reply, ok, signsOut }) => {
+  fakes.http.on(op.path, reply(op.okBody)).on('/Token/UpdateToken', { status: 401 });
   expect(await op.call()).toEqual(ok ? op.okResult : op.failure);
   await flush();
-  expect(fakes.restart.count).toBe(restarts);
-  expect(fakes.store.data.get('phone')).toBe(restarts ? '09120000001' : undefined);
+  expect(fakes.restart.count).toBe(0);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(signsOut ? 1 : 0);
+  expect(fakes.store.data.has('user')).toBe(!signsOut);
+  expect(stackNames()).toEqual(signsOut ? ['/splash'] : []);
 });
 
 // A rename refused in so many words is no success; an answer that does not say is one.
@@ -202,38 +205,5 @@ describe('answers', () => {
   test('a device list that is not an array of records is nothing', async () => {
     fakes.http.on('/Devices', { status: 200, body: { deviceId: 'd1' } });
     expect(await QuilProvider.devices()).toBeNull();
-  });
-});
-
-describe('401', () => {
-  test('the caller gets its result before the sign-out has finished', async () => {
-    fakes.http.on('/Relay/UpdateStatus', { status: 401 });
-    const resume = fakes.store.pauseWrites();
-    expect(await QuilProvider.relUpdateStatus(relayCommand)).toBe(false);
-    await flush();
-    expect(fakes.restart.count).toBe(0);
-    resume();
-    await flush();
-    expect(fakes.restart.count).toBe(1);
-  });
-
-  test('several at once restart the app once', async () => {
-    fakes.http
-      .on('/Devices', { status: 401 })
-      .on('/Sensor/SensorTypes', { status: 401 })
-      .on('/Relay/UpdateStatus', { status: 401 });
-    const results = await Promise.all([
-      QuilProvider.devices(),
-      QuilProvider.senTypes(),
-      QuilProvider.relUpdateStatus(relayCommand),
-    ]);
-    await flush();
-    expect(results).toEqual([null, null, false]);
-    expect(fakes.restart.count).toBe(1);
-    expect(fakes.store.writes).toEqual([
-      ['phone', '09120000001'],
-      ['phone', '09120000001'],
-      ['phone', '09120000001'],
-    ]);
   });
 });

@@ -1,10 +1,12 @@
 import { appRun } from '@/app/core/app-run';
+import type { User } from '../models/user';
 import { session } from '../public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '../records/decode';
 import { isRecord, type RelayCommand, type SensorSettings } from '../records/records';
 import type { DeviceRecord, DeviceSummary, SensorType } from '../records/types';
 import { Config } from './config';
-import { okValue, postJson } from './request';
+import { type Answer, okValue, postJson } from './request';
+import { tokenRenewal } from './token-renewal';
 
 export interface DeviceRename {
   deviceId: string;
@@ -18,27 +20,75 @@ export interface RelayRename {
   relayName: string | null;
 }
 
-// What a refused token starts; the frame installs the sign-out here at start-up, so that
-// server access does not reach up into the modules.
-let unauthorized: () => void = () => {};
+/**
+ * Why a refused token ends the session: the server refused its renewal, or the user holds
+ * no refresh token to renew it with.
+ */
+export type SessionRefusal = 'renewal-refused' | 'cannot-renew';
 
-/** Sets what an HTTP 401 to a request with the bearer token starts (the frame: `logout`). */
-export function onUnauthorized(reaction: () => void): void {
-  unauthorized = reaction;
+// What a refused session starts; the frame installs the sign-out here at start-up, so
+// that server access does not reach up into the modules.
+let sessionRefused: (why: SessionRefusal) => void = () => {};
+
+/** Sets what a session that cannot go on starts (the frame: the sign-out, or the restart). */
+export function onSessionRefused(reaction: (why: SessionRefusal) => void): void {
+  sessionRefused = reaction;
+}
+
+// The sign-ins whose refused renewal has already started the sign-out.
+const signedOut = new WeakSet<User>();
+
+const isRefused = (answer: Answer) => answer.kind === 'answered' && answer.status === 401;
+
+/**
+ * Renews the token for a request that it was refused to, unless it was renewed less
+ * than a minute ago: then the request fails like any other, and no renewal loop can start.
+ * True when there is a new token to send the request again with.
+ */
+async function renewFor(user: User, run: number): Promise<boolean> {
+  if (!tokenRenewal.pending && tokenRenewal.renewedRecently()) return false;
+  if (!tokenRenewal.pending && user.refreshToken === null) {
+    refuseSession(user, 'cannot-renew');
+    return false;
+  }
+  const result = await tokenRenewal.refresh();
+  const current = run === appRun.current && session.currentUser === user;
+  if (result.kind === 'refused' && current) refuseSession(user, 'renewal-refused');
+  return result.kind === 'ok' && current;
+}
+
+function refuseSession(user: User, why: SessionRefusal): void {
+  if (signedOut.has(user)) return;
+  signedOut.add(user);
+  sessionRefused(why);
 }
 
 /**
- * The requests that carry the bearer token. A 401 starts the sign-out without
- * waiting for it; every failure, no answer at all included, is nothing or false.
+ * A POST with the bearer token. A 401 renews the token in place (one renewal in flight for
+ * the whole app) and sends the request once more with the new token. A refusal of a token
+ * of an earlier sign-in, or of a run that has restarted since, changes nothing.
+ */
+export async function authorisedPost(address: string, body: unknown): Promise<Answer> {
+  const run = appRun.current;
+  const user = session.currentUser;
+  const sentWith = user?.jwtToken ?? null;
+  const answer = await postJson(address, Config.defaultHeader(), body);
+  if (!isRefused(answer) || user === null || run !== appRun.current || session.currentUser !== user) return answer;
+  // A renewal landed while this request was on its way: the new token has not been refused yet.
+  if (user.jwtToken !== sentWith || (await renewFor(user, run))) {
+    return postJson(address, Config.defaultHeader(), body);
+  }
+  return answer;
+}
+
+/**
+ * The requests that carry the bearer token. A refused token is renewed and the request
+ * sent again once; every failure, no answer at all included, is nothing or false.
  */
 export const QuilProvider = {
   /** The decoded answer of an HTTP 200, whatever its shape; null otherwise. */
   async _normal(body: unknown, address: string): Promise<unknown> {
-    const run = appRun.current;
-    const answer = await postJson(address, Config.defaultHeader(), body);
-    // A refusal of a request sent before the app restarted says nothing of the new run's token.
-    if (answer.kind === 'answered' && answer.status === 401 && run === appRun.current) unauthorized();
-    return okValue(answer)?.value ?? null;
+    return okValue(await authorisedPost(address, body))?.value ?? null;
   },
 
   /** The envelope's "isSuccess" of an HTTP 200; false otherwise, and when it is not a boolean. */

@@ -5,8 +5,13 @@ export type Answer =
   { kind: 'answered'; status: number; json: { ok: true; value: unknown } | { ok: false } } | { kind: 'unreachable' };
 
 /** Sends `body` as compact JSON text and decodes the answer; never throws. */
-export async function postJson(address: string, headers: Record<string, string>, body: unknown): Promise<Answer> {
-  const response = await services.http.post(address, { headers, body: JSON.stringify(body) });
+export async function postJson(
+  address: string,
+  headers: Record<string, string>,
+  body: unknown,
+  { timeoutMs }: { timeoutMs?: number } = {},
+): Promise<Answer> {
+  const response = await services.http.post(address, { headers, body: JSON.stringify(body), timeoutMs });
   if (response.kind !== 'response') return { kind: 'unreachable' };
   let json: { ok: true; value: unknown } | { ok: false };
   try {

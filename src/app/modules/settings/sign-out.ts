@@ -1,9 +1,14 @@
 import { appRun } from '@/app/core/app-run';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
+import type { SessionRefusal } from '@/app/data/config/quil-provider';
 import { User } from '@/app/data/models/user';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
+
+export const SESSION_ENDED_TEXT = 'ورود شما منقضی شده است؛ لطفا دوباره وارد شوید.';
+const SESSION_ENDED_NOTICE_MS = 6000;
 
 /** The real sign-out: forget what the phone stored and start over at the splash screen. */
 export async function goOut(): Promise<void> {
@@ -11,13 +16,22 @@ export async function goOut(): Promise<void> {
   navigation.replaceAll(Routes.SPLASH);
 }
 
+/**
+ * The sign-out the server asked for by refusing to renew the token: the real sign-out,
+ * and a notice that says why the sign-in screens are shown.
+ */
+export async function goOutRefused(): Promise<void> {
+  notices.show(SESSION_ENDED_TEXT, { durationMs: SESSION_ENDED_NOTICE_MS });
+  await goOut();
+}
+
 // The run for which a restart was asked for, until that restart has failed. A
 // process reload ends the run; a restart in place begins a new one.
 let restartRun: number | null = null;
 
 /**
- * The answer to a refused token: remember the user's number and restart, so that
- * start-up renews the token or signs the user out. Several refused requests at
+ * The answer to a refused token that cannot be renewed in place: remember the user's
+ * number and restart, so that start-up renews the token or signs the user out. Several refused requests at
  * once each write the number, but only the first restarts; a refusal from a run
  * that has restarted since restarts nothing more.
  */
@@ -35,6 +49,14 @@ export async function logout(): Promise<void> {
     // Nothing restarted: let the next refused request try again.
     restartRun = null;
   }
+}
+
+/**
+ * What a refused token that cannot be renewed starts: the sign-out when the server refused
+ * the renewal, the restart when there was nothing to renew it with.
+ */
+export function endRefusedSession(why: SessionRefusal): void {
+  void (why === 'renewal-refused' ? goOutRefused() : logout());
 }
 
 /** Forgets that a restart was asked for (tests, where the run goes on). */

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapShield } from '@/app/core/tap-shield';
 import { Palette } from '../quillon/quillon-theme';
 import { textTheme, theme } from '../theme/theme';
 import { RestartIcon } from '../widgets/icons';
@@ -25,15 +26,22 @@ export const ErrorHandler = {
     );
   },
 
-  notLoadingError(retry: () => void) {
+  /** `text` stands in for the connection error where the screen knows better (still waiting). */
+  notLoadingError(retry: () => void, { text = CONNECTION_ERROR_TEXT }: { text?: string } = {}) {
     return (
       <View style={styles.center} testID="connection-error">
-        <Text style={textTheme().bodyMedium}>{CONNECTION_ERROR_TEXT}</Text>
+        <Text style={textTheme().bodyMedium} accessibilityLiveRegion="polite" testID="connection-error.text">
+          {text}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}
           testID="connection-error.retry"
-          onPress={retry}
+          onPress={() => {
+            // What the retry brings must not take the rest of the burst that pressed it.
+            tapShield.raise();
+            retry();
+          }}
           style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
         >
           <RestartIcon color={Palette.white} />

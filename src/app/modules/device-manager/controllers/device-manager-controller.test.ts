@@ -1,3 +1,4 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -6,7 +7,16 @@ import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeDeviceSummary } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  answerAfter,
+  demoUser,
+  flush,
+  freshApp,
+  onlyWithToken,
+  renewedTokens,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { DeviceManagerBinding } from '../bindings/device-manager-binding';
 import { DeviceManagerController } from './device-manager-controller';
@@ -110,12 +120,16 @@ describe('the active device', () => {
     expect(c.devices.value).toEqual([summary(first)]);
   });
 
-  test('a refused token signs the user out', async () => {
+  test('an expired token is renewed in place and the list loads on the first try', async () => {
     fakes.store.data.set('user', demoUser().toJsonText());
-    fakes.http.on('/Devices', { status: 401, body: '' });
-    await shown();
+    fakes.http
+      .on('/Token/UpdateToken', renewedTokens())
+      .on('/Devices', onlyWithToken('jwt-new', { status: 200, body: [first] }));
+    const c = await shown();
     await flush();
-    expect(fakes.restart.count).toBe(1);
+    expect(c.devices.value).toEqual([summary(first)]);
+    expect(c.loadFailed.value).toBe(false);
+    expect(fakes.restart.count).toBe(0);
   });
 });
 
@@ -218,4 +232,18 @@ test('the relays icon names the device for the relay manager and opens it', asyn
   c.openRelays(summary(first));
   expect(session.selectedDeviceId).toBe('d1');
   expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER]);
+});
+
+test('a list that takes longer than the load deadline (a renewal held back, say) ends in the retry', async () => {
+  jest.useFakeTimers();
+  try {
+    fakes.http.on('/Devices', answerAfter(40_000, { status: 200, body: [first] }));
+    registry.lazyPut(DeviceManagerController, () => new DeviceManagerController());
+    const c = registry.find(DeviceManagerController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+    expect(c.loading.value).toBe(false);
+    expect(c.loadFailed.value).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,4 +1,6 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
@@ -6,9 +8,17 @@ import type { JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
-import type { FakeReply, Fakes } from '@/platform/fakes';
-import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController } from './home-controller';
+import {
+  answerAfter,
+  demoUser,
+  freshApp,
+  onlyWithToken,
+  renewedTokens,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
+import type { FakeReply, Fakes, RecordedRequest } from '@/platform/fakes';
+import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController, REFRESH_FAILED_TEXT } from './home-controller';
 
 const RS = '\u001e';
 const D1 = 'device-1';
@@ -45,7 +55,11 @@ let fakes: Fakes;
 let alerts: number;
 
 function serve(
-  options: { devices?: FakeReply; device?: FakeReply | ((body: JsonRecord) => FakeReply); types?: FakeReply } = {},
+  options: {
+    devices?: FakeReply | ((request: RecordedRequest) => FakeReply);
+    device?: FakeReply | ((body: JsonRecord) => FakeReply);
+    types?: FakeReply;
+  } = {},
 ) {
   fakes.http.on('/Devices', options.devices ?? { status: 200, body: summaries() });
   fakes.http.on('/Devices/DeviceInfos', (request) => {
@@ -141,7 +155,6 @@ describe('getData', () => {
     armed: boolean;
     /** The screen offers a retry: the load failed with nothing shown. */
     failed: boolean;
-    restarts?: number;
   };
   test.each<Case>([
     {
@@ -161,13 +174,13 @@ describe('getData', () => {
       failed: true,
     },
     {
-      name: 'device list refused token',
+      // The renewal fails (no such endpoint here): the load fails, nobody is signed out.
+      name: 'device list refused token, its renewal failing',
       options: { devices: { status: 401 } },
       devices: 0,
       deviceLoaded: false,
       armed: false,
       failed: true,
-      restarts: 1,
     },
     {
       name: 'device list empty',
@@ -202,7 +215,7 @@ describe('getData', () => {
       armed: true,
       failed: false,
     },
-  ])('$name', async ({ options, devices, deviceLoaded, armed, failed, restarts = 0 }) => {
+  ])('$name', async ({ options, devices, deviceLoaded, armed, failed }) => {
     serve(options);
     activeDevice.set(false);
     const home = await startHome();
@@ -212,7 +225,7 @@ describe('getData', () => {
     expect(home.loading.value).toBe(false);
     // Arming sets the device back to reporting.
     expect(activeDevice.value).toBe(armed);
-    expect(fakes.restart.count).toBe(restarts);
+    expect(fakes.restart.count).toBe(0);
     if (options?.types) expect(home.sensors.every((s) => s.typeName === null)).toBe(true);
   });
 
@@ -283,6 +296,8 @@ describe('hub reports', () => {
 
   test('two relay records in one message update both and rebuild once', async () => {
     const { home, connection } = await connected();
+    // A first report: the connection now counts as healthy, and its timers are settled.
+    connection?.receive(frame('RelayLastStatus', []));
     const rebuilds = jest.fn();
     home.subscribe(rebuilds, 'home');
     const timersBefore = jest.getTimerCount();
@@ -395,16 +410,22 @@ describe('hub reports', () => {
     expect(loadingSeen).toEqual([]);
   });
 
-  test('a failed reconnect asks the API, so a refused token signs in again through a restart', async () => {
+  test('a failed reconnect asks the API, so a refused token is renewed in place', async () => {
     const { connection } = await connected();
     connection?.drop();
     await jest.advanceTimersByTimeAsync(1000);
     expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
-    serve({ devices: { status: 401 } });
+    serve({ devices: onlyWithToken('jwt-new', { status: 200, body: summaries() }) });
+    fakes.http.on('/Token/UpdateToken', renewedTokens());
     fakes.socket.last?.drop();
     await flush();
-    expect(fakes.http.requestsTo('/Devices')).toHaveLength(2);
-    expect(fakes.restart.count).toBe(1);
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(3);
+    expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
+    expect(session.currentUser?.jwtToken).toBe('jwt-new');
+    expect(fakes.restart.count).toBe(0);
+    // The next attempt carries the new token.
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(fakes.socket.last?.url).toContain('access_token=jwt-new');
   });
 
   test('ending the controller closes the connection and stops reconnecting', async () => {
@@ -743,5 +764,82 @@ describe('loads and reports interleaved', () => {
     await flush();
     const body = JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '{}');
     expect([body.relayId, body.relayValue]).toEqual(['r1', '0']);
+  });
+});
+
+describe('a reload that fails', () => {
+  test.each<{ name: string; quiet: boolean; options: Parameters<typeof serve>[0] }>([
+    { name: 'a pull to refresh whose list fails', quiet: false, options: { devices: { status: 500 } } },
+    { name: 'a pull to refresh without an answer', quiet: false, options: { devices: 'network-error' } },
+    {
+      name: 'a quiet reload whose device does not decode',
+      quiet: true,
+      options: { device: { status: 200, body: {} } },
+    },
+    { name: 'a quiet reload answered with a page', quiet: true, options: { devices: { status: 200, body: '<html>' } } },
+  ])('$name keeps the dashboard and says the refresh failed', async ({ quiet, options }) => {
+    serve();
+    const home = await startHome();
+    const relays = home.relays;
+    serve(options);
+    await home.getData({ quiet });
+    expect(home.relays).toBe(relays);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.loading.value).toBe(false);
+    expect(notices.current()?.text).toBe(REFRESH_FAILED_TEXT);
+  });
+
+  test('a first load that fails shows its error view, not a notice; nor does a reload while the hub is down', async () => {
+    serve({ devices: { status: 500 } });
+    const home = await startHome();
+    expect(home.loadFailed).toBe(true);
+    expect(notices.current()).toBeNull();
+
+    serve();
+    await home.getData();
+    serve({ devices: { status: 500 } });
+    await home.getData({ quiet: true, report: false });
+    expect(notices.current()).toBeNull();
+  });
+
+  test('a reload that succeeds says nothing', async () => {
+    serve();
+    const home = await startHome();
+    await home.getData();
+    expect(notices.current()).toBeNull();
+  });
+});
+
+describe('the load deadline', () => {
+  test('the device and the types are asked for side by side', async () => {
+    serve();
+    fakes.http
+      .on('/Devices', answerAfter(5_000, { status: 200, body: summaries() }))
+      .on('/Devices/DeviceInfos', answerAfter(14_000, { status: 200, body: deviceRecord() }))
+      .on('/Sensor/SensorTypes', answerAfter(14_000, { status: 200, body: types }));
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    await jest.advanceTimersByTimeAsync(19_000);
+    expect(home.loading.value).toBe(false);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.sensors[0]?.typeName).toBe('دما و رطوبت');
+  });
+
+  test('however slowly the server answers, the loading view ends at 20 s with the retry', async () => {
+    fakes.http
+      .on('/Devices', answerAfter(14_000, { status: 200, body: summaries() }))
+      .on('/Devices/DeviceInfos', answerAfter(14_000, { status: 200, body: deviceRecord() }))
+      .on('/Sensor/SensorTypes', answerAfter(14_000, { status: 200, body: types }));
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS - 1);
+    expect(home.loading.value).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(home.loading.value).toBe(false);
+    expect(home.loadFailed).toBe(true);
+    // The answers that come after the deadline change nothing.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(home.device).toBeNull();
+    expect(home.loadFailed).toBe(true);
   });
 });

@@ -1,5 +1,13 @@
-import { FakeSocket } from '@/platform/fakes';
-import { HANDSHAKE, HubClient, type HubListener, hubAddress, parseFrame, RECONNECT_DELAYS_MS } from './hub-client';
+import { type FakeConnection, FakeSocket } from '@/platform/fakes';
+import {
+  HANDSHAKE,
+  HELD_CONNECTION_MS,
+  HubClient,
+  type HubListener,
+  hubAddress,
+  parseFrame,
+  RECONNECT_DELAYS_MS,
+} from './hub-client';
 
 const RS = '\u001e';
 
@@ -107,7 +115,6 @@ describe('frames on an open connection', () => {
       expected: [['Other', []]],
     },
     { name: 'a ping changes nothing', frames: [`{"type":6}${RS}`], expected: [] },
-    { name: 'a close message changes nothing by itself', frames: [`{"type":7}${RS}`], expected: [] },
     { name: 'broken JSON is dropped', frames: [`{"type":1,"target":${RS}`], expected: [] },
     {
       name: '"arguments" that is not a list drops the message',
@@ -178,7 +185,7 @@ describe('reconnecting', () => {
     expect(calls.reconnected).toBe(0);
   });
 
-  test('a successful reconnect sends the handshake again, reports once and starts the schedule over', async () => {
+  test('a successful reconnect sends the handshake again and reports once', async () => {
     jest.useFakeTimers();
     const { socket, client, calls } = makeClient();
     client.open();
@@ -190,11 +197,102 @@ describe('reconnecting', () => {
     expect(second.sent).toEqual([HANDSHAKE]);
     expect(calls.reconnected).toBe(1);
     expect(calls.attemptFailed).toBe(1);
-    second.drop();
-    await jest.advanceTimersByTimeAsync(999);
-    expect(socket.connections).toHaveLength(3);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(socket.connections).toHaveLength(4);
+  });
+
+  /** Keeps a connection alive with the hub's pings every 15 s for `ms`. */
+  async function live(connection: FakeConnection, ms: number): Promise<void> {
+    for (let left = ms; left > 0; left -= 15_000) {
+      await jest.advanceTimersByTimeAsync(Math.min(15_000, left));
+      connection.receive(`{"type":6}${RS}`);
+    }
+  }
+
+  /** Lets the current connection be answered, then does `then` to it, and says when the next one came. */
+  async function nextAfter(socket: FakeSocket, during: (c: FakeConnection) => void | Promise<void>): Promise<number> {
+    const connection = accept(socket);
+    await during(connection);
+    connection.drop();
+    const before = socket.connections.length;
+    let waited = 0;
+    while (socket.connections.length === before && waited < 120_000) {
+      await jest.advanceTimersByTimeAsync(500);
+      waited += 500;
+    }
+    return waited;
+  }
+
+  test.each([
+    { name: 'held for 30 s', during: (c: FakeConnection) => live(c, HELD_CONNECTION_MS), waits: [1000, 2000, 1000] },
+    {
+      name: 'carried a record',
+      during: (c: FakeConnection) => c.receive(`{"type":1,"target":"RelayLastStatus","arguments":[]}${RS}`),
+      waits: [1000, 2000, 1000],
+    },
+    { name: 'only answered the handshake', during: () => {}, waits: [1000, 2000, 5000] },
+    {
+      name: 'held for 29 s',
+      during: (c: FakeConnection) => live(c, HELD_CONNECTION_MS - 1000),
+      waits: [1000, 2000, 5000],
+    },
+  ])('the schedule starts over only after a connection that $name', async ({ during, waits }) => {
+    jest.useFakeTimers();
+    const { socket, client } = makeClient();
+    client.open();
+    const seen = [await nextAfter(socket, () => {}), await nextAfter(socket, () => {})];
+    seen.push(await nextAfter(socket, during));
+    expect(seen).toEqual(waits);
+  });
+
+  test('a hub that answers the handshake and closes: a growing wait and one reload per step', async () => {
+    jest.useFakeTimers();
+    const { socket, client, calls } = makeClient();
+    client.open();
+    const started = Date.now();
+    while (Date.now() - started < 20_000) {
+      const connection = socket.last;
+      if (connection?.isClosed === false && !connection.isOpen) {
+        connection.open();
+        connection.receive(`{}${RS}`);
+        connection.drop();
+      }
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    // At 0, 1, 3, 8 and 18 seconds.
+    expect(socket.connections).toHaveLength(5);
+    expect(calls.reconnected + calls.attemptFailed).toBe(4);
+  });
+
+  test.each([
+    { name: 'alone', frame: `{"type":7}${RS}` },
+    { name: 'with an error', frame: `{"type":7,"error":"x"}${RS}` },
+    {
+      name: 'after an invocation in the same frame',
+      frame: `{"type":1,"target":"A","arguments":[]}${RS}{"type":7}${RS}`,
+    },
+  ])('a close message ($name) ends the connection as a close does, and the schedule reconnects', async ({ frame }) => {
+    jest.useFakeTimers();
+    const { socket, client, calls } = makeClient();
+    client.open();
+    const first = accept(socket);
+    first.receive(frame);
+    expect(first.closedByClient).toBe(true);
+    expect(client.state).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(socket.connections).toHaveLength(2);
+    accept(socket);
+    expect(client.state).toBe('connected');
+    expect(calls.reconnected).toBe(1);
+  });
+
+  test("a close message in the handshake answer's frame ends the connection before it counts as connected", async () => {
+    jest.useFakeTimers();
+    const { socket, client } = makeClient();
+    client.open();
+    const first = socket.last;
+    first?.open();
+    first?.receive(`{}${RS}{"type":7,"error":"x"}${RS}`);
+    expect(first?.closedByClient).toBe(true);
+    expect(client.state).toBe('waiting');
   });
 
   test('a first connection that fails is retried, and the retry that succeeds counts as a reconnect', async () => {

@@ -14,6 +14,16 @@ export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000, 
  */
 export const SERVER_TIMEOUT_MS = 30000;
 
+/**
+ * An answered handshake alone does not show a healthy hub: one that answers and then
+ * closes at once would be asked again every second. The schedule starts over only once a
+ * connection has held this long, or has carried a record.
+ */
+export const HELD_CONNECTION_MS = 30000;
+
+/** The hub protocol's close message: the server ends the connection. */
+const CLOSE_MESSAGE_TYPE = 7;
+
 export type HubState = 'connecting' | 'connected' | 'waiting' | 'closed';
 
 export interface HubListener {
@@ -86,6 +96,10 @@ export class HubClient {
   private current: object | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private attempt = 0;
+  /** The attempt whose failure or answer last brought a reload: at most one per step of the schedule. */
+  private reloadedAt = -1;
+  /** Runs from the answer until the connection counts as held. */
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
   private answered = false;
   private closeRequested = false;
   /** A connection was lost or given up since the last answer: the next answer brings a reload. */
@@ -128,6 +142,7 @@ export class HubClient {
     for (const end of this.unsubscribe.splice(0)) end();
     this.clearTimer();
     this.clearSilence();
+    this.clearHeld();
     const connection = this.connection;
     this.connection = null;
     this.current = null;
@@ -147,7 +162,9 @@ export class HubClient {
     this.clearTimer();
     this.clearSilence();
     connection?.close();
+    this.clearHeld();
     this.attempt = 0;
+    this.reloadedAt = -1;
     this.dropped = true;
     this.connect();
   }
@@ -202,7 +219,13 @@ export class HubClient {
   }
 
   private receive(frame: string): void {
+    const token = this.current;
     for (const message of parseFrame(frame)) {
+      // The server's close message ends the connection as a close does, answered or not.
+      if (message.type === CLOSE_MESSAGE_TYPE) {
+        this.drop();
+        return;
+      }
       if (!this.answered) {
         // The first record is the handshake answer: {} or {"error": ...}.
         if (message.error !== undefined) {
@@ -212,17 +235,49 @@ export class HubClient {
         this.answered = true;
         const retried = this.dropped;
         this.dropped = false;
-        this.attempt = 0;
         this.setState('connected');
-        if (retried) this.listener.reconnected();
+        this.startHeld(token);
+        if (retried) this.reload();
+        // The listener may have closed the client or moved on to another connection.
+        if (this.current !== token) return;
         if (message.type === undefined) continue;
       }
       if (this.closeRequested) return;
       const { target, arguments: args } = message;
       // Only invocations with a target and a list of records count.
       if (typeof target !== 'string' || !Array.isArray(args)) continue;
+      this.held();
       this.listener.invocation(target, args);
+      if (this.current !== token) return;
     }
+  }
+
+  /** The reload of what was missed, once per step of the schedule. */
+  private reload(): void {
+    if (this.reloadedAt === this.attempt) return;
+    this.reloadedAt = this.attempt;
+    if (this.answered) this.listener.reconnected();
+    else this.listener.attemptFailed();
+  }
+
+  private startHeld(token: object | null): void {
+    this.clearHeld();
+    this.heldTimer = setTimeout(() => {
+      this.heldTimer = null;
+      if (this.current === token) this.held();
+    }, HELD_CONNECTION_MS);
+  }
+
+  /** The connection has shown itself healthy: the schedule starts over. */
+  private held(): void {
+    this.clearHeld();
+    this.attempt = 0;
+    this.reloadedAt = -1;
+  }
+
+  private clearHeld(): void {
+    if (this.heldTimer !== null) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
   }
 
   /** Ends a connection the client gave up on and reconnects by the schedule. */
@@ -248,9 +303,10 @@ export class HubClient {
     this.current = null;
     this.dropped = true;
     this.clearSilence();
+    this.clearHeld();
     if (this.closeRequested) return;
     this.setState('waiting');
-    if (failedRetry) this.listener.attemptFailed();
+    if (failedRetry) this.reload();
     if (this.closeRequested) return;
     const delay = RECONNECT_DELAYS_MS[Math.min(this.attempt, RECONNECT_DELAYS_MS.length - 1)] ?? 30000;
     this.attempt += 1;

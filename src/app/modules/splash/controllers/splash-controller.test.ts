@@ -1,8 +1,10 @@
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
+import { REFRESH_TIMEOUT_MS, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
-import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
+import { deferred, type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { SplashController } from './splash-controller';
 
 let fakes: Fakes;
@@ -197,4 +199,40 @@ test('a splash screen removed during the wait leaves no timer and sends nothing'
   await elapse(3000);
   expect(fakes.http.requests).toHaveLength(0);
   expect(stackNames()).toEqual(['/sign-up/login']);
+});
+
+test('a refresh held back 20 s: the retry view says it still waits, a retry sends nothing, the landing opens the main screen', async () => {
+  start(storedUser());
+  const controller = registry.find(SplashController);
+  const held = deferred<FakeReply>();
+  fakes.http.on('/Devices', acceptTokens('jwt-new')).on('/Token/UpdateToken', () => held.promise);
+  await elapse(3000);
+  expect(controller.connectionError.value).toBe(false);
+  await elapse(DEFAULT_TIMEOUT_MS);
+  expect(controller.connectionError.value).toBe(true);
+  expect(controller.waitingForServer.value).toBe(true);
+  await controller.retry();
+  await elapse(2000);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')[0]?.timeoutMs).toBe(REFRESH_TIMEOUT_MS);
+
+  held.resolve(newTokens);
+  await elapse(0);
+  expect(stackNames()).toEqual(['/main-screen']);
+  expect(JSON.parse(fakes.store.data.get('user') ?? '')).toMatchObject({ refreshToken: 'refresh-new' });
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
+});
+
+test('a start-up while a renewal is in flight joins it instead of presenting the refresh token again', async () => {
+  const held = deferred<FakeReply>();
+  start(storedUser());
+  fakes.http.on('/Devices', acceptTokens('jwt-new')).on('/Token/UpdateToken', () => held.promise);
+  session.currentUser = demoUser();
+  const earlier = tokenRenewal.refresh();
+  await elapse(3000);
+  held.resolve(newTokens);
+  await earlier;
+  await elapse(0);
+  expect(stackNames()).toEqual(['/main-screen']);
+  expect(fakes.http.requestsTo('/Token/UpdateToken')).toHaveLength(1);
 });

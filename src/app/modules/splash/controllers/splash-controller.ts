@@ -2,14 +2,17 @@ import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
+import type { RefreshResult } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
-import { goOut } from '@/app/modules/settings/sign-out';
+import { goOutRefused } from '@/app/modules/settings/sign-out';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { services } from '@/platform/services';
 import { SplashProvider } from '../providers/splash-provider';
 
 export const SPLASH_WAIT_MS = 3000;
+export const WAITING_FOR_SERVER_TEXT = 'در انتظار پاسخ سرور...';
 
 /**
  * Restores the stored user and makes sure its token is accepted, renewing it
@@ -23,6 +26,11 @@ export class SplashController extends Controller {
    * retry instead of signing out.
    */
   readonly connectionError = new Rx<boolean>(false);
+  /**
+   * The renewal of the token has been sent and not answered for longer than a request
+   * is normally given. It is still waited for, never sent again: the retry view says so.
+   */
+  readonly waitingForServer = new Rx<boolean>(false);
   private waiting: { timer: ReturnType<typeof setTimeout>; wake: () => void } | null = null;
 
   override onInit(): void {
@@ -43,6 +51,7 @@ export class SplashController extends Controller {
 
   async autoLogin({ wait: withWait = true }: { wait?: boolean } = {}): Promise<void> {
     this.connectionError.set(false);
+    this.waitingForServer.set(false);
     this.loading.set(true);
     try {
       if (withWait) await this.wait(SPLASH_WAIT_MS);
@@ -68,20 +77,35 @@ export class SplashController extends Controller {
     const check = await SplashProvider.checkToken();
     if (check === 'unreachable') return this.showConnectionError();
     if (check === 'refused') {
-      const refresh = await SplashProvider.getRefreshUser();
+      // The renewal stores the new tokens itself, before it answers.
+      const refresh = await this.renewal();
+      this.waitingForServer.set(false);
+      if (this.isClosed) return;
       if (refresh.kind === 'failed') return this.showConnectionError();
       if (refresh.kind === 'refused') {
-        void goOut();
+        void goOutRefused();
         return;
       }
-      user.jwtToken = refresh.jwtToken;
-      user.refreshToken = refresh.refreshToken;
-      await services.store.set(storeKeys.user, user.toJsonText());
       // Asked once more for the server's sake; the new tokens decide, not this answer.
       await SplashProvider.checkToken();
     }
     if (this.isClosed) return;
     navigation.replaceAll(Routes.MAIN_SCREEN);
+  }
+
+  /** The refresh, joined if one is in flight; past a request's usual limit the screen says it still waits. */
+  private async renewal(): Promise<RefreshResult> {
+    const refresh = SplashProvider.getRefreshUser();
+    const slow = setTimeout(() => {
+      if (this.isClosed) return;
+      this.waitingForServer.set(true);
+      this.showConnectionError();
+    }, DEFAULT_TIMEOUT_MS);
+    try {
+      return await refresh;
+    } finally {
+      clearTimeout(slow);
+    }
   }
 
   private wait(ms: number): Promise<void> {

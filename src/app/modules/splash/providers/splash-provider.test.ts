@@ -64,7 +64,15 @@ describe('getRefreshUser', () => {
       reply: { status: 200, body: { isSuccess: true, outputModel: { jwtToken: 'x' } } },
       result: { kind: 'refused' },
     },
-    { name: '200 with a body that is not JSON', reply: { status: 200, body: 'oops' }, result: { kind: 'refused' } },
+    // No answer of this server at all (a captive portal's page): nobody is signed out for it.
+    {
+      name: '200 with a body that is not JSON',
+      reply: { status: 200, body: '<html>oops</html>' },
+      result: { kind: 'failed' },
+    },
+    { name: '200 with JSON null', reply: { status: 200, body: 'null' }, result: { kind: 'failed' } },
+    { name: '200 with a JSON list', reply: { status: 200, body: [] }, result: { kind: 'failed' } },
+    { name: '200 with a JSON text', reply: { status: 200, body: '"x"' }, result: { kind: 'failed' } },
     {
       name: '200 with isSuccess false, even with tokens',
       reply: { status: 200, body: { isSuccess: false, outputModel: tokens } },

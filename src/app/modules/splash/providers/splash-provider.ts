@@ -1,22 +1,12 @@
-import { Config, SIGN_IN_HEADER } from '@/app/data/config/config';
+import { Config } from '@/app/data/config/config';
 import { postJson } from '@/app/data/config/request';
+import { type RefreshResult, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
-import { isRecord } from '@/app/data/records/records';
-import { services } from '@/platform/services';
 
 /** "unreachable": no HTTP answer at all, which must not sign anybody out. */
 export type TokenCheck = 'valid' | 'refused' | 'unreachable';
 
-/**
- * "refused": the server turned the refresh token down, which signs the user out.
- * "failed": no answer, or the server failed (5xx, 408, 429, any status that is not a
- * refusal); the stored user is kept and the refresh can be tried again.
- */
-export type RefreshResult =
-  { kind: 'ok'; jwtToken: string; refreshToken: string } | { kind: 'refused' } | { kind: 'failed' };
-
-// The only statuses with which the server refuses a refresh token.
-const REFUSED: ReadonlySet<number> = new Set([400, 401, 403]);
+export type { RefreshResult };
 
 export const SplashProvider = {
   /** Only the status counts: 200 is valid, any other is refused. A 401 here does not sign out. */
@@ -28,26 +18,11 @@ export const SplashProvider = {
   },
 
   /**
-   * New tokens from the refresh token. Refused on 400, 401 or 403, and on a 200 whose
-   * "isSuccess" is false or that brings no "outputModel" with both tokens.
+   * New tokens from the refresh token, stored before the answer is given; the app's one
+   * renewal, joined when one is in flight. Refused on 400, 401 or 403, and on a JSON
+   * envelope whose "isSuccess" is false or that brings no "outputModel" with both tokens.
    */
-  async getRefreshUser(): Promise<RefreshResult> {
-    const user = session.currentUser;
-    const body = {
-      customerId: user?.customerId ?? null,
-      refreshToken: user?.refreshToken ?? null,
-      mobileUID: services.device.modelName(),
-    };
-    const answer = await postJson(Config.updateToken, { ...SIGN_IN_HEADER }, body);
-    if (answer.kind === 'unreachable') return { kind: 'failed' };
-    if (answer.status !== 200) return REFUSED.has(answer.status) ? { kind: 'refused' } : { kind: 'failed' };
-    if (!answer.json.ok || !isRecord(answer.json.value) || answer.json.value.isSuccess === false) {
-      return { kind: 'refused' };
-    }
-    const output = answer.json.value.outputModel;
-    if (!isRecord(output) || typeof output.jwtToken !== 'string' || typeof output.refreshToken !== 'string') {
-      return { kind: 'refused' };
-    }
-    return { kind: 'ok', jwtToken: output.jwtToken, refreshToken: output.refreshToken };
+  getRefreshUser(): Promise<RefreshResult> {
+    return tokenRenewal.refresh();
   },
 };

@@ -6,13 +6,14 @@ import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { theme } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
-import { SplashController } from '../controllers/splash-controller';
+import { SplashController, WAITING_FOR_SERVER_TEXT } from '../controllers/splash-controller';
 
 /** The first screen of every run: the logo while the stored sign-in is checked. */
 export function SplashView() {
   const controller = useController(SplashController);
   const loading = useRx(controller.loading);
   const connectionError = useRx(controller.connectionError);
+  const waiting = useRx(controller.waitingForServer);
   const insets = useSafeAreaInsets();
   return (
     <LinearGradient
@@ -25,7 +26,11 @@ export function SplashView() {
       <View style={styles.center}>{Assets.splash.logoWhite.image({ height: 250, style: styles.logo })}</View>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
         {connectionError ? (
-          <View style={styles.errorCard}>{ErrorHandler.notLoadingError(() => void controller.retry())}</View>
+          <View style={styles.errorCard}>
+            {ErrorHandler.notLoadingError(() => void controller.retry(), {
+              text: waiting ? WAITING_FOR_SERVER_TEXT : undefined,
+            })}
+          </View>
         ) : loading ? (
           <View style={styles.indicator}>
             {ErrorHandler.isLoading({ color: Palette.white, testID: 'splash.loading' })}

@@ -1,0 +1,76 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { SlideInUp, SlideOutUp } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { notices as appNotices, type Notices } from '@/app/core/notices';
+import { politeLiveRegion } from '@/platform/live-region';
+import { Palette } from '../../quillon/quillon-theme';
+import { vazir } from '../../theme/fonts';
+
+export const NOTICE_CLOSE_HINT = 'برای بستن لمس کنید';
+const SLIDE_MS = 220;
+
+/**
+ * Draws the app's current notice at the top of the screen, over whatever is shown but
+ * without blocking it: only the notice itself takes touches, and a tap takes it away.
+ * The frame mounts it once, above the navigation stack.
+ */
+export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
+  const notice = useSyncExternalStore(
+    (cb) => source.subscribe(cb),
+    () => source.current(),
+  );
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.layer, { paddingTop: insets.top + 8 }]}
+      pointerEvents="box-none"
+      testID="notice.layer"
+      {...politeLiveRegion}
+    >
+      {notice ? (
+        <Animated.View
+          key={notice.id}
+          entering={SlideInUp.duration(SLIDE_MS)}
+          exiting={SlideOutUp.duration(SLIDE_MS)}
+          style={styles.slot}
+        >
+          <Pressable
+            onPress={() => source.dismiss(notice.id)}
+            accessibilityRole="alert"
+            accessibilityLabel={notice.text}
+            accessibilityHint={NOTICE_CLOSE_HINT}
+            testID="notice"
+            style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+          >
+            <Text style={styles.text} maxFontSizeMultiplier={1.6} testID="notice.text">
+              {notice.text}
+            </Text>
+          </Pressable>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  slot: { alignSelf: 'stretch', alignItems: 'center' },
+  box: {
+    minHeight: 48,
+    maxWidth: 480,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    backgroundColor: Palette.dark,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  pressed: { opacity: 0.9 },
+  text: { fontFamily: vazir('medium'), fontSize: 15, lineHeight: 24, color: Palette.white, textAlign: 'center' },
+});
