@@ -148,7 +148,13 @@ export const ACTIONS: readonly Action[] = [
       // Changed elsewhere: only a refresh that really loaded shows it.
       await renameRelay(ctx.user.jwtToken, YARD_LIGHT, 'چراغ تازه', ctx.sim);
     },
-    act: ({ page, home }) => pullDown(page, home),
+    // The dashboard is on screen before the pull as after it: the act ends once the reload has
+    // asked for the device list, so that the old dashboard is not read as the outcome.
+    act: async ({ page, home }) => {
+      const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/Devices'));
+      await pullDown(page, home);
+      await asked;
+    },
     content: 'home.device-name',
     applied: async ({ home }) => ((await home.relay(YARD_LIGHT).textContent()) ?? '').includes('چراغ تازه'),
     // A failed refresh keeps the dashboard and says so without blocking it.
