@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,8 +15,10 @@ import { TapShieldLayer } from '@/app/public/widgets/tap-shield-layer';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
+import { rightToLeft } from '@/platform/left-to-right';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
+import { useFonts } from '@/platform/use-fonts';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 
@@ -46,15 +47,19 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
-        {ready ? (
-          <>
-            <NavigationHost screens={screens} title={APP_TITLE} />
-            <TapShieldLayer />
-            <NoticeBanner />
-          </>
-        ) : (
-          <View style={[styles.root, styles.booting]} />
-        )}
+        {/* Start and end sides resolve right to left everywhere, dialogs included (on the web,
+            react-native-web resolves them by this direction, not by the document's). */}
+        <View style={[styles.root, rightToLeft.style]} {...rightToLeft.props}>
+          {ready ? (
+            <>
+              <NavigationHost screens={screens} title={APP_TITLE} />
+              <TapShieldLayer />
+              <NoticeBanner />
+            </>
+          ) : (
+            <View style={[styles.root, styles.booting]} />
+          )}
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

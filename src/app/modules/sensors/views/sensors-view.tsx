@@ -293,7 +293,8 @@ const styles = StyleSheet.create({
     color: 'rgba(0, 0, 0, 0.5)',
     marginTop: 4,
     marginHorizontal: 14,
-    textAlign: 'left',
+    // At the end of the field, on both builds.
+    alignSelf: 'flex-end',
   },
   empty: { minHeight: 60 },
   thresholds: { gap: 12 },

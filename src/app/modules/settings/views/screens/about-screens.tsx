@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
@@ -8,6 +7,7 @@ import { theme } from '@/app/public/theme/theme';
 import { mdiArrowLeft, mdiClose } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { Assets } from '@/gen/assets';
+import { Picture } from '@/platform/picture';
 import {
   ABOUT_PAGES,
   type AboutPageKind,
@@ -88,13 +88,12 @@ function AboutPage({ kind }: { kind: AboutPageKind }) {
           <MdiIcon path={mdiClose} color={Palette.icon} size={26} />
         </Pressable>
         <View style={styles.gap20} />
-        <View style={styles.pictureBox}>
-          <Image
+        <View style={styles.pictureBox} testID="about.picture">
+          <Picture
             source={picture.source}
             style={{ width: '100%', height: page.pictureHeight }}
-            contentFit={page.pictureFit}
+            fit={page.pictureFit}
             tintColor={theme().primaryColor}
-            accessible={false}
           />
         </View>
         <View style={styles.header}>
@@ -147,11 +146,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  pictureBox: { backgroundColor: Palette.white, borderTopLeftRadius: 15, overflow: 'hidden' },
+  pictureBox: { backgroundColor: Palette.white, borderTopEndRadius: 15, overflow: 'hidden' },
   header: {
     backgroundColor: Palette.white,
-    borderBottomLeftRadius: 15,
-    borderBottomRightRadius: 15,
+    borderBottomStartRadius: 15,
+    borderBottomEndRadius: 15,
     padding: 15,
   },
   headerText: { fontFamily: shabnam(), fontSize: 15, lineHeight: 30, color: GREY_700 },
@@ -164,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     padding: 15,
     borderRadius: 15,
-    borderTopRightRadius: 0,
+    borderTopStartRadius: 0,
   },
   iconBox: {
     width: 60,
