@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
+import { useFonts } from '@/platform/use-fonts';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 

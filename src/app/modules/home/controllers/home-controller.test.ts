@@ -6,6 +6,7 @@ import { Routes } from '@/app/core/route-names';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
+import { START_UP_DEVICES_FRESH_MS, startUpDevices } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import {
@@ -265,6 +266,74 @@ describe('getData', () => {
     expect(home.loading.value).toBe(true);
     await flush();
     expect(home.loading.value).toBe(false);
+  });
+});
+
+describe('the first load after start-up', () => {
+  const paths = () => fakes.http.requests.map((r) => r.path);
+
+  test('takes the list the token check brought, and asks the device record and the types side by side', async () => {
+    startUpDevices.offer('c-1', summaries());
+    const answered: string[] = [];
+    serve();
+    // Answers held back until both requests have gone out: sent one after the other, the second
+    // would wait for the first's answer, which never comes, and the dashboard would not load.
+    const held: (() => void)[] = [];
+    const release = () => {
+      for (const go of held.splice(0)) go();
+    };
+    fakes.http.on(
+      '/Devices/DeviceInfos',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          held.push(() => resolve({ status: 200, body: deviceRecord(D1) }));
+          answered.push('device');
+          if (held.length === 2) release();
+        }),
+    );
+    fakes.http.on(
+      '/Sensor/SensorTypes',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          held.push(() => resolve({ status: 200, body: types }));
+          answered.push('types');
+          if (held.length === 2) release();
+        }),
+    );
+    const home = await startHome();
+    expect(paths()).toEqual(['/api/Devices/DeviceInfos', '/api/Sensor/SensorTypes']);
+    expect(answered).toHaveLength(2);
+    expect(home.devices.map((d) => d.deviceId)).toEqual([D1, D2]);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.sensors.map((x) => x.typeName)).toEqual(['دما و رطوبت', 'دما']);
+    expect(fakes.store.data.get('device')).toBe(JSON.stringify(summaries()[0]));
+  });
+
+  test.each<{ name: string; offer: () => void }>([
+    { name: 'nothing handed over', offer: () => {} },
+    { name: 'a list handed over for another customer', offer: () => startUpDevices.offer('c-2', summaries()) },
+    {
+      name: 'a list handed over too long ago',
+      offer: () => {
+        startUpDevices.offer('c-1', summaries());
+        jest.advanceTimersByTime(START_UP_DEVICES_FRESH_MS + 1);
+      },
+    },
+  ])('asks the device list itself with $name', async ({ offer }) => {
+    offer();
+    serve();
+    await startHome();
+    expect(paths()[0]).toBe('/api/Devices');
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
+  });
+
+  test('the list is taken once: the next load asks the server', async () => {
+    startUpDevices.offer('c-1', summaries());
+    serve();
+    const home = await startHome();
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(0);
+    await home.getData();
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, Relay, Sensor } from '@/app/data/records/types';
+import { startUpDevices } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
@@ -169,7 +170,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The requests of one load; null when any that the dashboard needs failed. */
   private async fetch(ticket: LoadTicket): Promise<DashboardAnswer | null> {
-    const devices = await QuilProvider.devices();
+    // The first load after start-up takes the list that the token check has just brought.
+    const devices = startUpDevices.take(session.currentUser?.customerId) ?? (await QuilProvider.devices());
     if (devices === null || this.isClosed) return null;
     const first = devices[0];
     if (first === undefined) return { devices, device: null, types: [] };
