@@ -126,7 +126,9 @@ test.each([
   { name: '"isSuccess": true', body: envelope(true), result: true },
   { name: 'an envelope without "isSuccess"', body: { message: 'پیام' }, result: true },
   { name: '"isSuccess" that is not a boolean', body: envelope('false'), result: true },
-  { name: 'a bare text', body: '"ok"', result: true },
+  // Only a JSON object answers a change: a bare text or a list is no answer at all.
+  { name: 'a bare text', body: '"ok"', result: false },
+  { name: 'a list', body: '[]', result: false },
 ])('updateDevice answered 200 with $name gives $result', async ({ body, result }) => {
   fakes.http.on('/Devices/UpdateInfos', { status: 200, body });
   expect(await QuilProvider.updateDevice({ deviceId: 'd1', deviceName: 'x' })).toBe(result);

@@ -96,8 +96,9 @@ export async function sendChange(
 
 // The envelope of a change says "isSuccess": true.
 const saysSuccess = (value: unknown) => isRecord(value) && value.isSuccess === true;
-// Any answer but one that says "isSuccess": false outright.
-const refusesNothing = (value: unknown) => !(isRecord(value) && value.isSuccess === false);
+// A JSON object that does not say "isSuccess": false outright; anything else (a bare text, a
+// list) is no answer to a change, whatever its status.
+const refusesNothing = (value: unknown) => isRecord(value) && value.isSuccess !== false;
 
 function refuseSession(user: User, why: SessionRefusal): void {
   if (signedOut.has(user)) return;
@@ -150,8 +151,8 @@ export const QuilProvider = {
   },
 
   /**
-   * Any answer of an HTTP 200 counts as success, except one that says "isSuccess": false
-   * outright: the server refused the name and nothing changed.
+   * A JSON object answered with HTTP 200 counts as success, except one that says "isSuccess":
+   * false outright: the server refused the name and nothing changed.
    */
   async updateDevice(body: DeviceRename): Promise<boolean> {
     return (await QuilProvider.updateDeviceOutcome(body)).ok;
