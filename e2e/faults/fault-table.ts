@@ -67,7 +67,4 @@ export const BOUNDS = { faulted: 4, renewals: 2, api: 16, hub: 3 } as const;
  * Cases that fail until the app's mend for them lands, as "action / fault": each names the
  * behaviour still missing. They run as test.fixme, so CI stays green and the table shows them.
  */
-export const WAITING_FOR_A_MEND: Readonly<Record<string, string>> = {
-  'device rename / 200 wrong shape':
-    'the device rename still counts a 200 whose body is not an envelope ("x") as success; wanted the error dialog, as the automatic send gives',
-};
+export const WAITING_FOR_A_MEND: Readonly<Record<string, string>> = {};
