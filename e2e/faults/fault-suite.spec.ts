@@ -17,6 +17,27 @@ const FAILURES: readonly Outcome[] = ['error', 'retry', 'notice'];
 
 test.describe.configure({ mode: 'parallel' });
 
+function allowedOutcomes(expected: Expected, failures: readonly Outcome[]): Outcome[] {
+  switch (expected) {
+    case 'success':
+      return ['success'];
+    case 'signed-out':
+      return ['signed-out'];
+    case 'failure':
+      return [...failures];
+    case 'either':
+      return ['success', ...failures];
+  }
+}
+
+/** An assertion's message without its terminal colours, for the table. */
+const ESC = String.fromCharCode(27);
+const plain = (text: string) =>
+  text
+    .split(ESC)
+    .map((part, i) => (i === 0 ? part : part.replace(/^\[[0-9;]*m/, '')))
+    .join('');
+
 for (const [row, action] of ACTIONS.entries()) {
   test.describe(action.name, () => {
     for (const [column, fault] of FAULTS.entries()) {
@@ -60,16 +81,10 @@ for (const [row, action] of ACTIONS.entries()) {
           api: sent.filter((r) => r.path !== HUB).length,
           hub: count(HUB),
         };
-        const expected: Expected = action.expected?.(fault) ?? fault.expected;
-        const failureOutcomes = (action.failureOutcomes ?? FAILURES) as readonly Outcome[];
-        const allowed: Outcome[] =
-          expected === 'success'
-            ? ['success']
-            : expected === 'signed-out'
-              ? ['signed-out']
-              : expected === 'failure'
-                ? [...failureOutcomes]
-                : ['success', ...failureOutcomes];
+        const allowed = allowedOutcomes(
+          action.expected?.(fault) ?? fault.expected,
+          (action.failureOutcomes ?? FAILURES) as readonly Outcome[],
+        );
         const problems: string[] = [];
         if (watched.outcome === 'none') problems.push(`nothing shown within ${DEADLINE_MS / 1000} s`);
         else if (!allowed.includes(watched.outcome)) problems.push(`${watched.outcome}, wanted ${allowed.join('/')}`);
@@ -90,7 +105,7 @@ for (const [row, action] of ACTIONS.entries()) {
           try {
             await action.editKept(ctx);
           } catch (err) {
-            editProblem = `edit lost: ${(err as Error).message.split('\n')[0]}`;
+            editProblem = `edit lost: ${plain((err as Error).message).split('\n')[0]}`;
           }
         }
         if (editProblem) problems.push(editProblem);

@@ -106,12 +106,15 @@ export interface LoggedRequest {
  * count what a client sent (a storm of retries, a renewal loop) at the server itself.
  */
 export class RequestLog {
-  static readonly LIMIT = 20_000;
   private entries: LoggedRequest[] = [];
   private dropped = 0;
   private start: number;
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** The entries kept; older ones are dropped and only counted. */
+    private readonly limit = 20_000,
+  ) {
     this.start = now();
   }
 
@@ -119,7 +122,7 @@ export class RequestLog {
     const entry: LoggedRequest = { at: this.now() - this.start, path, outcome: 'pending' };
     if (fault) entry.fault = fault;
     this.entries.push(entry);
-    if (this.entries.length > RequestLog.LIMIT) {
+    if (this.entries.length > this.limit) {
       this.entries.shift();
       this.dropped += 1;
     }

@@ -1,3 +1,4 @@
+import { RequestLog } from '../src/control';
 import {
   arr,
   CONTROL,
@@ -261,6 +262,26 @@ describe('held back and unanswered requests', () => {
     expect(await answer).toMatch(/socket hang up|ECONNRESET/);
     expect((await t.call('/Sensor/SensorTypes', {}, { token: demo.jwtToken })).status).toBe(200);
   });
+});
+
+test('the request log keeps its last entries and counts the ones it dropped', () => {
+  let now = 1000;
+  const log = new RequestLog(() => now, 3);
+  for (const path of ['/a', '/b', '/a', '/c', '/a']) {
+    now += 10;
+    log.record(path);
+  }
+  const seen = log.snapshot();
+  expect(seen).toMatchObject({ total: 5, dropped: 2, counts: { '/a': 2, '/c': 1 } });
+  expect(seen.entries.map((e) => [e.at, e.path])).toEqual([
+    [30, '/a'],
+    [40, '/c'],
+    [50, '/a'],
+  ]);
+  log.clear();
+  now += 5;
+  log.record('/b');
+  expect(log.snapshot()).toMatchObject({ total: 1, dropped: 0, entries: [{ at: 5, path: '/b', outcome: 'pending' }] });
 });
 
 describe('the request log', () => {
