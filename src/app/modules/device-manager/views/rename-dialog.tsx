@@ -4,6 +4,7 @@ import type { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
 import type { FormKey } from '@/app/public/functions/form-key';
+import { NAME_MAX_LENGTH, TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
@@ -43,7 +44,8 @@ export function RenameDialog({
       <View>
         <TextInput
           value={text}
-          onChangeText={(t) => nameController.set(t)}
+          onChangeText={(t) => nameController.set(t.slice(0, NAME_MAX_LENGTH))}
+          maxLength={NAME_MAX_LENGTH}
           placeholder={hint}
           placeholderTextColor="rgba(7, 18, 60, 0.45)"
           accessibilityLabel={hint}
@@ -51,11 +53,18 @@ export function RenameDialog({
           style={styles.field}
           testID={`${testID}.input`}
         />
-        {error ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${testID}.error`}>
-            {error}
+        <View style={styles.under}>
+          {error ? (
+            <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${testID}.error`}>
+              {error}
+            </Text>
+          ) : (
+            <View />
+          )}
+          <Text style={styles.count} testID={`${testID}.count`}>
+            {TarnelTexts.lengthOf(text)}
           </Text>
-        ) : null}
+        </View>
       </View>
       <ButtonRow>
         {Widgets.confirmButton(
@@ -133,5 +142,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Palette.dark,
   },
-  error: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6 },
+  error: { flexShrink: 1, fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  count: { fontFamily: vazir(), fontSize: 12, color: 'rgba(7, 18, 60, 0.55)', marginTop: 6 },
 });

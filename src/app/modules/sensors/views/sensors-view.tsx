@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/app/core/navigation-host';
 import { useController, useRx } from '@/app/core/use-controller';
+import { NAME_MAX_LENGTH, TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { CustomCounter } from '@/app/public/quillon/widgets/custom/counter';
@@ -166,6 +167,7 @@ function NameField({ controller }: { controller: SensorsController }) {
         <TextInput
           value={text}
           onChangeText={(t) => controller.onNameChanged(t)}
+          maxLength={NAME_MAX_LENGTH}
           placeholder={SENSOR_NAME_HINT}
           placeholderTextColor="rgba(0, 0, 0, 0.4)"
           accessibilityLabel={SENSOR_NAME_HINT}
@@ -173,6 +175,9 @@ function NameField({ controller }: { controller: SensorsController }) {
           testID="sensors.name.input"
         />
       </View>
+      <Text style={styles.count} testID="sensors.name.count">
+        {TarnelTexts.lengthOf(text)}
+      </Text>
       {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite" testID="sensors.name.error">
           {error}
@@ -282,6 +287,15 @@ const styles = StyleSheet.create({
   fieldError: { borderColor: 'red' },
   input: { flex: 1, minHeight: 48, fontFamily: vazir(), fontSize: 16, color: Palette.dark },
   error: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6, marginHorizontal: 14 },
+  count: {
+    fontFamily: vazir(),
+    fontSize: 12,
+    color: 'rgba(0, 0, 0, 0.5)',
+    marginTop: 4,
+    marginHorizontal: 14,
+    // At the end of the field, on both builds.
+    alignSelf: 'flex-end',
+  },
   empty: { minHeight: 60 },
   thresholds: { gap: 12 },
   reading: { fontFamily: vazir('medium'), fontSize: 16 },
