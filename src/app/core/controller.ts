@@ -1,4 +1,17 @@
+// One reactivity rule: a view subscribes to everything it reads, and no setter has to remember a
+// second call. A view subscribes to its controller's update group (`useController(Type, { group })`,
+// or `useSelect` for one value) and reads the controller's fields; a controller rebuilds the group
+// with `update` when a plain field changes, and names its observables once with `follow`, so that
+// setting one rebuilds the group by itself. An observable outside a controller (a session global) is
+// read with `useRx`. A value is followed one way only: never `follow` an observable and also
+// `update` after setting it.
+
 type Listener = () => void;
+
+/** What `follow` needs of an observable (`Rx`). */
+interface Followable {
+  subscribe(listener: () => void): () => void;
+}
 
 const ALL = '*';
 
@@ -9,6 +22,7 @@ const ALL = '*';
 export abstract class Controller {
   readonly #groupListeners = new Map<string, Set<Listener>>();
   readonly #versions = new Map<string, number>();
+  readonly #unfollow: (() => void)[] = [];
   #closed = false;
 
   /** Runs once, right after the registry creates the controller. */
@@ -38,6 +52,11 @@ export abstract class Controller {
     for (const listener of targets) listener();
   }
 
+  /** Rebuilds `group` whenever one of these observables changes: their setters need nothing more. */
+  protected follow(group: string, ...observables: readonly Followable[]): void {
+    for (const rx of observables) this.#unfollow.push(rx.subscribe(() => this.update([group])));
+  }
+
   /** Subscribes a view to one update group (or to every update when none is given). */
   subscribe(listener: Listener, group: string = ALL): () => void {
     let set = this.#groupListeners.get(group);
@@ -54,6 +73,7 @@ export abstract class Controller {
   /** Called by the registry only. */
   markClosed(): void {
     this.#closed = true;
+    for (const stop of this.#unfollow.splice(0)) stop();
     this.#groupListeners.clear();
   }
 }

@@ -1,16 +1,14 @@
 import type { Rx } from '@/app/core/rx';
 
 /**
- * Runs a request with the screen's busy flag raised, rebuilding the screen when it rises
- * and when it falls, whatever the request ends in.
+ * Runs a request with the screen's busy flag raised, whatever the request ends in. The screen
+ * follows the flag (`Controller.follow`), so raising and lowering it rebuilds the screen.
  */
-export async function whileLoading<T>(loading: Rx<boolean>, rebuild: () => void, task: () => Promise<T>): Promise<T> {
+export async function whileLoading<T>(loading: Rx<boolean>, task: () => Promise<T>): Promise<T> {
   loading.set(true);
-  rebuild();
   try {
     return await task();
   } finally {
     loading.set(false);
-    rebuild();
   }
 }

@@ -35,6 +35,11 @@ export class DeviceManagerController extends Controller {
   /** The list could not be fetched; the page offers to fetch it again. */
   readonly loadFailed = new Rx<boolean>(false);
 
+  constructor() {
+    super();
+    this.follow(DEVICE_MANAGER_GROUP, this.loading, this.devices, this.selectedDevice, this.loadFailed);
+  }
+
   override onInit(): void {
     void this.getData();
   }
@@ -43,16 +48,12 @@ export class DeviceManagerController extends Controller {
     return this.rename.formKey;
   }
 
-  private readonly rebuild = (): void => {
-    this.update([DEVICE_MANAGER_GROUP]);
-  };
-
   isSelected(device: DeviceSummary): boolean {
     return sameId(this.selectedDevice.value?.deviceId, device.deviceId);
   }
 
   getData(): Promise<void> {
-    return whileLoading(this.loading, this.rebuild, async () => {
+    return whileLoading(this.loading, async () => {
       const list = await resultWithin(QuilProvider.devices());
       if (this.isClosed) return;
       this.loadFailed.set(list === null);
@@ -73,7 +74,6 @@ export class DeviceManagerController extends Controller {
   async selectDevice(device: DeviceSummary): Promise<void> {
     await QuilPrefsHandler.set(storeKeys.device, device.wire);
     this.selectedDevice.set(device);
-    this.rebuild();
     selectedPageIndex.set(HOME_TAB);
   }
 
@@ -101,7 +101,7 @@ export class DeviceManagerController extends Controller {
 
   /** Sends a new name; true when the server took it. */
   async updateDevice(body: DeviceRename): Promise<boolean> {
-    const saved = await whileLoading(this.loading, this.rebuild, async () => {
+    const saved = await whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.updateDeviceOutcome(body);
       this.closeRename();
       // The form is closed already: the success dialog must not close anything else.

@@ -18,6 +18,11 @@ export class FlashlightController extends Controller {
 
   private guard: ReturnType<typeof setTimeout> | null = null;
 
+  constructor() {
+    super();
+    this.follow(FLASH_GROUP, this.toggling, this.online, this.version);
+  }
+
   override onInit(): void {
     void this.getPackage();
   }
@@ -29,21 +34,18 @@ export class FlashlightController extends Controller {
 
   async getPackage(): Promise<void> {
     this.version.set(services.packageInfo.version());
-    this.update([FLASH_GROUP]);
   }
 
   /** One pull of the cord; a pull while the last one is still animating changes nothing. */
   toggleLight(): void {
     if (!this.toggling.value) {
       this.toggling.set(true);
-      this.update([FLASH_GROUP]);
       this.online.set(!this.online.value);
       this.guard = setTimeout(() => {
         this.guard = null;
         this.toggling.set(false);
       }, this.animationDuration);
     }
-    this.update([FLASH_GROUP]);
   }
 
   /** "برو": into the app from its splash screen when online, the notice when offline. */

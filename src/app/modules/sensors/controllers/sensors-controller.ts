@@ -117,10 +117,28 @@ export class SensorsController extends Controller {
   /** The sensor as this screen edits it: its own copy, normalised when the screen opens. */
   edited: Sensor = SensorsController.sensor ?? NO_SENSOR;
 
+  constructor() {
+    super();
+    this.follow(
+      SENSORS_GROUP,
+      this.nameController,
+      this.currentValues,
+      this.maxValues,
+      this.minValues,
+      this.currentValue,
+      this.minValue,
+      this.maxValue,
+      this.loading,
+      this.typesFailed,
+      this.sensorTypes,
+    );
+  }
+
   override onInit(): void {
     void this.getSensorsTypes();
   }
 
+  /** For the plain fields (the chosen type's name). */
   private readonly rebuild = (): void => {
     this.update([SENSORS_GROUP]);
   };
@@ -130,7 +148,7 @@ export class SensorsController extends Controller {
   }
 
   getSensorsTypes(): Promise<void> {
-    return whileLoading(this.loading, this.rebuild, async () => {
+    return whileLoading(this.loading, async () => {
       this.edited = normaliseSensorValues(this.edited);
       this.readInto('minAllowValue', this.minValues, this.minValue);
       this.readInto('maxAllowValue', this.maxValues, this.maxValue);
@@ -146,7 +164,7 @@ export class SensorsController extends Controller {
   /** The type section's retry: the types again, the user's edits kept. */
   reloadTypes(): Promise<void> {
     if (this.loading.value) return Promise.resolve();
-    return whileLoading(this.loading, this.rebuild, async () => {
+    return whileLoading(this.loading, async () => {
       const types = await resultWithin(QuilProvider.senTypes());
       if (this.isClosed || types === null) return;
       this.typesFailed.set(false);
@@ -180,22 +198,18 @@ export class SensorsController extends Controller {
 
   setMinValue(value: number): void {
     this.minValue.set(value);
-    this.rebuild();
   }
 
   setMaxValue(value: number): void {
     this.maxValue.set(value);
-    this.rebuild();
   }
 
   setMinValues(key: keyof Pair, value: number): void {
     this.minValues.set({ ...this.minValues.value, [key]: value });
-    this.rebuild();
   }
 
   setMaxValues(key: keyof Pair, value: number): void {
     this.maxValues.set({ ...this.maxValues.value, [key]: value });
-    this.rebuild();
   }
 
   /** The request for the edits, or null when the name is refused or no type is chosen. */
@@ -215,7 +229,6 @@ export class SensorsController extends Controller {
   submit(): Promise<void> {
     if (this.loading.value) return Promise.resolve();
     const request = this.request();
-    this.rebuild();
     // Without the types nothing can be sent: say why, rather than nothing at all.
     if (request === null && this.typesFailed.value && this.formKey.error.value === null) {
       TarnelDialogs.errorDialog({ text: TYPES_NOT_LOADED_TEXT });
@@ -225,7 +238,7 @@ export class SensorsController extends Controller {
   }
 
   updateSensor(request: SensorSettings): Promise<void> {
-    return whileLoading(this.loading, this.rebuild, async () => {
+    return whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.senUpdateOutcome(request);
       if (this.isClosed) {
         // The user went back while it was sent: the outcome is told on the screen he went back to.

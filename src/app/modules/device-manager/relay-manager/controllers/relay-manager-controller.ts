@@ -34,6 +34,11 @@ export class RelayManagerController extends Controller {
   readonly device = new Rx<DeviceRecord | null>(null);
   readonly relays = new Rx<readonly Relay[]>([]);
 
+  constructor() {
+    super();
+    this.follow(RELAY_MANAGER_GROUP, this.loading, this.device, this.relays);
+  }
+
   override onInit(): void {
     void this.getrelays();
   }
@@ -46,16 +51,12 @@ export class RelayManagerController extends Controller {
     return this.rename.formKey;
   }
 
-  private readonly rebuild = (): void => {
-    this.update([RELAY_MANAGER_GROUP]);
-  };
-
   get deviceLoaded(): boolean {
     return this.device.value !== null;
   }
 
   getrelays(): Promise<void> {
-    return whileLoading(this.loading, this.rebuild, async () => {
+    return whileLoading(this.loading, async () => {
       const record = await resultWithin(QuilProvider.device(session.selectedDeviceId ?? ''));
       if (this.isClosed) return;
       this.device.set(record);
@@ -81,7 +82,7 @@ export class RelayManagerController extends Controller {
 
   /** Sends a relay's new name; true when the server took it. */
   async updateRelay(relayId: string, relayName: string | null): Promise<boolean> {
-    const saved = await whileLoading(this.loading, this.rebuild, async () => {
+    const saved = await whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.relUpdateOutcome({ relayId, relayName });
       if (outcome.ok) {
         this.closeRename();

@@ -46,10 +46,27 @@ export class RelaySetAutomaticController extends Controller {
   /** The device could not be loaded: the screen offers to try again. */
   readonly loadFailed = new Rx<boolean>(false);
 
+  constructor() {
+    super();
+    this.follow(
+      AUTO_DIALOG,
+      this.selectedSensor,
+      this.lowerThreshold,
+      this.upperThreshold,
+      this.sending,
+      this.loading,
+      this.device,
+      this.relay,
+      this.sensors,
+      this.loadFailed,
+    );
+  }
+
   override onInit(): void {
     void this.getInfo();
   }
 
+  /** For the plain fields (the direction). */
   private rebuild(): void {
     this.update([AUTO_DIALOG]);
   }
@@ -62,12 +79,10 @@ export class RelaySetAutomaticController extends Controller {
     if (this.loading.value) return;
     this.loading.set(true);
     this.loadFailed.set(false);
-    this.rebuild();
     try {
       await this.load();
     } finally {
       this.loading.set(false);
-      this.rebuild();
     }
   }
 
@@ -133,7 +148,6 @@ export class RelaySetAutomaticController extends Controller {
   /** The first entry of that name, or the choose placeholder for the dropdown's own item. */
   selectSensor(name: string): void {
     this.selectedSensor.set(this.sensors.value.find((e) => e.name === name) ?? choosePlaceholder());
-    this.rebuild();
   }
 
   setAutomaticType(increasing: boolean): void {
@@ -143,12 +157,10 @@ export class RelaySetAutomaticController extends Controller {
 
   setLowerThreshold(value: number): void {
     this.lowerThreshold.set(value);
-    this.rebuild();
   }
 
   setUpperThreshold(value: number): void {
     this.upperThreshold.set(value);
-    this.rebuild();
   }
 
   // ---------------------------------------------------------------- sending
@@ -174,10 +186,8 @@ export class RelaySetAutomaticController extends Controller {
   async setAutomaticMode(request: RelayCommand): Promise<void> {
     if (this.sending.value) return;
     this.sending.set(true);
-    this.rebuild();
     const outcome = await HomeProvider.changeRelayStatusOutcome(request);
     this.sending.set(false);
-    this.rebuild();
     // Only a JSON object answers a command, and one that says "isSuccess": false refuses it.
     if (!outcome.ok) {
       TarnelDialogs.errorDialog({ text: reasonOf(outcome) });

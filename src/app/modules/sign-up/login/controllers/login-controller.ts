@@ -31,6 +31,11 @@ export class LoginController extends Controller {
   /** The validator's message under the field, or null. */
   readonly phoneError = new Rx<string | null>(null);
 
+  constructor() {
+    super();
+    this.follow(LOGIN_GROUP, this.loading, this.phoneController, this.phoneError);
+  }
+
   override onInit(): void {
     void this.fillPhone();
   }
@@ -47,14 +52,12 @@ export class LoginController extends Controller {
     const phone = this.phoneController.value;
     const error = validatePhone(phone);
     this.phoneError.set(error);
-    this.update([LOGIN_GROUP]);
     if (error !== null) return Promise.resolve();
     return this.sendToken(phone);
   }
 
   async sendToken(phone: string): Promise<void> {
     this.loading.set(true);
-    this.update([LOGIN_GROUP]);
     try {
       const answer = await LoginProvider.verifyCustomer(phone);
       if (this.isClosed) return;
@@ -67,7 +70,6 @@ export class LoginController extends Controller {
       navigation.pushNamed(Routes.REGISTER_PHONE_NUMBER);
     } finally {
       this.loading.set(false);
-      this.update([LOGIN_GROUP]);
     }
   }
 }

@@ -36,6 +36,11 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
   /** The validator's message under the cells, or null. */
   readonly codeError = new Rx<string | null>(null);
 
+  constructor() {
+    super();
+    this.follow(REGISTER_GROUP, this.loading, this.resending, this.codeSubmitted, this.codeController, this.codeError);
+  }
+
   override onInit(): void {
     // Reached without a number (the profile form leads here): there is nobody to
     // send a code to, so go back to the phone-number screen. Deferred, because the
@@ -50,7 +55,6 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
   /** The countdown's end frees the submit button even while a check still runs. */
   onCountdownFinished(): void {
     this.loading.set(false);
-    this.update([REGISTER_GROUP]);
   }
 
   /** The handler given to the code field for the text of an incoming SMS. */
@@ -64,7 +68,6 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
   validateCode(): boolean {
     const error = validateCodeText(this.codeController.value);
     this.codeError.set(error);
-    this.update([REGISTER_GROUP]);
     return error === null;
   }
 
@@ -79,7 +82,6 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
     const phone = session.pendingPhoneNumber;
     if (phone === null) return;
     this.loading.set(true);
-    this.update([REGISTER_GROUP]);
     try {
       const answer = await RegisterPhoneNumberProvider.getUser(phone, code);
       // Leaving the screen abandons the attempt.
@@ -95,7 +97,6 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
     } finally {
       this.loading.set(false);
       this.codeSubmitted.set(true);
-      this.update([REGISTER_GROUP]);
     }
   }
 
@@ -104,12 +105,10 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
     const phone = session.pendingPhoneNumber;
     if (phone === null) return;
     this.resending.set(true);
-    this.update([REGISTER_GROUP]);
     try {
       await LoginProvider.verifyCustomer(phone);
     } finally {
       this.resending.set(false);
-      this.update([REGISTER_GROUP]);
     }
   }
 
@@ -125,7 +124,6 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
     if (restart) {
       countdown.hold();
       this.codeSubmitted.set(false);
-      this.update([REGISTER_GROUP]);
     }
     return request.then(() => {
       if (restart) countdown.restart();
