@@ -123,7 +123,9 @@ describe('what the home screen shows, in order', () => {
     await renderHome();
     expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
     expect(screen.getAllByTestId(/^home\.relay\.r\d$/)).toHaveLength(3);
-    expect(screen.getAllByText('۲۳.۵').length).toBeGreaterThan(0);
+    // Drawn on the card, and read out once through the card's summary.
+    expect(screen.getAllByText('۲۳.۵', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText(/^هوا، ۲۳\.۵/).length).toBeGreaterThan(0);
   });
 
   test.each([

@@ -122,8 +122,9 @@ function RelaySlot({
   size: number;
 }) {
   const relay = useSelect(controller, HOME_GROUP, (c) => c.relays[index]);
+  const recent = useSelect(controller, HOME_GROUP, (c) => c.relayIsRecent(index));
   if (relay === undefined) return null;
-  return <Relay owner={controller} relay={relay} relayKey={relayKey} size={size} />;
+  return <Relay owner={controller} relay={relay} relayKey={relayKey} size={size} recent={recent} />;
 }
 
 const keyOf = (item: string, index: number) => `${item}-${index}`;

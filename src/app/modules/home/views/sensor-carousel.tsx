@@ -91,8 +91,12 @@ function SensorSlot({
   height: number;
 }) {
   const sensor = useSelect(controller, HOME_GROUP, (c) => c.sensors[index]);
+  // A number that changes only when the card's look or age text does.
+  const ageKey = useSelect(controller, HOME_GROUP, (c) => c.sensorAgeKey(index));
   if (sensor === undefined) return null;
-  return <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} width={width} height={height} />;
+  return (
+    <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} ageKey={ageKey} width={width} height={height} />
+  );
 }
 
 const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });
