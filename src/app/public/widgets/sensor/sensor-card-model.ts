@@ -1,4 +1,5 @@
 import { crossings, isPairReading } from '@/app/data/records/alarm-range';
+import { readPair } from '@/app/data/records/decode';
 import type { ShownAge } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
 import { ageText } from '@/app/public/functions/age-text';
@@ -8,10 +9,9 @@ import { crossingsLine } from './range-texts';
 /** A reading for the card: a "T/H" pair reads on two lines, temperature over humidity. */
 export function changeSensorValue(text: string | null | undefined): string {
   if (text === null || text === undefined) return 'null';
-  const slash = text.indexOf('/');
-  if (slash < 0) return text;
-  const parts = text.split('/');
-  return `${parts[0]}°C\n${parts[1]}%`;
+  if (!text.includes('/')) return text;
+  const [temperature, humidity] = readPair(text);
+  return `${temperature}°C\n${humidity}%`;
 }
 
 export interface SensorCardModel {
@@ -34,7 +34,7 @@ export interface SensorCardModel {
 function spokenReading(value: string | null): string {
   if (value === null) return '';
   if (!isPairReading(value)) return TarnelTexts.replaceFarsiNumber(value);
-  const [temperature, humidity] = value.split('/');
+  const [temperature, humidity] = readPair(value);
   return TarnelTexts.replaceFarsiNumber(`دما ${temperature}، رطوبت ${humidity}`);
 }
 
