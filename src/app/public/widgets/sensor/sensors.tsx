@@ -38,7 +38,8 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   const pencil = Math.max(Math.min(width, height) * 0.4, 48);
   const inset = height / 15;
   const marked = model.outOfRange !== null;
-  const fit = fitted(model.reading, width, height, marked ? READING_SHARE_MARKED : READING_SHARE);
+  const shares = marked ? MARKED_SHARES : SHARES;
+  const fit = fitted(model.reading, width, height, shares);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
   const id = String(sensor.id);
   return (
@@ -54,7 +55,11 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         testID={`home.sensor.${id}.summary`}
       />
       {model.disconnected ? (
-        <View style={styles.centre} pointerEvents="none" {...HIDDEN_FROM_READER}>
+        <View
+          style={[styles.centre, model.age !== null && !model.live && { paddingBottom: pencil * 0.75 }]}
+          pointerEvents="none"
+          {...HIDDEN_FROM_READER}
+        >
           <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
             عدم اتصال
           </Text>
@@ -74,7 +79,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       />
       {model.live ? (
         <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
-          <View style={[styles.share, { flex: 3 }]}>
+          <View style={[styles.share, { flex: shares.name }]}>
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
               style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
@@ -85,13 +90,9 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
               {model.name}
             </Text>
           </View>
-          <View style={[styles.share, { flex: marked ? READING_SHARE_MARKED : READING_SHARE }]}>
-            <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={[styles.reading, fit]} testID="sensor.reading">
-              {model.reading}
-            </Text>
-          </View>
+          {/* Under the name, clear of the pencil in the bottom corner. */}
           {marked ? (
-            <View style={[styles.share, styles.rangeRow, { flex: RANGE_SHARE }]}>
+            <View style={[styles.share, styles.rangeRow, { flex: shares.range }]}>
               <Text
                 maxFontSizeMultiplier={CARD_FONT_SCALE}
                 style={styles.range}
@@ -103,8 +104,17 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
               </Text>
             </View>
           ) : null}
+          <View style={[styles.share, { flex: shares.reading }]}>
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.reading, { paddingVertical: shares.readingPad }, fit]}
+              testID="sensor.reading"
+            >
+              {model.reading}
+            </Text>
+          </View>
           {/* Kept clear of the pencil in the bottom corner. */}
-          <View style={[styles.share, styles.typeRow, { flex: 2, paddingStart: Math.max(pencil - 20, 0) }]}>
+          <View style={[styles.share, styles.typeRow, { flex: shares.type, paddingStart: Math.max(pencil - 20, 0) }]}>
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
               style={styles.type}
@@ -162,24 +172,32 @@ const PencilButton = memo(function PencilButton({
 });
 
 const READING_SIZE = 26;
-// Shares of the card's height: name 3, reading 6, type 2; an out-of-range line takes 2 of the reading's.
-const READING_SHARE = 6;
-const READING_SHARE_MARKED = 4;
-const RANGE_SHARE = 2;
+interface Shares {
+  name: number;
+  reading: number;
+  range: number;
+  type: number;
+  /** The reading's own inset above and below. */
+  readingPad: number;
+}
+// Parts of the card's height: name 3, reading 6, type 2. An out-of-range line under the name
+// takes its part from the others and from the reading's inset, so that the reading keeps its size.
+const SHARES: Shares = { name: 3, reading: 6, range: 0, type: 2, readingPad: 8 };
+const MARKED_SHARES: Shares = { name: 2.4, reading: 5.3, range: 1.8, type: 1.5, readingPad: 1 };
 
 /**
  * The reading's size, scaled down so that its lines fit their share of the card
- * (`share` of 11 parts of the height, inside the column's and the reading's own insets).
+ * (its share of the 11 parts of the height, inside the column's and the reading's own insets).
  */
 function fitted(
   reading: string,
   width: number,
   height: number,
-  share: number,
+  shares: Shares,
 ): { fontSize: number; lineHeight: number } {
   const lines = reading.split('\n');
   const longest = Math.max(...lines.map((l) => l.length), 1);
-  const byHeight = ((height - 20) * share) / 11 - 16;
+  const byHeight = ((height - 20) * shares.reading) / 11 - 2 * shares.readingPad;
   const byWidth = width - 40 - 16;
   const size = Math.min(READING_SIZE, byHeight / (lines.length * 1.25), byWidth / (longest * 0.62));
   return { fontSize: Math.max(size, 8), lineHeight: Math.max(size, 8) * 1.25 };
@@ -221,7 +239,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.error,
   },
   rangeRow: { marginHorizontal: -12 },
-  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 15, color: Palette.error, textAlign: 'center' },
+  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 14, color: Palette.error, textAlign: 'center' },
   pencil: {
     position: 'absolute',
     bottom: 0,
