@@ -5,9 +5,12 @@
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio);
-//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio).
+//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
+//   and the notices a reading hovering ±0.1 around its bound raises (bench/excursions.ts), against
+//   a naive rule.
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
+//                           [--sim-port 5190] [--web-port 8190]
 //
 // The device is the seed bench/dashboard-seed.json: 24 relays (no timer relays, so the only
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
@@ -35,12 +38,11 @@ import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
+import { excursionFigures } from './excursions';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SEED = join(ROOT, 'bench/dashboard-seed.json');
-const SIM_PORT = 5190;
-const WEB_PORT = 8190;
 const CONTROL = 'bench-control-token';
 const PHONE = '09120000001';
 const MODEL = 'Web Chrome';
@@ -52,6 +54,9 @@ function option(name: string, fallback: string): string {
   return i >= 0 && process.argv[i + 1] ? (process.argv[i + 1] as string) : fallback;
 }
 const flag = (name: string) => process.argv.includes(`--${name}`);
+// Loopback ports of its own, movable so that two checkouts can measure side by side.
+const SIM_PORT = Number(option('sim-port', '5190')) || 5190;
+const WEB_PORT = Number(option('web-port', '8190')) || 8190;
 const FRAMES = Math.min(5000, Math.max(50, Number(option('frames', '1000')) || 1000));
 const TICK_SECONDS = Math.min(600, Math.max(10, Number(option('tick-seconds', '60')) || 60));
 
@@ -450,6 +455,15 @@ async function main() {
       'at least 1.0',
       rates.ratio >= 1.0,
     );
+
+    for (const figures of excursionFigures()) {
+      report(
+        `notices for ${figures.readings} readings ±0.1 around its bound, ${figures.name} (margin ${figures.margin})`,
+        `${figures.ours} (a naive rule: ${figures.naive})`,
+        '1',
+        figures.ours === 1,
+      );
+    }
 
     const dist = join(work, 'app-dist');
     if (!flag('skip-bundle') || !flag('skip-browser')) {

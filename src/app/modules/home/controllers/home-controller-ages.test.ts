@@ -9,7 +9,7 @@ import { RECENT_KEY } from '@/app/data/records/freshness';
 import type { JsonRecord } from '@/app/data/records/records';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
-import { HomeController } from './home-controller';
+import { AGES_GROUP, HOME_GROUP, HomeController } from './home-controller';
 
 const START = new Date('2026-03-01T08:00:00Z').getTime();
 let fakes: Fakes;
@@ -150,21 +150,19 @@ describe('recent or stale as time passes, with and without hub reports', () => {
     }
   });
 
-  test('the clock wakes the dashboard only when a look or age text changes', async () => {
+  test('the clock rebuilds the cards only when a look or age text changes, and not at the inactivity ticks', async () => {
     serve();
     const home = await startHome();
-    const rebuilds: number[] = [];
-    home.subscribe(() => rebuilds.push(Date.now() - START), 'home');
-    // The inactivity timer rebuilds every second too; leave it out by counting the clock's moves.
-    const moves: number[] = [];
-    let last = home.ages.now;
+    const ageRebuilds: number[] = [];
+    home.subscribe(() => ageRebuilds.push(Date.now() - START), AGES_GROUP);
+    let homeRebuilds = 0;
     home.subscribe(() => {
-      if (home.ages.now !== last) moves.push(home.ages.now - START);
-      last = home.ages.now;
-    }, 'home');
+      homeRebuilds += 1;
+    }, HOME_GROUP);
     seconds(200);
-    expect(moves).toEqual([10_000, 70_000, 130_000, 190_000]);
-    expect(rebuilds.length).toBeGreaterThan(moves.length);
+    expect(ageRebuilds).toEqual([10_000, 70_000, 130_000, 190_000]);
+    // The inactivity timer's ticks rebuild the header's group every second, the cards' ages not.
+    expect(homeRebuilds).toBe(200);
   });
 
   test('a reload with the same ages keeps the records on screen; one with an older moment replaces them', async () => {

@@ -29,6 +29,11 @@ import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
 
 export const HOME_GROUP = 'home';
+/**
+ * The cards' ages: rebuilt when the age clock moves and when records change, but not at the
+ * inactivity timer's every second, so that its tick costs the cards nothing.
+ */
+export const AGES_GROUP = 'home.ages';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
@@ -50,7 +55,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The time the cards read their ages against; it moves only when some card's look would change. */
   readonly ages = new AgeClock(
     (now) => this.nextAgeChange(now),
-    () => this.update([HOME_GROUP]),
+    () => this.update([AGES_GROUP]),
   );
   /** One notice per excursion of a reading beyond its alarm thresholds. */
   private readonly excursions = new ExcursionWatch();
@@ -132,7 +137,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     this.ages.reschedule();
     this.watchReports(reports);
     this.arm();
-    this.update([HOME_GROUP]);
+    this.update([HOME_GROUP, AGES_GROUP]);
   }
 
   // ------------------------------------------------------------------ ages and ranges
@@ -224,7 +229,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     this.watchLoad();
     this.loadFailed = false;
     this.arm();
-    this.update([HOME_GROUP]);
+    this.update([HOME_GROUP, AGES_GROUP]);
   }
 
   /** The requests of one load; null when any that the dashboard needs failed. */
