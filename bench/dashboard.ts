@@ -1,4 +1,4 @@
-// Dashboard benchmark. Prints four figures, each with its goal:
+// Dashboard benchmark. Prints seven figures, each with its goal:
 //   1. hub frame received → the changed reading painted, in the web build in Chromium (p95 over
 //      1000 frames sent at 20 a second), as a ratio against a bare page on the same server that
 //      parses the same frames and writes the reading into one text node;
@@ -7,10 +7,13 @@
 //      on the same frames, in Node (a ratio);
 //   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
 //   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start;
-//   6. the notices a reading hovering ±0.1 around its bound raises (bench/excursions.ts), against
+//   6. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
+//      bench/android-bundle.ts).
+//   7. the notices a reading hovering ±0.1 around its bound raises (bench/excursions.ts), against
 //      a naive rule.
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
+//                           [--skip-android]
 //
 // The device is the seed bench/dashboard-seed.json: 24 relays (no timer relays, so the only
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
@@ -27,6 +30,7 @@ import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
+import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { excursionFigures } from './excursions';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
 import { reportWebBundle } from './web-bundle';
@@ -451,6 +455,12 @@ async function main() {
           baselineDist,
         });
       }
+    }
+
+    if (!flag('skip-android')) {
+      console.log('exporting the Android bundle and the baseline app side by side ...');
+      const android = describeAndroidBundle(await androidBundleFigure(work));
+      report(android.name, android.value, android.goal, android.met);
     }
 
     if (!flag('skip-browser')) {

@@ -43,7 +43,10 @@ test('the dashboard shows the demo device: date, connection, name, sensors and r
   await expect(home.relay(DEMO.relay(3))).toContainText('آبیاری');
   await expect(home.sensor(101)).toContainText('هوای گلخانه');
   await expect(home.sensor(102)).toContainText('۱۹.۶');
-  // Every control a finger reaches is named for TalkBack.
+  // Every control a finger reaches is named for TalkBack, and is an element of its own.
+  await expect(page.locator(':is(button, [role="button"]) :is(button, [role="button"], [role="switch"])')).toHaveCount(
+    0,
+  );
   await expect(page.getByRole('switch', { name: 'روشن و خاموش کردن پمپ آب' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('button', { name: 'منوی پمپ آب' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'تنظیمات هوای گلخانه' }).first()).toBeVisible();
@@ -52,6 +55,22 @@ test('the dashboard shows the demo device: date, connection, name, sensors and r
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`dashboard-${width}.png`) });
   }
+  // Pages run right to left, as on the phone: the next sensor stands left of the centred one,
+  // and a drag to the right brings it to the centre.
+  const middle = async (id: number) => {
+    const box = (await home.sensor(id).boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  const centre = page.viewportSize()!.width / 2;
+  expect(await middle(101)).toBeCloseTo(centre, 0);
+  expect(await middle(102)).toBeLessThan(centre);
+  expect(await middle(105)).toBeGreaterThan(centre);
+  const y = (await home.sensor(101).boundingBox())!.y + 20;
+  await page.mouse.move(centre - 60, y);
+  await page.mouse.down();
+  await page.mouse.move(centre + 80, y, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.abs((await middle(102)) - centre)).toBeLessThan(2);
 });
 
 test('a relay switched by hand: confirm, success message, and the card follows the board', async ({ page }) => {

@@ -9,6 +9,7 @@ const SECOND_DEVICE = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0002';
 const SECOND_DEVICE_RELAY = '5e1a7c3b-8d24-4f0e-b6a9-000000000011';
 const UNNAMED_RELAY = '5e1a7c3b-8d24-4f0e-b6a9-000000000012';
 const DHT_SENSOR = 101;
+const NESTED_BUTTONS = ':is(button, [role="button"]) :is(button, [role="button"], [role="switch"])';
 
 test.beforeEach(async () => {
   await Sim.reset();
@@ -42,7 +43,16 @@ test('picking the second device switches the dashboard to it, inactive, where au
   // Back on the management tab the chosen device is dark, with the check mark badge.
   await manage.open();
   await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId(`device-manager.device.${SECOND_DEVICE}.card.badge`)).toBeVisible();
+  const badge = page.getByTestId(`device-manager.device.${SECOND_DEVICE}.card.badge`);
+  await expect(badge).toBeVisible();
+  // In the card's top left corner, as on the phone.
+  const cardBox = (await manage.deviceCard(SECOND_DEVICE).boundingBox())!;
+  const badgeBox = (await badge.boundingBox())!;
+  expect(badgeBox.x).toBeCloseTo(cardBox.x, 0);
+  expect(badgeBox.y).toBeCloseTo(cardBox.y, 0);
+  // Every control is an element of its own: no button inside another.
+  await expect(page.locator(NESTED_BUTTONS)).toHaveCount(0);
+  await expect(manage.renameDevice(SECOND_DEVICE)).toBeVisible();
   await page.screenshot({ path: info.outputPath('device-manager.png'), fullPage: true });
 });
 

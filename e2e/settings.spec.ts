@@ -16,6 +16,10 @@ test('signing out from the settings tab lands on an empty phone-number screen wi
   await openSignedIn(page);
   const settings = new SettingsPage(page);
   await settings.open();
+  // Every control is an element of its own: no button inside another.
+  await expect(page.locator(':is(button, [role="button"]) :is(button, [role="button"], [role="switch"])')).toHaveCount(
+    0,
+  );
   await page.screenshot({ path: info.outputPath('settings.png') });
 
   await settings.signOut().click();

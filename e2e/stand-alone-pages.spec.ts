@@ -28,6 +28,12 @@ test('the lamp switches with its cord; "برو" shows the notice offline and the
   await expect(state).toHaveText('آنلاینم!');
   await expect(page.getByTestId('flashlight.version')).toHaveText(/^\d+\.\d+\.\d+ V$/);
   await page.screenshot({ path: info.outputPath('flashlight-online.png') });
+  // The same sides as on the phone: the text at the top left, the cord at the top right.
+  const width = page.viewportSize()!.width;
+  const text = (await page.getByTestId('flashlight.state.box').boundingBox())!;
+  const cord = (await page.getByTestId('flashlight.cord.box').boundingBox())!;
+  expect(text.x).toBeCloseTo(15, 0);
+  expect(cord.x + cord.width).toBeCloseTo(width - 10, 0);
 
   await page.getByTestId('flashlight.cord').click();
   await expect(state).toHaveText('آفلاینم!');

@@ -15,6 +15,7 @@ import { TapShieldLayer } from '@/app/public/widgets/tap-shield-layer';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
+import { rightToLeft } from '@/platform/left-to-right';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
 import { useFonts } from '@/platform/use-fonts';
@@ -46,15 +47,19 @@ export function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
-        {ready ? (
-          <>
-            <NavigationHost screens={screens} title={APP_TITLE} />
-            <TapShieldLayer />
-            <NoticeBanner />
-          </>
-        ) : (
-          <View style={[styles.root, styles.booting]} />
-        )}
+        {/* Start and end sides resolve right to left everywhere, dialogs included (on the web,
+            react-native-web resolves them by this direction, not by the document's). */}
+        <View style={[styles.root, rightToLeft.style]} {...rightToLeft.props}>
+          {ready ? (
+            <>
+              <NavigationHost screens={screens} title={APP_TITLE} />
+              <TapShieldLayer />
+              <NoticeBanner />
+            </>
+          ) : (
+            <View style={[styles.root, styles.booting]} />
+          )}
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -103,6 +103,30 @@ describe('the device card content', () => {
       if (other !== runs) expect(actions[other]).not.toHaveBeenCalled();
   });
 
+  test('its buttons are siblings of the card, so TalkBack reaches them; its texts let taps through to the card', () => {
+    deviceCard({ inactive: false, selected: true });
+    const card = screen.getByRole('button', { name: 'دستگاه' });
+    expect(
+      within(card)
+        .queryAllByRole('button')
+        .filter((b) => b !== card),
+    ).toHaveLength(0);
+    for (const label of ['رله‌های دستگاه 12', 'تغییر نام دستگاه 12']) {
+      // An accessible ancestor would make TalkBack read the card as one leaf, its buttons unreachable.
+      const accessibleAbove: unknown[] = [];
+      const button = screen.getByRole('button', { name: label });
+      for (let node = button.parent; node; node = node.parent)
+        if (typeof node.type === 'string' && node.props.accessible === true) accessibleAbove.push(node.props.testID);
+      expect(accessibleAbove).toEqual([]);
+    }
+    for (const text of ['d.name', 'd.state']) {
+      let passive = false;
+      for (let node = screen.getByTestId(text).parent; node && !passive; node = node.parent)
+        passive = node.props.pointerEvents === 'none';
+      expect(passive).toBe(true);
+    }
+  });
+
   test('a tap elsewhere on the card runs the card tap', () => {
     const actions = deviceCard({ inactive: true, selected: false });
     fireEvent.press(screen.getByRole('button', { name: 'دستگاه' }));

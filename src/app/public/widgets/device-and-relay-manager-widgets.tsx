@@ -91,18 +91,13 @@ function Card({
   const { look, badge } = cardLook(disabled, isBlue);
   const [from, to] = CardColors[look];
   const tappable = onTap !== undefined;
+  // The card's own tap is a layer under the content, not its parent: the content's buttons are
+  // its siblings, so TalkBack reaches each of them (an accessible parent is one leaf to it) and
+  // the web has no button inside a button. The content lets taps through everywhere but on its
+  // buttons (CardContent, CardPassive).
   return (
     <View style={[insetStyle('margin', outer), styles.frame, look === 'plain' ? defaultBoxShadow() : darkShadow]}>
-      <Pressable
-        onPress={onTap}
-        accessible={tappable}
-        accessibilityRole={tappable ? 'button' : undefined}
-        accessibilityLabel={tappable ? accessibilityLabel : undefined}
-        aria-selected={tappable ? isBlue : undefined}
-        android_ripple={{ color: look === 'plain' ? 'rgba(38, 102, 222, 0.12)' : 'rgba(255, 255, 255, 0.18)' }}
-        style={({ pressed }) => [styles.clip, pressed && styles.pressed]}
-        testID={testID}
-      >
+      <View style={styles.clip}>
         <LinearGradient
           colors={[from, to]}
           start={{ x: 0, y: 0 }}
@@ -110,13 +105,46 @@ function Card({
           style={StyleSheet.absoluteFill}
           testID={testID ? `${testID}.gradient` : undefined}
         />
-        <View style={insetStyle('padding', inner)}>{child}</View>
+        <Pressable
+          onPress={onTap}
+          accessible={tappable}
+          accessibilityRole={tappable ? 'button' : undefined}
+          accessibilityLabel={tappable ? accessibilityLabel : undefined}
+          aria-selected={tappable ? isBlue : undefined}
+          android_ripple={{ color: look === 'plain' ? 'rgba(38, 102, 222, 0.12)' : 'rgba(255, 255, 255, 0.18)' }}
+          style={({ pressed }) => [
+            StyleSheet.absoluteFill,
+            pressed && (look === 'plain' ? styles.pressedLight : styles.pressedDark),
+          ]}
+          testID={testID}
+        />
+        <View style={insetStyle('padding', inner)} pointerEvents="box-none">
+          {child}
+        </View>
         {badge ? (
-          <View style={styles.badge} testID={testID ? `${testID}.badge` : undefined}>
+          <View style={styles.badge} pointerEvents="none" testID={testID ? `${testID}.badge` : undefined}>
             <CheckIcon color={STATE_RED} size={20} />
           </View>
         ) : null}
-      </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Content of a card that only shows: a tap on it falls through to the card's own tap. */
+export function CardPassive({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+  return (
+    <View style={style} pointerEvents="none">
+      {children}
+    </View>
+  );
+}
+
+/** A part of a card's content that holds buttons: only the buttons take taps. */
+function CardControls({ children, style }: { children: ReactNode; style?: ViewStyle | ViewStyle[] }) {
+  return (
+    <View style={style} pointerEvents="box-none">
+      {children}
     </View>
   );
 }
@@ -176,29 +204,33 @@ function DeviceCardContent({
   const color = light ? CardText.light : CardText.dark;
   const stateColor = inactive ? STATE_RED : STATE_GREEN;
   return (
-    <View>
-      <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
-        {TarnelTexts.replaceFarsiNumber(name)}
-      </Text>
-      <Text style={[styles.detail, { color }]}>{`شماره سریال دستگاه: ${TarnelTexts.replaceFarsiNumber(serial)}`}</Text>
-      <Line light={light} />
-      <View style={styles.row}>
-        <View style={styles.state}>
+    <CardControls>
+      <CardPassive>
+        <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
+          {TarnelTexts.replaceFarsiNumber(name)}
+        </Text>
+        <Text
+          style={[styles.detail, { color }]}
+        >{`شماره سریال دستگاه: ${TarnelTexts.replaceFarsiNumber(serial)}`}</Text>
+        <Line light={light} />
+      </CardPassive>
+      <CardControls style={styles.row}>
+        <CardPassive style={styles.state}>
           <PowerIcon color={stateColor} />
           <Text style={[styles.detail, { color: stateColor }]} testID={testID ? `${testID}.state` : undefined}>
             {inactive ? 'غیر فعال' : 'فعال'}
           </Text>
-        </View>
-        <View style={styles.actions}>
+        </CardPassive>
+        <CardControls style={styles.actions}>
           <IconButton label={`رله‌های ${name}`} onPress={onRelays} testID={testID ? `${testID}.relays` : undefined}>
             {Assets.home.settings.svg({ height: 32, color: light ? Palette.white : Palette.dark })}
           </IconButton>
           <IconButton label={`تغییر نام ${name}`} onPress={onRename} testID={testID ? `${testID}.rename` : undefined}>
             {Assets.home.orangePencil.svg({ height: 22, color: light ? Palette.white : undefined })}
           </IconButton>
-        </View>
-      </View>
-    </View>
+        </CardControls>
+      </CardControls>
+    </CardControls>
   );
 }
 
@@ -219,24 +251,26 @@ function RelayCardContent({
 }) {
   const color = on ? CardText.light : CardText.dark;
   return (
-    <View>
-      <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
-        {TarnelTexts.replaceFarsiNumber(name)}
-      </Text>
-      <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.mode` : undefined}>
-        {`حالت: ${TarnelTexts.rToP(mode)}`}
-      </Text>
-      <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.status` : undefined}>
-        {TarnelTexts.replaceFarsiNumber(`وضعیت: ${TarnelTexts.relayStatusToPersianString(state)}`)}
-      </Text>
-      <Line light={on} />
-      <View style={[styles.row, styles.endRow]}>
+    <CardControls>
+      <CardPassive>
+        <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
+          {TarnelTexts.replaceFarsiNumber(name)}
+        </Text>
+        <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.mode` : undefined}>
+          {`حالت: ${TarnelTexts.rToP(mode)}`}
+        </Text>
+        <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.status` : undefined}>
+          {TarnelTexts.replaceFarsiNumber(`وضعیت: ${TarnelTexts.relayStatusToPersianString(state)}`)}
+        </Text>
+        <Line light={on} />
+      </CardPassive>
+      <CardControls style={[styles.row, styles.endRow]}>
         <IconButton label={`تغییر نام ${name}`} onPress={onRename} testID={testID ? `${testID}.rename` : undefined}>
           {/* The pencil keeps its own orange on every card. */}
           {Assets.home.orangePencil.svg({ height: 22 })}
         </IconButton>
-      </View>
-    </View>
+      </CardControls>
+    </CardControls>
   );
 }
 
@@ -293,17 +327,21 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 20, alignSelf: 'stretch' },
   clip: { borderRadius: 20, overflow: 'hidden' },
   pressed: { opacity: 0.9 },
+  // Touch feedback of the card's own tap, where no ripple is drawn (the web).
+  pressedLight: { backgroundColor: 'rgba(38, 102, 222, 0.08)' },
+  pressedDark: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  // The card's top left corner: the top end in this right-to-left app.
   badge: {
     position: 'absolute',
     top: 0,
-    left: 0,
+    end: 0,
     width: 42,
     height: 36,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Palette.white,
-    borderTopLeftRadius: 20,
-    borderBottomRightRadius: 50,
+    borderTopEndRadius: 20,
+    borderBottomStartRadius: 50,
   },
   name: { fontFamily: vazir('medium'), fontSize: 18 },
   detail: { fontFamily: vazir('medium'), fontSize: 13, marginTop: 4 },

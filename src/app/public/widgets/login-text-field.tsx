@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 import { toAsciiDigits } from '../functions/tarnel-texts';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
@@ -51,6 +52,7 @@ function LoginTextField({
   const value = useRx(controller);
   const [hidden, setHidden] = useState(obscureText);
   const [focused, setFocused] = useState(false);
+  const direction = textDirection === 'ltr' ? leftToRight : rightToLeft;
   return (
     <View>
       <View style={[styles.box, focused && styles.focused, errorText ? styles.error : null]}>
@@ -68,10 +70,9 @@ function LoginTextField({
           cursorColor={theme().primaryColor}
           onSubmitEditing={options.onSubmitEditing}
           testID={options.testID}
-          style={[
-            styles.input,
-            { writingDirection: textDirection, textAlign: textDirection === 'ltr' ? 'left' : 'right' },
-          ]}
+          // The field's own direction decides its alignment on both builds (text starts at its start).
+          style={[styles.input, direction.style]}
+          {...direction.props}
         />
         {hasSuffixIcon ? (
           <Pressable

@@ -72,7 +72,8 @@ export function FlashlightView() {
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.state, { top: insets.top + 15, left: insets.left + 15 }]}>
+      {/* Sides are logical in this always right-to-left app: the left edge is the end, the right edge the start. */}
+      <View style={[styles.state, { top: insets.top + 15, end: insets.left + 15 }]} testID="flashlight.state.box">
         <Text
           style={[styles.stateText, { color: online ? dark : ORANGE }]}
           numberOfLines={1}
@@ -82,7 +83,7 @@ export function FlashlightView() {
           {online ? 'آنلاینم!' : 'آفلاینم!'}
         </Text>
       </View>
-      <View style={[styles.cordBox, { right: insets.right + 10 }]}>
+      <View style={[styles.cordBox, { start: insets.right + 10 }]} testID="flashlight.cord.box">
         <Cord controller={controller} online={online} />
       </View>
       <View style={[styles.goBox, { bottom: height / 8 }]} pointerEvents="box-none">
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     borderWidth: 5,
     backgroundColor: Palette.white,
   },
-  goBox: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  goBox: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   go: {
     width: BUTTON,
     height: BUTTON,
@@ -142,7 +143,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.9 },
   goText: { fontFamily: vazir('bold'), fontSize: 30 },
-  footer: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  footer: { position: 'absolute', start: 16, end: 16, alignItems: 'center' },
   version: { fontFamily: vazir('medium'), fontSize: 14, color: Palette.white },
   credit: { fontFamily: vazir(), fontSize: 12, color: 'rgba(255, 255, 255, 0.8)' },
 });

@@ -131,6 +131,23 @@ describe('getData', () => {
     expect(home.loading.value).toBe(false);
   });
 
+  test.each([
+    { name: 'types numbered, sensors naming them as text', typeIds: [1, 2], sensorTypeIds: ['1', '2'] },
+    { name: 'types numbered as text, sensors naming them as numbers', typeIds: ['1', '2'], sensorTypeIds: [1, 2] },
+  ])('sensor type identifiers are compared as text: $name', async ({ typeIds, sensorTypeIds }) => {
+    const record = deviceRecord(D1);
+    const sensors = (record.sensors as JsonRecord[]).map((s, i) => ({ ...s, sensorTypeId: sensorTypeIds[i] }));
+    serve({
+      device: { status: 200, body: { ...record, sensors } },
+      types: { status: 200, body: types.map((t, i) => ({ ...t, id: typeIds[i] })) },
+    });
+    const home = await startHome();
+    expect(home.sensors.map((s) => [s.id, s.typeName, s.dataType])).toEqual([
+      [101, 'دما و رطوبت', 'DHT'],
+      [102, 'دما', 'temperature'],
+    ]);
+  });
+
   test('a stored device that is no longer in the list is still the one loaded', async () => {
     fakes.store.data.set('device', JSON.stringify({ deviceId: 'gone' }));
     serve();

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
@@ -6,6 +7,7 @@ import { Routes } from '@/app/core/route-names';
 import { activeDevice, session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { Palette } from '@/app/public/quillon/quillon-theme';
 import { ARE_YOU_SURE_TEXT, TIME_DIALOG_TITLE } from '@/app/public/widgets/relay/relay-dialogs';
 import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
@@ -73,6 +75,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The full-page loading view's indicator colour. */
+const spinnerColour = () => within(screen.getByTestId('home.loading')).UNSAFE_getByType(ActivityIndicator).props.color;
+
 describe('what the home screen shows, in order', () => {
   test('the loading view while the first load runs', async () => {
     serve();
@@ -81,7 +86,7 @@ describe('what the home screen shows, in order', () => {
         <HomeView />
       </SafeAreaProvider>,
     );
-    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(spinnerColour()).toBe(Palette.primary);
     await settle();
     expect(screen.queryByTestId('home.loading')).toBeNull();
   });
@@ -92,7 +97,7 @@ describe('what the home screen shows, in order', () => {
     const home = registry.find(HomeController);
     act(() => home.loading.set(true));
     act(() => home.update(['home']));
-    expect(screen.getByTestId('home.loading')).toBeOnTheScreen();
+    expect(spinnerColour()).toBe(Palette.primary);
     // Out of sight and out of TalkBack's reach, but still mounted.
     expect(screen.queryByTestId('home.dashboard')).toBeNull();
     expect(screen.getByTestId('home.dashboard', { includeHiddenElements: true })).toBeTruthy();

@@ -25,7 +25,7 @@ export function HomeView() {
   const loading = controller.loading.value;
   const { records } = controller;
   const loaded = records.loaded && controller.devices.length > 0 && controller.device !== null;
-  const loadingView = ErrorHandler.isLoading({ color: Palette.white, testID: 'home.loading' });
+  const loadingView = ErrorHandler.isLoading({ testID: 'home.loading' });
   if (!loaded) {
     if (loading) return loadingView;
     // A list that really is empty; a load that failed before anything was shown offers a retry.
@@ -199,7 +199,7 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  cover: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   list: { flex: 1, backgroundColor: 'transparent' },
   name: { textAlign: 'center' },
   cell: { alignItems: 'center', justifyContent: 'center' },

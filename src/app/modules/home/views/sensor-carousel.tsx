@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { I18nManager, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { useSelect } from '@/app/core/use-controller';
@@ -10,8 +10,9 @@ import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 const PAGE_SHARE = 0.35;
 const SCALE_STEP = 0.3;
 const easeOut = Easing.out(Easing.quad);
-// The carousel turns its pages the other way in right to left; the cards follow its sign.
-const SIGN = I18nManager.isRTL ? -1 : 1;
+// Right to left on both builds (the web build reports it too): the carousel turns its pages
+// the other way, and the cards follow, so the next sensor stands left of the centre.
+const SIGN = -1;
 
 /**
  * The sensors in a looping carousel: the centred card at full size, every other one

@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.mainBackground },
   backdrop: { position: 'absolute', top: 0, height: 650 },
   page: { flex: 1, backgroundColor: 'transparent' },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { position: 'absolute', start: 0, end: 0, bottom: 0 },
 });

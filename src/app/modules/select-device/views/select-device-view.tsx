@@ -24,7 +24,7 @@ export function SelectDeviceView() {
         </Text>
       </View>
       <ScrollView style={StyleSheet.absoluteFill} bounces alwaysBounceVertical contentContainerStyle={styles.scroll}>
-        <View style={styles.panel}>
+        <View style={styles.panel} testID="select-device.panel">
           {SAMPLE_DEVICES.map((name, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the two sample entries are the same text
             <View key={i} style={styles.card} testID={`select-device.entry.${i}`}>
@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   panel: {
     flexGrow: 1,
     backgroundColor: LIGHT_BLUE,
-    borderTopLeftRadius: 62,
+    // The top left corner: the top end in this right-to-left app.
+    borderTopEndRadius: 62,
     paddingTop: 40,
     paddingBottom: 120,
     paddingHorizontal: 16,
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   cardText: { fontFamily: vazir(), fontSize: 28, color: Palette.dark },
-  fabBar: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center' },
+  fabBar: { position: 'absolute', start: 0, end: 0, bottom: 24, alignItems: 'center' },
   fab: {
     height: 56,
     borderRadius: 28,

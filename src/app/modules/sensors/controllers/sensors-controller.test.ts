@@ -121,6 +121,19 @@ describe('normalising the record', () => {
     expect(c.typeName).toBe('دما');
   });
 
+  test.each([
+    { name: 'a numeric text naming a numbered type', sensorTypeId: '2', types: TYPES },
+    {
+      name: 'a number naming a type numbered as text',
+      sensorTypeId: 2,
+      types: TYPES.map((t) => ({ ...t, id: String(t.id) })),
+    },
+  ])('the sensor type is found by its identifier as text: $name', async ({ sensorTypeId, types }) => {
+    fakes.http.on('/Sensor/SensorTypes', { status: 200, body: types });
+    const c = await open({ id: 7, sensorTypeId, maxAllowValue: '25.0', hardwareSensorValue: '23.1' });
+    expect(c.typeName).toBe('دما');
+  });
+
   test('a combined sensor: pairs set, the single values keep 0.0', async () => {
     const c = await open({
       id: 7,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
-import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
+import { CardPassive, DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { mdiChevronLeft } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { type SettingItem, settingItems } from '../setting-items';
@@ -15,14 +15,14 @@ const TAB_BAR_HEIGHT = 60;
 
 function SettingRow({ item }: { item: SettingItem }) {
   return DeviceManagerWidgets.cards(
-    <View style={styles.row}>
+    <CardPassive style={styles.row}>
       <View style={[styles.iconBox, { backgroundColor: item.colour }]}>
         <MdiIcon path={item.icon} color={Palette.white} size={24} />
       </View>
       <View style={styles.gap} />
       <Text style={[TarnelTextStyles.listNamesSettigsTitle, styles.title]}>{item.title}</Text>
       <MdiIcon path={mdiChevronLeft} color={CHEVRON} size={24} />
-    </View>,
+    </CardPassive>,
     { horizontal: 16, vertical: 12.5 },
     { horizontal: 14, vertical: 20 },
     { onTap: item.action, accessibilityLabel: item.title, testID: item.testID },

@@ -34,7 +34,7 @@ export function SignUpFrame({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Palette.white },
   scroll: { flexGrow: 1, paddingBottom: 40 },
-  bottomArt: { position: 'absolute', right: 0, bottom: 0 },
+  bottomArt: { position: 'absolute', start: 0, bottom: 0 },
   picture: { alignItems: 'center', marginTop: -20 },
   form: { paddingHorizontal: 24, gap: 18, marginTop: 12 },
 });

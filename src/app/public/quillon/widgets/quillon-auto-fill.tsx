@@ -128,8 +128,8 @@ const styles = StyleSheet.create({
   hiddenInput: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     opacity: 0.011,
     color: 'transparent',

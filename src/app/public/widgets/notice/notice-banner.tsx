@@ -54,7 +54,7 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  layer: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center', paddingHorizontal: 16 },
   slot: { alignSelf: 'stretch', alignItems: 'center' },
   box: {
     minHeight: 48,

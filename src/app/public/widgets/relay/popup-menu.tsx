@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { I18nManager, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 
@@ -9,8 +9,6 @@ export interface MenuItem {
 }
 
 const ITEM_HEIGHT = 48;
-// Measured positions are physical; a right-to-left phone swaps "left" and "right" in styles.
-const SWAPPED = I18nManager.isRTL && I18nManager.getConstants().doLeftAndRightSwapInRTL !== false;
 const MENU_WIDTH = 140;
 
 /**
@@ -38,7 +36,7 @@ export function PopupMenuButton({
     setAt(null);
     setOpen(true);
     anchor.current?.measureInWindow((x, y, w, h) => {
-      // Below the button, kept on screen.
+      // Below the button, kept on screen; x counts from the left edge, the end side in right to left.
       const left = Math.min(Math.max(x + w - MENU_WIDTH, 8), width - MENU_WIDTH - 8);
       const top = Math.min(y + h, height - items.length * ITEM_HEIGHT - 8);
       setAt({ x: left, y: top });
@@ -69,10 +67,7 @@ export function PopupMenuButton({
           accessibilityRole="button"
         />
         {open ? (
-          <View
-            style={[styles.menu, at ? { [SWAPPED ? 'right' : 'left']: at.x, top: at.y } : styles.unmeasured]}
-            accessibilityRole="menu"
-          >
+          <View style={[styles.menu, at ? { end: at.x, top: at.y } : styles.unmeasured]} accessibilityRole="menu">
             {items.map((item) => (
               <Pressable
                 key={item.label}
@@ -111,5 +106,5 @@ const styles = StyleSheet.create({
   },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: '#EAF1FD' },
-  unmeasured: { left: 0, top: 0, opacity: 0 },
+  unmeasured: { end: 0, top: 0, opacity: 0 },
 });

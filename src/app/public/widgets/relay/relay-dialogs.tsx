@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
@@ -8,12 +8,15 @@ import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { theme } from '@/app/public/theme/theme';
 import { TimePickerSpinner } from '@/app/public/widgets/time-picker/time-picker-spinner';
+import type { TimeOfDay } from '@/app/public/widgets/time-picker/wheel-physics';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { dialogBox, YesNoDialog } from '@/app/public/widgets/yes-no-dialog';
 import type { RelayCardOwner } from './relay-card-owner';
 
 export const ARE_YOU_SURE_TEXT = 'آیا از انجام تغییرات اطمینان دارید؟';
 export const TIME_DIALOG_TITLE = 'تنظیم زمان';
+/** The wheels' first time, without a date (see TimeOfDay). */
+const INITIAL_TIME: TimeOfDay = { hour: 2, minute: 0 };
 
 const busy = () => <ActivityIndicator color={Palette.white} size="small" />;
 
@@ -62,9 +65,9 @@ export class TimeChoice {
   readonly hours = new Rx<string>('0');
   readonly minutes = new Rx<string>('0');
 
-  report(time: Date): void {
-    this.hours.set(twoDigits(time.getHours()));
-    this.minutes.set(twoDigits(time.getMinutes()));
+  report(time: TimeOfDay): void {
+    this.hours.set(twoDigits(time.hour));
+    this.minutes.set(twoDigits(time.minute));
   }
 }
 
@@ -102,12 +105,7 @@ function TimeDialog({
   onCancel: () => void;
 }) {
   const loading = useRx(owner.loading);
-  const [initial] = useState(() => {
-    const d = new Date();
-    d.setHours(2, 0);
-    return d;
-  });
-  const onTimeChange = useCallback((time: Date) => choice.report(time), [choice]);
+  const onTimeChange = useCallback((time: TimeOfDay) => choice.report(time), [choice]);
   return (
     <View style={styles.box} testID="relay.time">
       <Text style={styles.timeTitle} accessibilityRole="header">
@@ -118,7 +116,7 @@ function TimeDialog({
         <Text style={styles.unit}>ساعت</Text>
       </View>
       <TimePickerSpinner
-        time={initial}
+        time={INITIAL_TIME}
         highlightedTextStyle={TarnelTextStyles.timeDialogTextStyle(true)}
         normalTextStyle={TarnelTextStyles.timeDialogTextStyle(false)}
         onTimeChange={onTimeChange}

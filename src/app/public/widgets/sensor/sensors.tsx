@@ -216,12 +216,12 @@ function sameCard(a: SensorsProps, b: SensorsProps): boolean {
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  fill: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   centre: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
@@ -231,8 +231,8 @@ const styles = StyleSheet.create({
   outline: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     borderRadius: 20,
     borderWidth: 2.5,
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 10 },
+  column: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 10 },
   share: { justifyContent: 'center', alignItems: 'center' },
   name: { color: Palette.dark, fontFamily: vazir('semibold') },
   reading: {

@@ -20,6 +20,7 @@ import {
   selectedIndexAt,
   snapTarget,
   startPosition,
+  type TimeOfDay,
   VISIBLE_ROWS,
   wheelValue,
 } from './wheel-physics';
@@ -160,11 +161,11 @@ const Wheel = memo(function Wheel({
 });
 
 export interface TimePickerSpinnerProps {
-  time: Date;
+  time: TimeOfDay;
   highlightedTextStyle: TextStyle;
   normalTextStyle: TextStyle;
   /** The picked time: once after the first draw, then each time a wheel comes to rest. */
-  onTimeChange: (time: Date) => void;
+  onTimeChange: (time: TimeOfDay) => void;
   testID?: string;
 }
 
@@ -177,12 +178,12 @@ export function TimePickerSpinner({
   testID = 'time-picker',
 }: TimePickerSpinnerProps) {
   const [initial] = useState(time);
-  const hourIndex = useRef(startPosition(initial.getHours(), 24).index);
-  const minuteIndex = useRef(startPosition(initial.getMinutes(), 60).index);
+  const hourIndex = useRef(startPosition(initial.hour, 24).index);
+  const minuteIndex = useRef(startPosition(initial.minute, 60).index);
   const report = useRef(onTimeChange);
   report.current = onTimeChange;
 
-  const getDateTime = useCallback(() => pickedTime(initial, hourIndex.current, minuteIndex.current), [initial]);
+  const getDateTime = useCallback(() => pickedTime(hourIndex.current, minuteIndex.current), []);
 
   useEffect(() => {
     report.current(getDateTime());
@@ -207,7 +208,7 @@ export function TimePickerSpinner({
     <View style={styles.row} testID={testID}>
       <Wheel
         valueCount={60}
-        initialValue={initial.getMinutes()}
+        initialValue={initial.minute}
         normalStyle={normalTextStyle}
         highlightedStyle={highlightedTextStyle}
         label="دقیقه"
@@ -219,7 +220,7 @@ export function TimePickerSpinner({
       <View style={styles.spacer} />
       <Wheel
         valueCount={24}
-        initialValue={initial.getHours()}
+        initialValue={initial.hour}
         normalStyle={normalTextStyle}
         highlightedStyle={highlightedTextStyle}
         label="ساعت"
@@ -233,11 +234,11 @@ export function TimePickerSpinner({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   wheel: { width: ITEM_WIDTH, height: ITEM_HEIGHT * VISIBLE_ROWS, overflow: 'hidden' },
-  content: { position: 'absolute', left: 0, right: 0, top: 0 },
+  content: { position: 'absolute', start: 0, end: 0, top: 0 },
   item: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     height: ITEM_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

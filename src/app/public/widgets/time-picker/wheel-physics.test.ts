@@ -18,7 +18,7 @@ test('02:00 starts with 1, 2, 3 on the hour wheel and 59, 0, 1 on the minute whe
   const minutes = startPosition(0, 60);
   const first = minutes.offset / ITEM_HEIGHT;
   expect([first, first + 1, first + 2].map((i) => wheelValue(i, 60))).toEqual([59, 0, 1]);
-  expect(pickedTime(new Date(2026, 0, 1, 2, 0, 0), hours.index, minutes.index).getHours()).toBe(2);
+  expect(pickedTime(hours.index, minutes.index)).toEqual({ hour: 2, minute: 0 });
 });
 
 test.each([
@@ -53,7 +53,7 @@ test('dragging the hour wheel down from 0 shows 23, 22 … and never a value out
     const offset = start.offset - step * ITEM_HEIGHT;
     const at = recentre(selectedIndexAt(offset), offset, 24);
     values.push(wheelValue(at.index, 24));
-    expect(pickedTime(new Date(2026, 0, 1), at.index, 60).getHours()).toBe(values.at(-1));
+    expect(pickedTime(at.index, 60).hour).toBe(values.at(-1));
   }
   expect(values.slice(0, 3)).toEqual([23, 22, 21]);
   expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
@@ -87,15 +87,6 @@ describe('release and snap', () => {
   });
 });
 
-test('the picked time keeps the date and seconds of the initial time', () => {
-  const initial = new Date(2026, 4, 6, 2, 0, 42);
-  const picked = pickedTime(initial, 24 + 23, 60 + 5);
-  expect([
-    picked.getFullYear(),
-    picked.getMonth(),
-    picked.getDate(),
-    picked.getHours(),
-    picked.getMinutes(),
-    picked.getSeconds(),
-  ]).toEqual([2026, 4, 6, 23, 5, 42]);
+test('the picked time is the hour and minute of the middle copies', () => {
+  expect(pickedTime(24 + 23, 60 + 5)).toEqual({ hour: 23, minute: 5 });
 });

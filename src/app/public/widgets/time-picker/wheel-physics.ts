@@ -74,9 +74,16 @@ export function snapTarget(offset: number, velocity: number, valueCount: number)
   return Math.min(Math.max(target, 0), largestOffset(valueCount));
 }
 
-/** The picked time: the initial moment with its hour and minute replaced. */
-export function pickedTime(initial: Date, hourIndex: number, minuteIndex: number): Date {
-  const picked = new Date(initial.getTime());
-  picked.setHours(hourIndex - 24, minuteIndex - 60);
-  return picked;
+/**
+ * An hour and a minute of the wheels, with no date: a date could fall on a day whose clock
+ * skips an hour (daylight saving), where 02:00 does not exist and would turn into 03:00.
+ */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The picked time: the wheels' selected indices in their middle copies. */
+export function pickedTime(hourIndex: number, minuteIndex: number): TimeOfDay {
+  return { hour: wheelValue(hourIndex, 24), minute: wheelValue(minuteIndex, 60) };
 }

@@ -17,6 +17,7 @@ import {
 } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { automaticApp, automaticRelay, deviceRecord, sensorTypes } from '../testing/automatic-fixture';
+import { HELP_TEXTS, helpAutomaticDialog } from '../views/help-automatic-dialog';
 import { senConverter } from './automatic-entries';
 import {
   CHOOSE_SENSOR_TEXT,
@@ -313,6 +314,19 @@ describe('setAutomaticMode', () => {
     expect(c.isClosed).toBe(true);
     await jest.advanceTimersByTimeAsync(3000);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+  });
+
+  test('accepted while the help is open: the help and the screen both close', async () => {
+    const answer = deferred<FakeReply>();
+    const c = await confirmReady(() => answer.promise);
+    c.confirm();
+    await flush();
+    helpAutomaticDialog();
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_SET_AUTOMATIC, `dialog:${HELP_TEXTS.heading}`]);
+    answer.resolve({ status: 200, body: { isSuccess: true, message: '', outputModel: {} } });
+    await flush();
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${SUCCESS_DELAY_TEXT}`]);
+    expect(c.isClosed).toBe(true);
   });
 
   // "isSuccess": false is the server refusing the rule (a board that is not reporting).

@@ -182,10 +182,30 @@ export class RelaySetAutomaticController extends Controller {
     // Only a JSON object answers a command, and one that says "isSuccess": false refuses
     // it, as for every other relay command.
     const refused = !isRecord(answer) || answer.isSuccess === false;
-    if (refused) TarnelDialogs.errorDialog();
+    if (refused) {
+      TarnelDialogs.errorDialog();
+      return;
+    }
     // The user went back while it was sent: the screen is gone already, and the outcome is
     // told on the one he went back to.
-    else TarnelDialogs.successDelay({ getBack: !this.isClosed });
+    if (this.isClosed) {
+      TarnelDialogs.successDelay({ getBack: false });
+      return;
+    }
+    // The help may have been opened while the rule was on its way: it goes too, so that
+    // the pop closes this screen and the rule cannot be sent twice.
+    this.closeDialogsAbove();
+    TarnelDialogs.successDelay();
+  }
+
+  private closeDialogsAbove(): void {
+    const stack = navigation.routes();
+    if (!stack.some((e) => e.kind === 'route' && e.name === Routes.RELAY_SET_AUTOMATIC)) return;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const entry = stack[i]!;
+      if (entry.kind === 'route' && entry.name === Routes.RELAY_SET_AUTOMATIC) return;
+      if (entry.kind === 'dialog') navigation.remove(entry.key);
+    }
   }
 
   // ---------------------------------------------------------------- leaving

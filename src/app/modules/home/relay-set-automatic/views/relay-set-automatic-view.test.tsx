@@ -78,9 +78,11 @@ describe('RelaySetAutomaticView', () => {
   test('a device without sensors offers only "لطفا صبر کنید...", no thresholds, and confirming asks for a sensor', async () => {
     await showScreen(deviceRecord({ sensors: [] }));
     expect(sensorField()).toHaveAccessibilityValue({ text: WAITING_ITEM });
-    expect(sensorField()).toBeDisabled();
     fireEvent.press(sensorField());
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([WAITING_ITEM]);
+    fireEvent.press(screen.getByRole('menuitem', { name: WAITING_ITEM }));
     expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(sensorField()).toHaveAccessibilityValue({ text: WAITING_ITEM });
     fireEvent.press(screen.getByRole('button', { name: 'تأیید' }));
     expect(stackNames().at(-1)).toBe(`dialog:${CHOOSE_SENSOR_TEXT}`);
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);

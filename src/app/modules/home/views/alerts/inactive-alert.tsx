@@ -64,7 +64,7 @@ export const homeDialogs: HomeDialogs = {
 };
 
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
+  page: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   card: {
     margin: 10,

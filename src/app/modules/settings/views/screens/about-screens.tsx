@@ -88,7 +88,7 @@ function AboutPage({ kind }: { kind: AboutPageKind }) {
           <MdiIcon path={mdiClose} color={Palette.icon} size={26} />
         </Pressable>
         <View style={styles.gap20} />
-        <View style={styles.pictureBox}>
+        <View style={styles.pictureBox} testID="about.picture">
           <Picture
             source={picture.source}
             style={{ width: '100%', height: page.pictureHeight }}
@@ -146,11 +146,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  pictureBox: { backgroundColor: Palette.white, borderTopLeftRadius: 15, overflow: 'hidden' },
+  pictureBox: { backgroundColor: Palette.white, borderTopEndRadius: 15, overflow: 'hidden' },
   header: {
     backgroundColor: Palette.white,
-    borderBottomLeftRadius: 15,
-    borderBottomRightRadius: 15,
+    borderBottomStartRadius: 15,
+    borderBottomEndRadius: 15,
     padding: 15,
   },
   headerText: { fontFamily: shabnam(), fontSize: 15, lineHeight: 30, color: GREY_700 },
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
     padding: 15,
     borderRadius: 15,
-    borderTopRightRadius: 0,
+    borderTopStartRadius: 0,
   },
   iconBox: {
     width: 60,

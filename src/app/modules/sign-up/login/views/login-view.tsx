@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
   tab: {
     alignSelf: 'center',
     backgroundColor: Palette.dark,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
+    borderTopStartRadius: 20,
+    borderTopEndRadius: 20,
     paddingHorizontal: 40,
     paddingVertical: 10,
     marginTop: -50,

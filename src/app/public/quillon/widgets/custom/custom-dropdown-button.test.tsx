@@ -81,13 +81,14 @@ describe('CustomDropDownButton', () => {
     expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual(['A', 'B']);
   });
 
-  test('an empty list shows only "لطفا صبر کنید..." and picking reports nothing', () => {
+  test('an empty list shows and offers only "لطفا صبر کنید..."; picking it reports nothing', () => {
     const onChanged = jest.fn();
     render(<CustomDropDownButton value="A" items={[]} onChanged={onChanged} accessibilityLabel="سنسور" />);
     const field = screen.getByRole('combobox', { name: 'سنسور' });
-    expect(screen.getByText(WAITING_ITEM)).toBeOnTheScreen();
-    expect(field).toBeDisabled();
+    expect(field).toHaveAccessibilityValue({ text: WAITING_ITEM });
     fireEvent.press(field);
+    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([WAITING_ITEM]);
+    fireEvent.press(screen.getByRole('menuitem', { name: WAITING_ITEM }));
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });

@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
-  I18nManager,
   Modal,
   Pressable,
   ScrollView,
@@ -37,8 +36,6 @@ interface Anchor {
 const MENU_GAP = 4;
 const ITEM_HEIGHT = 48;
 const EDGE = 8;
-// Measured positions are physical; a right-to-left phone swaps "left" and "right" in styles.
-const SWAPPED = I18nManager.isRTL && I18nManager.getConstants().doLeftAndRightSwapInRTL !== false;
 
 /**
  * A pill-shaped dropdown of texts. It keeps only whether its menu is open: the
@@ -51,14 +48,17 @@ export function CustomDropDownButton({
   accessibilityLabel = 'انتخاب',
   testID,
 }: CustomDropDownButtonProps) {
-  const { shown, waiting } = prepareDropdownItems(items, value);
+  // Prepared once per list the owner builds: the menu opening renders this control again with
+  // the same, already prepared list, which must not be prepared a second time.
+  const { shown, waiting } = useMemo(() => prepareDropdownItems(items, value), [items, value]);
   const field = useRef<ViewType>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
 
+  // While the owner waits for its data the menu offers the waiting item alone, and picking it
+  // only closes the menu.
   const openMenu = () => {
-    if (waiting) return;
     setAnchor(null);
     setOpen(true);
     field.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
@@ -66,21 +66,22 @@ export function CustomDropDownButton({
   const close = () => setOpen(false);
   const pick = (item: string) => {
     setOpen(false);
-    onChanged(item);
+    if (!waiting) onChanged(item);
   };
 
   // Under the field when the menu fits there, else above it; centred until the field is measured.
   const menuHeight = Math.min(items.length * ITEM_HEIGHT + 8, window.height * 0.5);
-  let place: { top: number; left: number; width: number };
+  let place: { top: number; x: number; width: number };
   if (anchor && anchor.width > 0) {
     const below = anchor.y + anchor.height + MENU_GAP;
     const top = below + menuHeight <= window.height - EDGE ? below : Math.max(EDGE, anchor.y - MENU_GAP - menuHeight);
-    place = { top, left: anchor.x, width: anchor.width };
+    place = { top, x: anchor.x, width: anchor.width };
   } else {
     const width = Math.min(window.width - 2 * EDGE, 360);
-    place = { top: (window.height - menuHeight) / 2, left: (window.width - width) / 2, width };
+    place = { top: (window.height - menuHeight) / 2, x: (window.width - width) / 2, width };
   }
-  const position = { top: place.top, width: place.width, [SWAPPED ? 'right' : 'left']: place.left };
+  // Measured x counts from the left edge, which is the end side in this right-to-left app.
+  const position = { top: place.top, width: place.width, end: place.x };
 
   return (
     <View ref={field} collapsable={false} style={[styles.box, defaultBoxShadow()]}>
@@ -89,10 +90,10 @@ export function CustomDropDownButton({
         accessibilityLabel={accessibilityLabel}
         aria-valuetext={shown}
         aria-expanded={open}
-        aria-disabled={waiting}
+        aria-busy={waiting}
         testID={testID}
         onPress={openMenu}
-        style={({ pressed }) => [styles.field, pressed && !waiting && styles.pressed]}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >
         <Text style={styles.fieldText} numberOfLines={1}>
           {shown}
