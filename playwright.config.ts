@@ -11,15 +11,21 @@ function chromiumPath(): string | undefined {
   }
 }
 
+// The journeys share one simulator and run one at a time; the fault suite runs on the other
+// workers, each with a simulator of its own (e2e/faults/worker-sim.ts). E2E_WORKERS sets how many
+// workers run in all; the fault workers' simulators take the ports after E2E_SIM_PORT.
+const workers = Number(process.env.E2E_WORKERS ?? 7);
+const pixel = { ...devices['Pixel 7'], browserName: 'chromium' as const, locale: 'en-US' };
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/faults/outcome-table-reporter.ts']],
   use: {
     baseURL: E2E.webUrl,
     locale: 'en-US',
@@ -38,7 +44,10 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium', use: { ...devices['Pixel 7'], browserName: 'chromium', locale: 'en-US' } }],
+  projects: [
+    { name: 'chromium', testIgnore: 'faults/**', workers: 1, use: pixel },
+    { name: 'faults', testDir: 'e2e/faults', fullyParallel: true, workers: Math.max(1, workers - 1), use: pixel },
+  ],
   webServer: [
     {
       command: `npx tsx simulator/src/cli.ts --host 127.0.0.1 --port ${E2E.simPort} --control-token ${E2E.controlToken} --drift-ms 0`,

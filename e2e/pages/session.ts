@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { E2E } from '../e2e-env';
-import { Sim } from '../sim-control';
+import { Sim, type SimControl } from '../sim-control';
 import { MainPage } from './main-page';
 
 export interface SignedInUser {
@@ -10,8 +10,13 @@ export interface SignedInUser {
   refreshToken: string;
 }
 
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${E2E.simUrl}/api${path}`, {
+async function post(
+  path: string,
+  body: unknown,
+  token?: string,
+  apiUrl = `${E2E.simUrl}/api`,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(`${apiUrl}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
@@ -24,15 +29,19 @@ async function post(path: string, body: unknown, token?: string): Promise<Record
 const WEB_MODEL = 'Web Chrome';
 
 /** Signs a customer in through the API, as the code screen would, without the screens. */
-export async function apiSignIn(phone: string = E2E.demoPhone, model: string = WEB_MODEL): Promise<SignedInUser> {
-  await post('/Customer/Verify', { phoneNumber: phone });
-  const code = await Sim.lastCode(phone);
-  const answer = await post('/Customer/Login', {
-    phoneNumber: phone,
-    loginToken: code,
-    mobileModel: model,
-    mobileUID: model,
-  });
+export async function apiSignIn(
+  phone: string = E2E.demoPhone,
+  model: string = WEB_MODEL,
+  sim: SimControl = Sim,
+): Promise<SignedInUser> {
+  await post('/Customer/Verify', { phoneNumber: phone }, undefined, sim.apiUrl);
+  const code = await sim.lastCode(phone);
+  const answer = await post(
+    '/Customer/Login',
+    { phoneNumber: phone, loginToken: code, mobileModel: model, mobileUID: model },
+    undefined,
+    sim.apiUrl,
+  );
   const user = answer.outputModel as SignedInUser | undefined;
   if (!user?.jwtToken) throw new Error('sign-in gave no user');
   return user;
@@ -42,8 +51,12 @@ export async function apiSignIn(phone: string = E2E.demoPhone, model: string = W
  * Opens the app as a customer who signed in before: the stored user is in place before
  * the first script runs, so start-up lands on the main screen.
  */
-export async function openSignedIn(page: Page, phone: string = E2E.demoPhone): Promise<SignedInUser> {
-  const user = await apiSignIn(phone);
+export async function openSignedIn(
+  page: Page,
+  phone: string = E2E.demoPhone,
+  sim: SimControl = Sim,
+): Promise<SignedInUser> {
+  const user = await apiSignIn(phone, WEB_MODEL, sim);
   await page.addInitScript((text) => {
     if (!sessionStorage.getItem('journey.seeded')) {
       localStorage.setItem('user', text);
@@ -56,6 +69,11 @@ export async function openSignedIn(page: Page, phone: string = E2E.demoPhone): P
 }
 
 /** Renames a relay through the API, as another phone of the customer would. */
-export async function renameRelay(token: string, relayId: string, relayName: string): Promise<void> {
-  await post('/Relay/UpdateInfos', { relayId, relayName }, token);
+export async function renameRelay(
+  token: string,
+  relayId: string,
+  relayName: string,
+  sim: SimControl = Sim,
+): Promise<void> {
+  await post('/Relay/UpdateInfos', { relayId, relayName }, token, sim.apiUrl);
 }

@@ -1,6 +1,7 @@
 // The control API lets tests and demos steer the simulator: read the simulated
-// SMS, take a board offline, date a board's last report back, expire tokens, inject faults,
-// drop or freeze hub clients, reseed. It exists only when a control token is configured, and a request
+// SMS, take a board offline, date a board's last report back, expire tokens, inject faults
+// into API answers and hub connections, read the request log, drop or freeze hub clients,
+// reseed. It exists only when a control token is configured, and a request
 // without the right X-Sim-Control header gets the same 404 as a path that
 // does not exist, so nothing reveals it.
 import { timingSafeEqual } from 'node:crypto';
@@ -8,15 +9,41 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX, ENDPOINTS, envelope } from './api';
 import type { Auth } from './auth';
 import type { Fleet } from './fleet';
-import type { Hub } from './hub';
+import { HUB_PATH, type Hub, isHubPath } from './hub';
 
 export const CONTROL_PREFIX = '/__sim';
 
-export type Fault = { kind: 'status'; status: number } | { kind: 'delay'; ms: number } | { kind: 'drop' };
+/** What a fault does to one API request. */
+export type ApiFault =
+  /** Answers at once with this status, and with `body` as its text when given (no JSON check). */
+  | { kind: 'status'; status: number; body?: string; contentType?: string }
+  /** Waits, then handles the request as usual: the server sees it late. */
+  | { kind: 'delay'; ms: number }
+  /** Handles the request at once (its change is made) and holds the answer back. */
+  | { kind: 'hold'; ms: number }
+  /** Never answers; the connection stays open until the client gives up or the faults are cleared. */
+  | { kind: 'hang' }
+  /** Cuts the connection without an answer. */
+  | { kind: 'drop' };
 
-/** Faults queued per endpoint; each answers one request and is used up. */
+/** What a fault does to one hub connection attempt. */
+export type HubFault =
+  | { kind: 'status'; status: number }
+  | { kind: 'drop' }
+  /** Answers the handshake, then (after `afterMs`) sends `{"type":7,"error"}` if an error is given, and closes. */
+  | { kind: 'close-after-handshake'; afterMs: number; error?: string };
+
+export type Fault = ApiFault | HubFault;
+
+interface Queued<F> {
+  fault: F;
+  /** Requests left to answer; null for a fault that lasts until cleared. */
+  left: number | null;
+}
+
+/** Faults queued per endpoint (and for the hub); each answers `count` requests, or every one until cleared. */
 export class Faults {
-  private queues = new Map<string, { fault: Fault; left: number }[]>();
+  private queues = new Map<string, Queued<Fault>[]>();
 
   /**
    * Endpoint paths are taken with or without the "/api" prefix ("/Devices" and
@@ -27,24 +54,93 @@ export class Faults {
     return (ENDPOINTS as readonly string[]).includes(bare) ? bare : null;
   }
 
-  add(endpoint: string, fault: Fault, count: number): void {
+  /** The queue key of the hub, or null when `path` does not name it. */
+  static hub(path: string): string | null {
+    return isHubPath(path) ? HUB_PATH : null;
+  }
+
+  add(endpoint: string, fault: Fault, count: number | null): void {
     const queue = this.queues.get(endpoint) ?? [];
     queue.push({ fault, left: count });
     this.queues.set(endpoint, queue);
   }
 
-  take(endpoint: string): Fault | undefined {
-    const queue = this.queues.get(endpoint);
+  take(endpoint: string): ApiFault | undefined {
+    return this.next(endpoint) as ApiFault | undefined;
+  }
+
+  takeHub(): HubFault | undefined {
+    return this.next(HUB_PATH) as HubFault | undefined;
+  }
+
+  private next(key: string): Fault | undefined {
+    const queue = this.queues.get(key);
     const head = queue?.[0];
     if (!queue || !head) return undefined;
-    head.left -= 1;
-    if (head.left <= 0) queue.shift();
-    if (queue.length === 0) this.queues.delete(endpoint);
+    if (head.left !== null) {
+      head.left -= 1;
+      if (head.left <= 0) queue.shift();
+    }
+    if (queue.length === 0) this.queues.delete(key);
     return head.fault;
   }
 
   clear(): void {
     this.queues.clear();
+  }
+}
+
+/** What became of one request or hub connection attempt. */
+export type Outcome = number | 'cut' | 'hung' | 'pending';
+
+export interface LoggedRequest {
+  /** Milliseconds since the log was last cleared. */
+  at: number;
+  path: string;
+  outcome: Outcome;
+  /** The kind of the fault that met it, if any. */
+  fault?: Fault['kind'];
+}
+
+/**
+ * Every API request and hub connection attempt since the last clear, so that tests can
+ * count what a client sent (a storm of retries, a renewal loop) at the server itself.
+ */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private dropped = 0;
+  private start: number;
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** The entries kept; older ones are dropped and only counted. */
+    private readonly limit = 20_000,
+  ) {
+    this.start = now();
+  }
+
+  record(path: string, fault?: Fault['kind']): LoggedRequest {
+    const entry: LoggedRequest = { at: this.now() - this.start, path, outcome: 'pending' };
+    if (fault) entry.fault = fault;
+    this.entries.push(entry);
+    if (this.entries.length > this.limit) {
+      this.entries.shift();
+      this.dropped += 1;
+    }
+    return entry;
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.dropped = 0;
+    this.start = this.now();
+  }
+
+  snapshot(path?: string) {
+    const entries = path ? this.entries.filter((e) => e.path === path) : [...this.entries];
+    const counts: Record<string, number> = {};
+    for (const e of this.entries) counts[e.path] = (counts[e.path] ?? 0) + 1;
+    return { total: this.entries.length + this.dropped, dropped: this.dropped, counts, entries };
   }
 }
 
@@ -54,6 +150,9 @@ export interface ControlContext {
   auth: Auth;
   hub: Hub;
   faults: Faults;
+  requests: RequestLog;
+  /** Cuts the requests that faults keep unanswered. */
+  releaseHung: () => number;
   reset: () => void;
 }
 
@@ -67,15 +166,83 @@ function matches(given: unknown, token: string): boolean {
 }
 
 interface FaultBody {
-  path: string;
+  path: string | string[];
   status?: number;
+  body?: string;
+  contentType?: string;
   delayMs?: number;
+  holdMs?: number;
+  hang?: boolean;
   drop?: boolean;
+  closeAfterHandshake?: boolean;
+  closeAfterMs?: number;
+  closeError?: string;
   count?: number;
+  always?: boolean;
+}
+
+const MAX_WAIT_MS = 120_000;
+
+const faultSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    path: {
+      anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' }, minItems: 1, maxItems: 20 }],
+    },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    body: { type: 'string', maxLength: 64 * 1024 },
+    contentType: { type: 'string', minLength: 1, maxLength: 200 },
+    delayMs: { type: 'integer', minimum: 0, maximum: MAX_WAIT_MS },
+    holdMs: { type: 'integer', minimum: 0, maximum: MAX_WAIT_MS },
+    hang: { type: 'boolean', const: true },
+    drop: { type: 'boolean', const: true },
+    closeAfterHandshake: { type: 'boolean', const: true },
+    closeAfterMs: { type: 'integer', minimum: 0, maximum: MAX_WAIT_MS },
+    closeError: { type: 'string', maxLength: 1000 },
+    count: { type: 'integer', minimum: 1, maximum: 1000 },
+    always: { type: 'boolean', const: true },
+  },
+} as const;
+
+/** The one fault a body describes, or the reason it describes none. */
+export function faultOf(b: FaultBody, hub: boolean): Fault | string {
+  const answer = b.status !== undefined || b.body !== undefined;
+  const effects = [answer, b.delayMs !== undefined, b.holdMs !== undefined, b.hang, b.drop, b.closeAfterHandshake];
+  if (effects.filter(Boolean).length !== 1) {
+    return 'give exactly one of status (with or without body), delayMs, holdMs, hang, drop, closeAfterHandshake';
+  }
+  if (b.contentType !== undefined && b.body === undefined) return 'contentType goes with body';
+  if ((b.closeAfterMs !== undefined || b.closeError !== undefined) && !b.closeAfterHandshake) {
+    return 'closeAfterMs and closeError go with closeAfterHandshake';
+  }
+  if (b.count !== undefined && b.always) return 'give count or always, not both';
+  if (hub) {
+    if (b.closeAfterHandshake) {
+      const fault: HubFault = { kind: 'close-after-handshake', afterMs: b.closeAfterMs ?? 0 };
+      if (b.closeError !== undefined) fault.error = b.closeError;
+      return fault;
+    }
+    if (b.drop) return { kind: 'drop' };
+    if (b.status !== undefined && b.body === undefined && b.status >= 400) return { kind: 'status', status: b.status };
+    return 'the hub takes closeAfterHandshake, drop or a status from 400 on';
+  }
+  if (b.closeAfterHandshake) return 'closeAfterHandshake is for the hub path';
+  if (answer) {
+    const fault: ApiFault = { kind: 'status', status: b.status ?? 200 };
+    if (b.body !== undefined) fault.body = b.body;
+    if (b.contentType !== undefined) fault.contentType = b.contentType;
+    return fault;
+  }
+  if (b.delayMs !== undefined) return { kind: 'delay', ms: b.delayMs };
+  if (b.holdMs !== undefined) return { kind: 'hold', ms: b.holdMs };
+  if (b.hang) return { kind: 'hang' };
+  return { kind: 'drop' };
 }
 
 export function registerControl(app: FastifyInstance, ctx: ControlContext): void {
-  const { fleet, auth, hub, faults } = ctx;
+  const { fleet, auth, hub, faults, requests } = ctx;
   app.register(
     async (scope) => {
       // Control calls often carry no body at all; treat an empty JSON body as {}.
@@ -171,44 +338,37 @@ export function registerControl(app: FastifyInstance, ctx: ControlContext): void
         },
       );
 
-      scope.post<{ Body: FaultBody }>(
-        '/faults',
-        {
-          schema: {
-            body: {
-              type: 'object',
-              required: ['path'],
-              properties: {
-                path: { type: 'string' },
-                status: { type: 'integer', minimum: 100, maximum: 599 },
-                delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
-                drop: { type: 'boolean', const: true },
-                count: { type: 'integer', minimum: 1, maximum: 1000 },
-              },
-            },
-          },
-        },
-        async (req, reply) => {
-          const { path, status, delayMs, drop, count = 1 } = req.body;
-          const endpoint = Faults.endpoint(path);
-          if (!endpoint) return reply.code(400).send({ error: 'path is not an API endpoint' });
-          const given = [status, delayMs, drop].filter((v) => v !== undefined);
-          if (given.length !== 1) {
-            return reply.code(400).send({ error: 'give exactly one of status, delayMs, drop' });
-          }
-          const fault: Fault =
-            status !== undefined
-              ? { kind: 'status', status }
-              : delayMs !== undefined
-                ? { kind: 'delay', ms: delayMs }
-                : { kind: 'drop' };
-          faults.add(endpoint, fault, count);
-          return { path: endpoint, fault, count };
-        },
-      );
+      scope.post<{ Body: FaultBody }>('/faults', { schema: { body: faultSchema } }, async (req, reply) => {
+        const body = req.body;
+        const given = typeof body.path === 'string' ? [body.path] : body.path;
+        const paths: string[] = [];
+        for (const p of given) {
+          const key = Faults.endpoint(p) ?? Faults.hub(p);
+          if (!key) return reply.code(400).send({ error: `${p} is neither an API endpoint nor the hub` });
+          if (!paths.includes(key)) paths.push(key);
+        }
+        const hub = paths.includes(HUB_PATH);
+        if (hub && paths.length > 1) return reply.code(400).send({ error: 'give the hub path on its own' });
+        const fault = faultOf(body, hub);
+        if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+        const count = body.always ? null : (body.count ?? 1);
+        for (const p of paths) faults.add(p, fault, count);
+        return { paths, fault, count, always: count === null };
+      });
 
       scope.post('/faults/clear', async () => {
         faults.clear();
+        return { cleared: true, released: ctx.releaseHung() };
+      });
+
+      scope.get<{ Querystring: { path?: string } }>('/requests', async (req) => {
+        const given = req.query.path;
+        const path = given === undefined ? undefined : (Faults.endpoint(given) ?? Faults.hub(given) ?? given);
+        return requests.snapshot(path);
+      });
+
+      scope.post('/requests/clear', async () => {
+        requests.clear();
         return { cleared: true };
       });
 

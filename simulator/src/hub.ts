@@ -22,6 +22,14 @@ export interface HubOptions {
   handshakeTimeoutMs?: number;
 }
 
+/** How the server treats one connection attempt: a fault to play, and who hears of the upgrade's result. */
+export interface UpgradeOptions {
+  /** Answer the handshake, then close (after `afterMs`, with a close message when `error` is given). */
+  closeAfterHandshake?: { afterMs: number; error?: string };
+  /** 101 once the connection is open, else the refusal's status. */
+  onOutcome?: (status: number) => void;
+}
+
 interface Pending {
   device: Map<string, DeviceStatus>;
   relay: Map<string, RelayStatus>;
@@ -36,12 +44,14 @@ class Connection {
   private pingTimer: NodeJS.Timeout | null = null;
   private timeoutTimer: NodeJS.Timeout | null = null;
   private handshakeTimer: NodeJS.Timeout | null = null;
+  private closeTimer: NodeJS.Timeout | null = null;
 
   constructor(
     readonly ws: WebSocket,
     readonly customerId: string,
     private readonly hub: Hub,
     private readonly options: Required<Omit<HubOptions, 'verify'>>,
+    private readonly closeAfterHandshake?: { afterMs: number; error?: string },
   ) {
     this.armHandshakeTimeout();
     ws.on('message', (data) => this.receive(data));
@@ -97,7 +107,8 @@ class Connection {
     if (this.handshakeTimer) clearTimeout(this.handshakeTimer);
     if (this.pingTimer) clearTimeout(this.pingTimer);
     if (this.timeoutTimer) clearTimeout(this.timeoutTimer);
-    this.handshakeTimer = this.pingTimer = this.timeoutTimer = null;
+    if (this.closeTimer) clearTimeout(this.closeTimer);
+    this.handshakeTimer = this.pingTimer = this.timeoutTimer = this.closeTimer = null;
     this.hub.forget(this);
   }
 
@@ -144,6 +155,16 @@ class Connection {
     this.armPing();
     this.send(`{}${RS}`);
     this.hub.join(this);
+    const fault = this.closeAfterHandshake;
+    if (fault) {
+      const close = () => {
+        this.closeTimer = null;
+        if (fault.error !== undefined) this.closeWith(`${JSON.stringify({ type: 7, error: fault.error })}${RS}`);
+        else this.ws.close(1000);
+      };
+      if (fault.afterMs > 0) this.closeTimer = setTimeout(close, fault.afterMs);
+      else close();
+    }
   }
 
   private ping(): void {
@@ -200,7 +221,7 @@ function queryValue(url: URL, name: string): string | null {
   return null;
 }
 
-function reject(socket: Duplex, status: number, reason: string): void {
+function refuse(socket: Duplex, status: number, reason: string): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n` +
@@ -236,8 +257,12 @@ export class Hub {
   }
 
   /** Handles an HTTP upgrade; the caller has already checked the path. */
-  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, how: UpgradeOptions = {}): void {
     socket.on('error', () => socket.destroy());
+    const reject = (s: Duplex, status: number, reason: string) => {
+      how.onOutcome?.(status);
+      refuse(s, status, reason);
+    };
     if (this.closing) {
       reject(socket, 503, 'Service Unavailable');
       return;
@@ -258,8 +283,9 @@ export class Hub {
           return;
         }
         this.wss.handleUpgrade(req, socket, head, (ws) => {
-          const conn = new Connection(ws, customerId, this, this.options);
+          const conn = new Connection(ws, customerId, this, this.options, how.closeAfterHandshake);
           this.all.add(conn);
+          how.onOutcome?.(101);
         });
       },
       () => reject(socket, 401, 'Unauthorized'),

@@ -1,10 +1,10 @@
 // Assembles the simulator: one HTTP server carrying the API under /api, the
 // live-status hub (WebSocket upgrade) and, when enabled, the control API.
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
-import { API_PREFIX, ENDPOINTS, envelope, registerApi } from './api';
+import { API_PREFIX, ENDPOINTS, envelope, registerApi, text } from './api';
 import { Auth } from './auth';
-import { CONTROL_PREFIX, Faults, notFoundBody, registerControl } from './control';
+import { CONTROL_PREFIX, Faults, type LoggedRequest, notFoundBody, RequestLog, registerControl } from './control';
 import { Fleet } from './fleet';
 import { HUB_PATH, Hub, isHubPath } from './hub';
 import { loadSeed, type Seed } from './seed';
@@ -107,7 +107,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   fleet.onChange((change) => hub.publish(change));
   const faults = new Faults();
+  const requests = new RequestLog();
   const delays = new Set<{ timer: NodeJS.Timeout; resolve: () => void }>();
+  // Connections whose request a fault keeps unanswered.
+  const hung = new Set<Socket>();
+  const releaseHung = () => {
+    const n = hung.size;
+    for (const socket of hung) socket.destroy();
+    hung.clear();
+    return n;
+  };
 
   const app = Fastify({
     logger: false,
@@ -128,33 +137,72 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   });
 
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const entry = {
+        resolve,
+        timer: setTimeout(() => {
+          delays.delete(entry);
+          resolve();
+        }, ms),
+      };
+      delays.add(entry);
+    });
+
+  // Every API request is logged with what became of it; a hold fault waits in onSend.
+  const logged = new WeakMap<FastifyRequest, { entry: LoggedRequest; holdMs?: number }>();
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.method !== 'POST') return;
     const path = pathOf(req.url);
     if (!path.startsWith(`${API_PREFIX}/`)) return;
     const endpoint = Faults.endpoint(path);
     const fault = endpoint ? faults.take(endpoint) : undefined;
+    const entry = requests.record(endpoint ?? path, fault?.kind);
+    logged.set(req, { entry });
     if (!fault) return;
     switch (fault.kind) {
       case 'drop':
+        entry.outcome = 'cut';
         reply.hijack();
         req.raw.socket.destroy();
         return;
-      case 'delay':
-        await new Promise<void>((resolve) => {
-          const entry = {
-            resolve,
-            timer: setTimeout(() => {
-              delays.delete(entry);
-              resolve();
-            }, fault.ms),
-          };
-          delays.add(entry);
-        });
+      case 'hang': {
+        entry.outcome = 'hung';
+        reply.hijack();
+        const socket = req.raw.socket;
+        hung.add(socket);
+        socket.once('close', () => hung.delete(socket));
         return;
-      case 'status':
-        return reply.code(fault.status).send(envelope(false, 'خطای سرور.'));
+      }
+      case 'delay':
+        await wait(fault.ms);
+        return;
+      case 'hold':
+        logged.set(req, { entry, holdMs: fault.ms });
+        return;
+      case 'status': {
+        reply.code(fault.status);
+        if (fault.body !== undefined) {
+          return reply.type(fault.contentType ?? 'application/json; charset=utf-8').send(fault.body);
+        }
+        // A refused token is answered as the real check answers it: an empty 401 on a
+        // protected endpoint, a refusing envelope on the refresh.
+        if (fault.status === 401 && endpoint !== '/Token/UpdateToken') return reply.send();
+        if (fault.status === 401) return reply.send(envelope(false, text.sessionEnded));
+        return reply.send(envelope(false, 'خطای سرور.'));
+      }
     }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const holdMs = logged.get(req)?.holdMs;
+    if (holdMs !== undefined) await wait(holdMs);
+    return payload;
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    const log = logged.get(req);
+    if (log) log.entry.outcome = reply.statusCode;
   });
 
   for (const endpoint of ENDPOINTS) {
@@ -176,12 +224,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       auth,
       hub,
       faults,
+      requests,
+      releaseHung,
       reset: () => {
         // Clients connected before the reset would go on getting the old sessions' updates.
         hub.drop();
         fleet.load(loadInitial());
         auth.reset();
         faults.clear();
+        releaseHung();
+        requests.clear();
       },
     });
   }
@@ -211,7 +263,25 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.server.on('upgrade', (req, socket, head) => {
     if (isHubPath(pathOf(req.url ?? '/'))) {
-      hub.upgrade(req, socket, head);
+      const fault = faults.takeHub();
+      const entry = requests.record(HUB_PATH, fault?.kind);
+      if (fault?.kind === 'drop') {
+        entry.outcome = 'cut';
+        socket.destroy();
+        return;
+      }
+      if (fault?.kind === 'status') {
+        entry.outcome = fault.status;
+        socket.on('error', () => socket.destroy());
+        socket.end(`HTTP/1.1 ${fault.status} Fault\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+      hub.upgrade(req, socket, head, {
+        closeAfterHandshake: fault,
+        onOutcome: (status) => {
+          entry.outcome = status;
+        },
+      });
       return;
     }
     socket.on('error', () => socket.destroy());
@@ -243,6 +313,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           d.resolve();
         }
         delays.clear();
+        releaseHung();
         await hub.close();
         await app.close();
       })();

@@ -3,7 +3,8 @@ import { HomeProvider } from '@/app/modules/home/providers/home-provider';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { session } from '../public-data';
-import { QuilProvider } from './quil-provider';
+import { QuilProvider, refusalMessage } from './quil-provider';
+import type { Answer } from './request';
 
 let fakes: Fakes;
 
@@ -125,7 +126,9 @@ test.each([
   { name: '"isSuccess": true', body: envelope(true), result: true },
   { name: 'an envelope without "isSuccess"', body: { message: 'پیام' }, result: true },
   { name: '"isSuccess" that is not a boolean', body: envelope('false'), result: true },
-  { name: 'a bare text', body: '"ok"', result: true },
+  // Only a JSON object answers a change: a bare text or a list is no answer at all.
+  { name: 'a bare text', body: '"ok"', result: false },
+  { name: 'a list', body: '[]', result: false },
 ])('updateDevice answered 200 with $name gives $result', async ({ body, result }) => {
   fakes.http.on('/Devices/UpdateInfos', { status: 200, body });
   expect(await QuilProvider.updateDevice({ deviceId: 'd1', deviceName: 'x' })).toBe(result);
@@ -205,5 +208,57 @@ describe('answers', () => {
   test('a device list that is not an array of records is nothing', async () => {
     fakes.http.on('/Devices', { status: 200, body: { deviceId: 'd1' } });
     expect(await QuilProvider.devices()).toBeNull();
+  });
+});
+
+describe('the reason a refusal gives', () => {
+  const answered = (status: number, value: unknown): Answer => ({
+    kind: 'answered',
+    status,
+    json: { ok: true, value },
+  });
+  test.each<{ name: string; answer: Answer; message: string | null }>([
+    {
+      name: 'a 400 with a Persian message',
+      answer: answered(400, { isSuccess: false, message: ' نام وارد شده معتبر نیست. ' }),
+      message: 'نام وارد شده معتبر نیست.',
+    },
+    {
+      name: 'a 200 refusal with a Persian message',
+      answer: answered(200, { isSuccess: false, message: 'دستگاه خاموش است' }),
+      message: 'دستگاه خاموش است',
+    },
+    {
+      name: 'a message without Persian letters',
+      answer: answered(400, { isSuccess: false, message: 'Bad name 42' }),
+      message: null,
+    },
+    { name: 'a success', answer: answered(200, { isSuccess: true, message: 'انجام شد' }), message: null },
+    {
+      name: 'a failure of the server',
+      answer: answered(500, { isSuccess: false, message: 'خطای داخلی سرور.' }),
+      message: null,
+    },
+    { name: 'a refused token', answer: answered(401, { isSuccess: false, message: 'دسترسی ندارید' }), message: null },
+    { name: 'a body that is not JSON', answer: { kind: 'answered', status: 400, json: { ok: false } }, message: null },
+    { name: 'no answer', answer: { kind: 'unreachable' }, message: null },
+    {
+      name: 'a message too long to be one',
+      answer: answered(400, { isSuccess: false, message: 'ن'.repeat(201) }),
+      message: null,
+    },
+  ])('$name', ({ answer, message }) => {
+    expect(refusalMessage(answer)).toBe(message);
+  });
+
+  test('a relay command refused with a reason gives that reason', async () => {
+    fakes.http.on('/Relay/UpdateStatus', {
+      status: 400,
+      body: { isSuccess: false, message: 'نام وارد شده معتبر نیست.' },
+    });
+    expect(await QuilProvider.relUpdateStatusOutcome(relayCommand)).toEqual({
+      ok: false,
+      message: 'نام وارد شده معتبر نیست.',
+    });
   });
 });

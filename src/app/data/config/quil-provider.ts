@@ -5,7 +5,7 @@ import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '../records/de
 import { isRecord, type RelayCommand, type SensorSettings } from '../records/records';
 import type { DeviceRecord, DeviceSummary, SensorType } from '../records/types';
 import { Config } from './config';
-import { type Answer, okValue, postJson } from './request';
+import { type Answer, isServerFailure, okValue, postJson } from './request';
 import { tokenRenewal } from './token-renewal';
 
 export interface DeviceRename {
@@ -56,6 +56,49 @@ async function renewFor(user: User, run: number): Promise<boolean> {
   if (result.kind === 'refused' && current) refuseSession(user, 'renewal-refused');
   return result.kind === 'ok' && current;
 }
+
+/** What a request that changes something came back with: done, or not and the server's reason if it gave one. */
+export type ChangeOutcome = { ok: true } | { ok: false; message: string | null };
+
+/** The server's reason for a failed change, for the error dialog's text (its default when there is none). */
+export function reasonOf(outcome: ChangeOutcome): string | undefined {
+  return outcome.ok ? undefined : (outcome.message ?? undefined);
+}
+
+// An Arabic-script letter: a message without one is not meant for this app's users.
+const PERSIAN_LETTER = /[\u0621-\u064A\u0671-\u06D3\u06FA-\u06FC]/;
+const LONGEST_MESSAGE = 200;
+
+/**
+ * The reason a refusal gives in its envelope ("message" beside "isSuccess": false), when it
+ * is Persian text a user can read; a failure of the server (5xx) is no refusal.
+ */
+export function refusalMessage(answer: Answer): string | null {
+  if (answer.kind !== 'answered' || answer.status === 401 || isServerFailure(answer) || !answer.json.ok) return null;
+  const envelope = answer.json.value;
+  if (!isRecord(envelope) || envelope.isSuccess !== false) return null;
+  const message = typeof envelope.message === 'string' ? envelope.message.trim() : '';
+  if (!PERSIAN_LETTER.test(message) || message.length > LONGEST_MESSAGE) return null;
+  return message;
+}
+
+/** Sends a change; `accepts` judges the decoded answer of an HTTP 200. */
+export async function sendChange(
+  address: string,
+  body: unknown,
+  accepts: (value: unknown) => boolean,
+): Promise<ChangeOutcome> {
+  const answer = await authorisedPost(address, body);
+  const decoded = okValue(answer);
+  if (decoded && accepts(decoded.value)) return { ok: true };
+  return { ok: false, message: refusalMessage(answer) };
+}
+
+// The envelope of a change says "isSuccess": true.
+const saysSuccess = (value: unknown) => isRecord(value) && value.isSuccess === true;
+// A JSON object that does not say "isSuccess": false outright; anything else (a bare text, a
+// list) is no answer to a change, whatever its status.
+const refusesNothing = (value: unknown) => isRecord(value) && value.isSuccess !== false;
 
 function refuseSession(user: User, why: SessionRefusal): void {
   if (signedOut.has(user)) return;
@@ -108,30 +151,43 @@ export const QuilProvider = {
   },
 
   /**
-   * Any answer of an HTTP 200 counts as success, except one that says "isSuccess": false
-   * outright: the server refused the name and nothing changed.
+   * A JSON object answered with HTTP 200 counts as success, except one that says "isSuccess":
+   * false outright: the server refused the name and nothing changed.
    */
   async updateDevice(body: DeviceRename): Promise<boolean> {
-    const ordered = { deviceId: body.deviceId, deviceName: body.deviceName };
-    const answer = await QuilProvider._normal(ordered, Config.updateDevice);
-    if (answer === null) return false;
-    return !(isRecord(answer) && answer.isSuccess === false);
+    return (await QuilProvider.updateDeviceOutcome(body)).ok;
+  },
+
+  updateDeviceOutcome(body: DeviceRename): Promise<ChangeOutcome> {
+    return sendChange(Config.updateDevice, { deviceId: body.deviceId, deviceName: body.deviceName }, refusesNothing);
   },
 
   async senTypes(): Promise<SensorType[] | null> {
     return decodeSensorTypes(await QuilProvider._normal({}, Config.sensorTypes));
   },
 
-  relUpdate(body: RelayRename): Promise<boolean> {
-    return QuilProvider._conditional({ relayId: body.relayId, relayName: body.relayName }, Config.updateRelay);
+  async relUpdate(body: RelayRename): Promise<boolean> {
+    return (await QuilProvider.relUpdateOutcome(body)).ok;
   },
 
-  relUpdateStatus(body: RelayCommand): Promise<boolean> {
+  relUpdateOutcome(body: RelayRename): Promise<ChangeOutcome> {
+    return sendChange(Config.updateRelay, { relayId: body.relayId, relayName: body.relayName }, saysSuccess);
+  },
+
+  async relUpdateStatus(body: RelayCommand): Promise<boolean> {
+    return (await QuilProvider.relUpdateStatusOutcome(body)).ok;
+  },
+
+  relUpdateStatusOutcome(body: RelayCommand): Promise<ChangeOutcome> {
     const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
-    return QuilProvider._conditional(ordered, Config.updateRelayStatus);
+    return sendChange(Config.updateRelayStatus, ordered, saysSuccess);
   },
 
-  senUpdate(body: SensorSettings): Promise<boolean> {
+  async senUpdate(body: SensorSettings): Promise<boolean> {
+    return (await QuilProvider.senUpdateOutcome(body)).ok;
+  },
+
+  senUpdateOutcome(body: SensorSettings): Promise<ChangeOutcome> {
     const ordered = {
       sensorId: body.sensorId,
       sensorTypeId: body.sensorTypeId,
@@ -139,6 +195,6 @@ export const QuilProvider = {
       minAllowValue: body.minAllowValue,
       maxAllowValue: body.maxAllowValue,
     };
-    return QuilProvider._conditional(ordered, Config.updateSensor);
+    return sendChange(Config.updateSensor, ordered, saysSuccess);
   },
 };

@@ -23,6 +23,13 @@ const MODE_NAMES: ReadonlyMap<unknown, string> = new Map([
 ]);
 
 /** Persian words and digits for the server's terse codes. */
+/** The longest name a rename field takes; the fields show the count against it. */
+export const NAME_MAX_LENGTH = 50;
+
+// White space and the characters that take no room: zero-width space to right-to-left mark,
+// word joiner, byte order mark, soft hyphen.
+const INVISIBLE = /[\s\u200B-\u200F\u2060\uFEFF\u00AD]/g;
+
 export const TarnelTexts = {
   /** "1" is on; any other value, an absent one included, is off. */
   relayStatusToPersianString(state: unknown): string {
@@ -37,6 +44,16 @@ export const TarnelTexts = {
   /** Turns ASCII digits into Persian ones and leaves everything else, signs and points included. */
   replaceFarsiNumber(text: string): string {
     return text.replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
+  },
+
+  /** Nothing a reader would see: empty, or only spaces and zero-width characters. */
+  isBlank(text: string): boolean {
+    return text.replace(INVISIBLE, '').length === 0;
+  },
+
+  /** A name field's count of characters against its limit, in Persian digits ("۱۲/۵۰"). */
+  lengthOf(text: string, max: number = NAME_MAX_LENGTH): string {
+    return TarnelTexts.replaceFarsiNumber(`${text.length}/${max}`);
   },
 
   /** An empty field sends no name at all rather than an empty one; blanks are kept as typed. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { tapShield } from '@/app/core/tap-shield';
 import { Palette } from '../quillon/quillon-theme';
@@ -51,6 +52,30 @@ export const ErrorHandler = {
     );
   },
 };
+
+/** Where a screen's load stands. */
+export interface LoadState {
+  loading: boolean;
+  /** The load failed: the connection error with its retry, not an empty list. */
+  failed: boolean;
+  /** The load succeeded with nothing in it. */
+  empty?: boolean;
+  retry: () => void;
+}
+
+/**
+ * The one order of a screen's load states: the loading view, then the connection error with its
+ * retry, then the empty view, and only then the content (drawn only when it is shown).
+ */
+export function loadStateView(
+  { loading, failed, empty = false, retry }: LoadState,
+  content: () => ReactNode,
+): ReactNode {
+  if (loading) return ErrorHandler.isLoading();
+  if (failed) return ErrorHandler.notLoadingError(retry);
+  if (empty) return ErrorHandler.isEmpty();
+  return content();
+}
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },

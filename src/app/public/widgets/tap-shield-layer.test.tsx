@@ -16,8 +16,14 @@ test('while raised, a layer over the screen takes the touches, hidden from the s
   expect(screen.queryByTestId('tap-shield')).toBeNull();
   act(() => shield.raise());
   const layer = screen.getByTestId('tap-shield', { includeHiddenElements: true });
-  expect(layer.props.onStartShouldSetResponder()).toBe(true);
-  act(() => jest.advanceTimersByTime(TAP_SHIELD_MS));
+  act(() => jest.advanceTimersByTime(TAP_SHIELD_MS - 100));
+  // A tap of the same burst keeps it up for the shield's time again.
+  act(() => {
+    expect(layer.props.onStartShouldSetResponder()).toBe(true);
+  });
+  act(() => jest.advanceTimersByTime(TAP_SHIELD_MS - 1));
+  expect(screen.getByTestId('tap-shield', { includeHiddenElements: true })).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByTestId('tap-shield', { includeHiddenElements: true })).toBeNull();
 });
 

@@ -4,7 +4,7 @@ import { type TapShield, tapShield } from '@/app/core/tap-shield';
 
 /**
  * While the shield is raised, a transparent layer over the whole screen takes every touch,
- * hidden from the screen reader. The frame mounts it once, above the navigation stack.
+ * hidden from the screen reader; each touch it takes keeps it up a while longer. The frame mounts it once, above the navigation stack.
  */
 export function TapShieldLayer({ shield = tapShield }: { shield?: TapShield }) {
   const raised = useSyncExternalStore(
@@ -15,8 +15,12 @@ export function TapShieldLayer({ shield = tapShield }: { shield?: TapShield }) {
   return (
     <View
       style={StyleSheet.absoluteFill}
-      // Takes the touch itself, so nothing beneath responds to it.
-      onStartShouldSetResponder={() => true}
+      // Takes the touch itself, so nothing beneath responds to it; a tap of the same burst
+      // keeps the shield up, so that a burst longer than the shield's time is taken whole.
+      onStartShouldSetResponder={() => {
+        shield.raise();
+        return true;
+      }}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="tap-shield"

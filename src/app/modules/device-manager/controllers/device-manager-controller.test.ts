@@ -159,16 +159,26 @@ describe('renaming a device', () => {
     expect(c.loading.value).toBe(false);
   });
 
+  // A refusal's own Persian reason stands in for the default text; one without Persian letters does not.
   test.each([
-    { name: 'a status other than 200', reply: { status: 500, body: envelope(true) } as FakeReply },
-    { name: '200 with "isSuccess" false', reply: { status: 200, body: envelope(false) } as FakeReply },
-    { name: 'no answer at all', reply: 'timeout' as FakeReply },
-  ])('$name: the form closes, the error dialog shows and the typed name stays', async ({ reply }) => {
+    {
+      name: 'a status other than 200',
+      reply: { status: 500, body: envelope(true) } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+    { name: '200 with "isSuccess" false', reply: { status: 200, body: envelope(false) } as FakeReply, text: 'پیام' },
+    {
+      name: 'a 400 refusal in Latin letters',
+      reply: { status: 400, body: { isSuccess: false, message: 'Invalid name' } } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+    { name: 'no answer at all', reply: 'timeout' as FakeReply, text: DEFAULT_ERROR_TEXT },
+  ])('$name: the form closes, the error dialog shows and the typed name stays', async ({ reply, text }) => {
     fakes.http.on('/Devices/UpdateInfos', reply);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('انبار');
     await c.confirmRename(summary(first), nameController);
-    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${DEFAULT_ERROR_TEXT}`]);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${text}`]);
     expect(nameController.value).toBe('انبار');
     expect(c.loading.value).toBe(false);
     await flush();
@@ -183,12 +193,24 @@ describe('renaming a device', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${RENAME}`]);
   });
 
-  test('a name of blanks is sent as typed', async () => {
+  test.each([
+    { name: 'spaces', typed: '   ' },
+    { name: 'zero-width characters', typed: '\u200b\u200c\u200d\ufeff' },
+    { name: 'a tab and a line break', typed: '\t\n' },
+  ])('a name of $name is refused before sending, as an empty one', async ({ typed }) => {
+    const { c, nameController } = await renameDialogOpen();
+    nameController.set(typed);
+    await c.confirmRename(summary(first), nameController);
+    expect(fakes.http.requestsTo('/Devices/UpdateInfos')).toHaveLength(0);
+    expect(c.formKey.error.value).toBe(EMPTY_NAME_TEXT);
+  });
+
+  test('a name with blanks around it is sent as typed', async () => {
     fakes.http.on('/Devices/UpdateInfos', { status: 200, body: envelope(true) });
     const { c, nameController } = await renameDialogOpen();
-    nameController.set(' ');
+    nameController.set(' انبار ');
     await c.confirmRename(summary(first), nameController);
-    expect(fakes.http.requestsTo('/Devices/UpdateInfos')[0]?.body).toBe('{"deviceId":"d1","deviceName":" "}');
+    expect(fakes.http.requestsTo('/Devices/UpdateInfos')[0]?.body).toBe('{"deviceId":"d1","deviceName":" انبار "}');
   });
 
   test('a second press while the name is on its way sends nothing more', async () => {

@@ -3,7 +3,7 @@ import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { type DeviceRename, QuilProvider } from '@/app/data/config/quil-provider';
+import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
@@ -102,12 +102,12 @@ export class DeviceManagerController extends Controller {
   /** Sends a new name; true when the server took it. */
   async updateDevice(body: DeviceRename): Promise<boolean> {
     const saved = await whileLoading(this.loading, this.rebuild, async () => {
-      const ok = await QuilProvider.updateDevice(body);
+      const outcome = await QuilProvider.updateDeviceOutcome(body);
       this.closeRename();
       // The form is closed already: the success dialog must not close anything else.
-      if (ok) TarnelDialogs.success({ getBack: false });
-      else TarnelDialogs.errorDialog();
-      return ok;
+      if (outcome.ok) TarnelDialogs.success({ getBack: false });
+      else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
+      return outcome.ok;
     });
     // Started after the busy flag fell, so the page goes straight from one loading view
     // to the other and never shows the old name in between.

@@ -4,9 +4,9 @@ import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 export const EMPTY_NAME_TEXT = 'لطفا نام جدید را وارد کنید.';
 
-/** The rename field's one rule: a name must be typed. */
+/** The rename field's one rule: a name must be typed, and one a reader can see. */
 export function validateNewName(text: string): string | null {
-  return text === '' ? EMPTY_NAME_TEXT : null;
+  return TarnelTexts.isBlank(text) ? EMPTY_NAME_TEXT : null;
 }
 
 /** Something that holds the text of a field: the page's `nameController`. */

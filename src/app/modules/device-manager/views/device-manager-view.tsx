@@ -1,9 +1,9 @@
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
 import type { DeviceSummary } from '@/app/data/records/types';
-import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { loadStateView } from '@/app/public/handler/error-handler';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { DEVICE_MANAGER_GROUP, DeviceManagerController, deviceName } from '../controllers/device-manager-controller';
 import { CARD_INNER, CARD_OUTER } from './closing-card';
@@ -69,12 +69,14 @@ export function DeviceManagerView() {
     testID: 'device-manager.rename',
   });
 
-  let body: ReactNode;
-  if (controller.loading.value) body = ErrorHandler.isLoading();
-  else if (controller.loadFailed.value) body = ErrorHandler.notLoadingError(() => void controller.getData());
-  else if (controller.devices.value.length === 0) body = ErrorHandler.isEmpty();
-  else {
-    body = (
+  const body = loadStateView(
+    {
+      loading: controller.loading.value,
+      failed: controller.loadFailed.value,
+      empty: controller.devices.value.length === 0,
+      retry: () => void controller.getData(),
+    },
+    () => (
       <ManagementList
         title={DEVICES_TITLE}
         records={controller.devices.value}
@@ -92,8 +94,8 @@ export function DeviceManagerView() {
         bottomSpace={TAB_BAR_HEIGHT + insets.bottom + 16}
         testID="device-manager.list"
       />
-    );
-  }
+    ),
+  );
   return (
     <View style={styles.root} testID="device-manager.screen">
       {body}

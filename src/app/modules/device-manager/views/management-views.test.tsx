@@ -5,6 +5,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
 import { EMPTY_TEXT } from '@/app/public/handler/error-handler';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
@@ -118,6 +119,19 @@ describe('DeviceManagerView', () => {
     fireEvent.press(screen.getByTestId('device-manager.device.d2.rename'));
     expect(dialog().getByLabelText('نام جدید دستگاه')).toHaveDisplayValue('نیمه کاره');
     expect(dialog().queryByText(EMPTY_NAME_TEXT)).toBeNull();
+  });
+
+  test('the name field takes at most 50 characters and shows how many it holds', async () => {
+    await showWithDialogs();
+    fireEvent.press(screen.getByTestId('device-manager.device.d1.rename'));
+    const field = dialog().getByLabelText('نام جدید دستگاه');
+    expect(field.props.maxLength).toBe(NAME_MAX_LENGTH);
+    fireEvent.changeText(field, 'انبار');
+    expect(dialog().getByText('۵/۵۰')).toBeOnTheScreen();
+    // A pasted text longer than that is cut to it.
+    fireEvent.changeText(field, 'x'.repeat(300));
+    expect(field).toHaveDisplayValue('x'.repeat(NAME_MAX_LENGTH));
+    expect(dialog().getByText('۵۰/۵۰')).toBeOnTheScreen();
   });
 
   test('while the name is on its way the confirm button shows a progress indicator and ignores presses', async () => {

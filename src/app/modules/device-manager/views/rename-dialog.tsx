@@ -1,12 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
 import type { FormKey } from '@/app/public/functions/form-key';
+import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { NameField } from '@/app/public/widgets/name-field';
 import { ButtonRow, Widgets } from '@/app/public/widgets/widgets';
 import type { TextHolder } from '../controllers/rename-dialog-handle';
 
@@ -40,23 +42,15 @@ export function RenameDialog({
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.message}>{message}</Text>
-      <View>
-        <TextInput
-          value={text}
-          onChangeText={(t) => nameController.set(t)}
-          placeholder={hint}
-          placeholderTextColor="rgba(7, 18, 60, 0.45)"
-          accessibilityLabel={hint}
-          onSubmitEditing={onConfirm}
-          style={styles.field}
-          testID={`${testID}.input`}
-        />
-        {error ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite" testID={`${testID}.error`}>
-            {error}
-          </Text>
-        ) : null}
-      </View>
+      <NameField
+        value={text}
+        onChangeText={(t) => nameController.set(t.slice(0, NAME_MAX_LENGTH))}
+        hint={hint}
+        error={error}
+        look="box"
+        onSubmitEditing={onConfirm}
+        testID={testID}
+      />
       <ButtonRow>
         {Widgets.confirmButton(
           busy ? (
@@ -123,15 +117,4 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   message: { fontFamily: vazir('medium'), fontSize: 16, color: Palette.dark },
-  field: {
-    backgroundColor: 'rgba(90, 162, 251, 0.15)',
-    borderRadius: 5,
-    borderWidth: 0,
-    minHeight: 48,
-    paddingHorizontal: 12,
-    fontFamily: vazir(),
-    fontSize: 16,
-    color: Palette.dark,
-  },
-  error: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6 },
 });

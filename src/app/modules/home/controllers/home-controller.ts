@@ -4,7 +4,7 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider } from '@/app/data/config/quil-provider';
+import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
@@ -275,13 +275,13 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   async relayUpdateStatus(command: RelayCommand): Promise<void> {
     this.setBusy(1);
-    const ok = await QuilProvider.relUpdateStatus(command);
-    if (ok) {
+    const outcome = await QuilProvider.relUpdateStatusOutcome(command);
+    if (outcome.ok) {
       TarnelDialogs.successDelay({ getBack: false });
       // Runs behind the dashboard: the card follows when the answer or the hub arrives.
       void this.getData({ quiet: true });
     } else {
-      TarnelDialogs.errorDialog();
+      TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
     }
     this.setBusy(-1);
   }

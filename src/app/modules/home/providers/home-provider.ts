@@ -1,6 +1,7 @@
 import { Config } from '@/app/data/config/config';
-import { QuilProvider } from '@/app/data/config/quil-provider';
+import { type ChangeOutcome, QuilProvider, sendChange } from '@/app/data/config/quil-provider';
 import type { RelayCommand } from '@/app/data/records/records';
+import { isRecord } from '@/app/data/records/records';
 
 export const HomeProvider = {
   /**
@@ -10,5 +11,14 @@ export const HomeProvider = {
   changeRelayStatus(body: RelayCommand): Promise<unknown> {
     const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
     return QuilProvider._normal(ordered, Config.updateRelayStatus);
+  },
+
+  /**
+   * The same command, judged: only a JSON object answers it, and one that says "isSuccess":
+   * false refuses it, as for every other relay command.
+   */
+  changeRelayStatusOutcome(body: RelayCommand): Promise<ChangeOutcome> {
+    const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
+    return sendChange(Config.updateRelayStatus, ordered, (v) => isRecord(v) && v.isSuccess !== false);
   },
 };

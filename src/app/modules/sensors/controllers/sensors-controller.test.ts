@@ -6,6 +6,7 @@ import { session } from '@/app/data/public-data';
 import { decodeSensor } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 import {
   answerAfter,
@@ -156,6 +157,7 @@ describe('the name and the type', () => {
     { typed: 'دمای انبار ۲', kept: 'دمای انبار ۲' },
     { typed: 'Room 12 😀', kept: 'Room 12 ' },
     { typed: 'آب-و-هوا', kept: 'آبوهوا' },
+    { typed: 'a'.repeat(300), kept: 'a'.repeat(NAME_MAX_LENGTH) },
   ])('typing "$typed" keeps "$kept"', ({ typed, kept }) => {
     expect(filterSensorName(typed)).toBe(kept);
   });
@@ -167,6 +169,10 @@ describe('the name and the type', () => {
     { name: 'abc', message: null },
     { name: 'آب', message: SHORT_SENSOR_NAME_TEXT },
     { name: 'دما', message: null },
+    // Spaces alone are no name, however many.
+    { name: '   ', message: SHORT_SENSOR_NAME_TEXT },
+    { name: '      ', message: SHORT_SENSOR_NAME_TEXT },
+    { name: 'ab ', message: null },
   ])('the name "$name" gives $message', ({ name, message }) => {
     expect(validateSensorName(name)).toBe(message);
   });
@@ -325,7 +331,7 @@ describe('saving', () => {
     {
       name: 'refused',
       reply: { status: 200, body: { ...ok, isSuccess: false } } as FakeReply,
-      text: DEFAULT_ERROR_TEXT,
+      text: 'پیام',
     },
   ])('an answer ($name) after the user went back is told on the main screen', async ({ reply, text }) => {
     const answer = deferred<FakeReply>();
@@ -350,17 +356,27 @@ describe('saving', () => {
     expect(navigation.back()).toBe(false); // nothing of the settings screen is left beneath
   });
 
+  // A refusal's own Persian reason stands in for the default text.
   test.each([
-    { name: 'refused', reply: { status: 200, body: { ...ok, isSuccess: false } } as FakeReply },
-    { name: 'a server error', reply: { status: 400, body: { ...ok, isSuccess: false } } as FakeReply },
-    { name: 'no answer', reply: 'network-error' as FakeReply },
-  ])('$name: the error dialog over the screen, the edits kept for another try', async ({ reply }) => {
+    { name: 'refused', reply: { status: 200, body: { ...ok, isSuccess: false } } as FakeReply, text: 'پیام' },
+    {
+      name: 'refused with a 400',
+      reply: { status: 400, body: { ...ok, isSuccess: false, message: 'نام وارد شده معتبر نیست.' } } as FakeReply,
+      text: 'نام وارد شده معتبر نیست.',
+    },
+    {
+      name: 'a server error',
+      reply: { status: 500, body: { ...ok, isSuccess: false } } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+    { name: 'no answer', reply: 'network-error' as FakeReply, text: DEFAULT_ERROR_TEXT },
+  ])('$name: the error dialog over the screen, the edits kept for another try', async ({ reply, text }) => {
     fakes.http.on('/Sensor/UpdateInfos', reply);
     const c = await open(sensor());
     c.onNameChanged('نام تازه');
     c.setMaxValue(5);
     await c.submit();
-    expect(stackNames()).toEqual([Routes.SENSORS, `dialog:${DEFAULT_ERROR_TEXT}`]);
+    expect(stackNames()).toEqual([Routes.SENSORS, `dialog:${text}`]);
     expect(c.nameController.value).toBe('نام تازه');
     expect(c.maxValue.value).toBe(5);
     expect(c.loading.value).toBe(false);

@@ -3,12 +3,13 @@ import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider } from '@/app/data/config/quil-provider';
+import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { readPair, typeOf } from '@/app/data/records/decode';
 import { readNumber, type SensorSettings, sensorSettings } from '@/app/data/records/records';
 import type { Sensor, SensorType } from '@/app/data/records/types';
 import { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
+import { NAME_MAX_LENGTH, TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { whileLoading } from '@/app/public/functions/while-loading';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 
@@ -32,17 +33,19 @@ type ValueField = (typeof VALUE_FIELDS)[number];
 // Latin digits and letters, the Arabic-script letters from آ to ی, Persian digits and the space.
 const NAME_CHAR = /[0-9a-zA-Z\u0622-\u06CC\u06F0-\u06F9 ]/u;
 
-/** What the name field keeps of a typed or pasted text: only the allowed characters. */
+/** What the name field keeps of a typed or pasted text: only the allowed characters, up to the limit. */
 export function filterSensorName(text: string): string {
   return Array.from(text)
     .filter((c) => NAME_CHAR.test(c))
-    .join('');
+    .join('')
+    .slice(0, NAME_MAX_LENGTH);
 }
 
 /** The name field's rules, checked when "ثبت" is pressed. */
 export function validateSensorName(text: string): string | null {
   if (text.length === 0) return EMPTY_SENSOR_NAME_TEXT;
-  if (text.length < 3) return SHORT_SENSOR_NAME_TEXT;
+  // Spaces alone are no name: too short, however many there are.
+  if (text.length < 3 || TarnelTexts.isBlank(text)) return SHORT_SENSOR_NAME_TEXT;
   return null;
 }
 
@@ -224,20 +227,20 @@ export class SensorsController extends Controller {
 
   updateSensor(request: SensorSettings): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
-      const saved = await QuilProvider.senUpdate(request);
+      const outcome = await QuilProvider.senUpdateOutcome(request);
       if (this.isClosed) {
         // The user went back while it was sent: the outcome is told on the screen he went back to.
-        if (saved) TarnelDialogs.success({ getBack: false });
-        else TarnelDialogs.errorDialog();
+        if (outcome.ok) TarnelDialogs.success({ getBack: false });
+        else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
         return;
       }
-      if (saved) {
+      if (outcome.ok) {
         // Back to a single main screen first, then the message over it: the settings
         // screen must not stay beneath for the back key to find.
         navigation.replaceCurrent(Routes.MAIN_SCREEN);
         TarnelDialogs.success({ getBack: false });
       } else {
-        TarnelDialogs.errorDialog();
+        TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
       }
     });
   }

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/app/core/navigation-host';
 import { useController, useRx } from '@/app/core/use-controller';
@@ -9,7 +9,8 @@ import { CustomCounter } from '@/app/public/quillon/widgets/custom/counter';
 import { counterText } from '@/app/public/quillon/widgets/custom/counter-steps';
 import { CustomDropDownButton } from '@/app/public/quillon/widgets/custom/custom-dropdown-button';
 import { vazir } from '@/app/public/theme/fonts';
-import { BackArrowIcon, EditIcon } from '@/app/public/widgets/icons';
+import { BackArrowIcon } from '@/app/public/widgets/icons';
+import { NameField } from '@/app/public/widgets/name-field';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { Assets } from '@/gen/assets';
 import { type Pair, SENSORS_GROUP, SensorsController, TYPES_NOT_LOADED_TEXT } from '../controllers/sensors-controller';
@@ -156,29 +157,18 @@ function Thresholds({ controller }: { controller: SensorsController }) {
   );
 }
 
-function NameField({ controller }: { controller: SensorsController }) {
+function SensorNameField({ controller }: { controller: SensorsController }) {
   const text = useRx(controller.nameController);
   const error = useRx(controller.formKey.error);
   return (
-    <View>
-      <View style={[styles.field, error ? styles.fieldError : null]}>
-        <EditIcon color="rgba(38, 102, 222, 0.8)" />
-        <TextInput
-          value={text}
-          onChangeText={(t) => controller.onNameChanged(t)}
-          placeholder={SENSOR_NAME_HINT}
-          placeholderTextColor="rgba(0, 0, 0, 0.4)"
-          accessibilityLabel={SENSOR_NAME_HINT}
-          style={styles.input}
-          testID="sensors.name.input"
-        />
-      </View>
-      {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" testID="sensors.name.error">
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    <NameField
+      value={text}
+      onChangeText={(t) => controller.onNameChanged(t)}
+      hint={SENSOR_NAME_HINT}
+      error={error}
+      look="pill"
+      testID="sensors.name"
+    />
   );
 }
 
@@ -220,7 +210,7 @@ export function SensorsView() {
         >
           <View style={styles.column}>
             <Panel title={RENAME_PANEL} testID="sensors.panel.name">
-              <NameField controller={controller} />
+              <SensorNameField controller={controller} />
             </Panel>
             <Panel title={TYPE_PANEL} testID="sensors.panel.type">
               {types.length === 0 && controller.typesFailed.value ? (
@@ -269,19 +259,6 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: 'rgba(255, 255, 255, 0.6)', borderRadius: 15, padding: 16, gap: 14 },
   panelHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   panelTitle: { fontFamily: vazir('bold'), fontSize: 16, color: Palette.dark, flexShrink: 1 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: Palette.white,
-    borderRadius: 50,
-    borderWidth: 1,
-    borderColor: 'transparent',
-    paddingHorizontal: 14,
-  },
-  fieldError: { borderColor: 'red' },
-  input: { flex: 1, minHeight: 48, fontFamily: vazir(), fontSize: 16, color: Palette.dark },
-  error: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6, marginHorizontal: 14 },
   empty: { minHeight: 60 },
   thresholds: { gap: 12 },
   reading: { fontFamily: vazir('medium'), fontSize: 16 },

@@ -1,14 +1,27 @@
-import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { SlideInUp, SlideOutUp } from 'react-native-reanimated';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { notices as appNotices, type Notices } from '@/app/core/notices';
 import { politeLiveRegion } from '@/platform/live-region';
+import { nativeDriver } from '@/platform/native-driver';
 import { Palette } from '../../quillon/quillon-theme';
 import { vazir } from '../../theme/fonts';
 
 export const NOTICE_CLOSE_HINT = 'برای بستن لمس کنید';
 const SLIDE_MS = 220;
+const SLIDE_FROM = -96;
+
+/**
+ * Slides in from above the top edge as it appears. It is visible from its first frame (only
+ * moved), so that what it says is there at once for whoever reads the screen.
+ */
+function SlideIn({ children }: { children: ReactNode }) {
+  const offset = useRef(new Animated.Value(SLIDE_FROM)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: nativeDriver }).start();
+  }, [offset]);
+  return <Animated.View style={[styles.slot, { transform: [{ translateY: offset }] }]}>{children}</Animated.View>;
+}
 
 /**
  * Draws the app's current notice at the top of the screen, over whatever is shown but
@@ -29,12 +42,7 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
       {...politeLiveRegion}
     >
       {notice ? (
-        <Animated.View
-          key={notice.id}
-          entering={SlideInUp.duration(SLIDE_MS)}
-          exiting={SlideOutUp.duration(SLIDE_MS)}
-          style={styles.slot}
-        >
+        <SlideIn key={notice.id}>
           <Pressable
             onPress={() => source.dismiss(notice.id)}
             accessibilityRole="alert"
@@ -47,7 +55,7 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
               {notice.text}
             </Text>
           </Pressable>
-        </Animated.View>
+        </SlideIn>
       ) : null}
     </View>
   );

@@ -121,21 +121,21 @@ describe('renaming a relay', () => {
     expect(fakes.http.requestsTo('/Devices/DeviceInfos')).toHaveLength(2);
   });
 
+  // A refusal's own Persian reason stands in for the default text.
   test.each([
-    { name: 'refused ("isSuccess" false)', reply: { status: 200, body: envelope(false) } as FakeReply },
-    { name: 'a status other than 200', reply: { status: 500, body: envelope(true) } as FakeReply },
-    { name: 'no answer', reply: 'timeout' as FakeReply },
-  ])('$name: the error shows over the open form, the name stays, a second try can go', async ({ reply }) => {
+    { name: 'refused ("isSuccess" false)', reply: { status: 200, body: envelope(false) } as FakeReply, text: 'پیام' },
+    {
+      name: 'a status other than 200',
+      reply: { status: 500, body: envelope(true) } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+    { name: 'no answer', reply: 'timeout' as FakeReply, text: DEFAULT_ERROR_TEXT },
+  ])('$name: the error shows over the open form, the name stays, a second try can go', async ({ reply, text }) => {
     fakes.http.on('/Relay/UpdateInfos', reply);
     const { c, nameController } = await renameDialogOpen();
     nameController.set('پمپ جدید');
     await c.confirmRename(decodeRelay(relays[0] ?? {}), nameController);
-    expect(stackNames()).toEqual([
-      Routes.MAIN_SCREEN,
-      Routes.RELAY_MANAGER,
-      `dialog:${RENAME}`,
-      `dialog:${DEFAULT_ERROR_TEXT}`,
-    ]);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER, `dialog:${RENAME}`, `dialog:${text}`]);
     expect(nameController.value).toBe('پمپ جدید');
     expect(c.loading.value).toBe(false);
 

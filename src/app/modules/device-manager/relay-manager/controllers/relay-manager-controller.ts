@@ -2,7 +2,7 @@ import { Controller } from '@/app/core/controller';
 import { resultWithin } from '@/app/core/deadline';
 import type { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider } from '@/app/data/config/quil-provider';
+import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
 import { relayFirstCharIsOn } from '@/app/data/records/records';
 import type { DeviceRecord, Relay } from '@/app/data/records/types';
@@ -82,15 +82,15 @@ export class RelayManagerController extends Controller {
   /** Sends a relay's new name; true when the server took it. */
   async updateRelay(relayId: string, relayName: string | null): Promise<boolean> {
     const saved = await whileLoading(this.loading, this.rebuild, async () => {
-      const ok = await QuilProvider.relUpdate({ relayId, relayName });
-      if (ok) {
+      const outcome = await QuilProvider.relUpdateOutcome({ relayId, relayName });
+      if (outcome.ok) {
         this.closeRename();
         TarnelDialogs.success({ getBack: false });
       } else {
         // The form stays open beneath the message for another try.
-        TarnelDialogs.errorDialog();
+        TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
       }
-      return ok;
+      return outcome.ok;
     });
     if (saved && !this.isClosed) void this.getrelays();
     return saved;

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
@@ -6,7 +6,7 @@ import type { Relay } from '@/app/data/records/types';
 import { CARD_INNER, CARD_OUTER } from '@/app/modules/device-manager/views/closing-card';
 import { ManagementList } from '@/app/modules/device-manager/views/management-list';
 import { useRenameDialog } from '@/app/modules/device-manager/views/rename-dialog';
-import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { loadStateView } from '@/app/public/handler/error-handler';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { Assets } from '@/gen/assets';
 import { RELAY_MANAGER_GROUP, RelayManagerController, relayCardValues } from '../controllers/relay-manager-controller';
@@ -52,11 +52,9 @@ export function RelayManagerView() {
     testID: 'relay-manager.rename',
   });
 
-  let body: ReactNode;
-  if (controller.loading.value) body = ErrorHandler.isLoading();
-  else if (!controller.deviceLoaded) body = ErrorHandler.notLoadingError(() => void controller.getrelays());
-  else {
-    body = (
+  const body = loadStateView(
+    { loading: controller.loading.value, failed: !controller.deviceLoaded, retry: () => void controller.getrelays() },
+    () => (
       <ManagementList
         title={RELAYS_TITLE}
         records={controller.relays.value}
@@ -67,8 +65,8 @@ export function RelayManagerView() {
         bottomSpace={insets.bottom + 24}
         testID="relay-manager.list"
       />
-    );
-  }
+    ),
+  );
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="relay-manager.screen">
       <View style={[styles.backdrop, { width }]} pointerEvents="none">

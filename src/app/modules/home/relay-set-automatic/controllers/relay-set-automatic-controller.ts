@@ -3,13 +3,12 @@ import { withinDeadline } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider } from '@/app/data/config/quil-provider';
+import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
 import { storedDeviceId } from '@/app/data/records/decode';
 import {
   automaticCommand,
   buildAutomaticConfig,
-  isRecord,
   type RelayCommand,
   relayAutomaticConfig,
 } from '@/app/data/records/records';
@@ -176,14 +175,12 @@ export class RelaySetAutomaticController extends Controller {
     if (this.sending.value) return;
     this.sending.set(true);
     this.rebuild();
-    const answer = await HomeProvider.changeRelayStatus(request);
+    const outcome = await HomeProvider.changeRelayStatusOutcome(request);
     this.sending.set(false);
     this.rebuild();
-    // Only a JSON object answers a command, and one that says "isSuccess": false refuses
-    // it, as for every other relay command.
-    const refused = !isRecord(answer) || answer.isSuccess === false;
-    if (refused) {
-      TarnelDialogs.errorDialog();
+    // Only a JSON object answers a command, and one that says "isSuccess": false refuses it.
+    if (!outcome.ok) {
+      TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
       return;
     }
     // The user went back while it was sent: the screen is gone already, and the outcome is
