@@ -1,4 +1,4 @@
-// Dashboard benchmark. Prints six figures, each with its goal:
+// Dashboard benchmark. Prints seven figures, each with its goal:
 //   1. hub frame received → the changed reading painted, in the web build in Chromium (p95 over
 //      1000 frames sent at 20 a second), as a ratio against a bare page on the same server that
 //      parses the same frames and writes the reading into one text node;
@@ -9,6 +9,8 @@
 //   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start;
 //   6. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
 //      bench/android-bundle.ts).
+//   7. the notices a reading hovering ±0.1 around its bound raises (bench/excursions.ts), against
+//      a naive rule.
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
 //                           [--skip-android]
@@ -29,6 +31,7 @@ import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
+import { excursionFigures } from './excursions';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
 import { reportWebBundle } from './web-bundle';
 
@@ -427,6 +430,15 @@ async function main() {
       'at least 1.0',
       rates.ratio >= 1.0,
     );
+
+    for (const figures of excursionFigures()) {
+      report(
+        `notices for ${figures.readings} readings ±0.1 around its bound, ${figures.name} (margin ${figures.margin})`,
+        `${figures.ours} (a naive rule: ${figures.naive})`,
+        '1',
+        figures.ours === 1,
+      );
+    }
 
     const dist = join(work, 'app-dist');
     if (!flag('skip-bundle') || !flag('skip-browser')) {

@@ -7,6 +7,8 @@ const headers = { 'X-Sim-Control': E2E.controlToken };
 export const Board = {
   setReading: (sensorId: number, value: string) => Sim.post(`/sensors/${sensorId}/reading`, { value }),
   setInactive: (deviceId: string, inactive: boolean) => Sim.post(`/devices/${deviceId}/inactive`, { inactive }),
+  /** As a seed's lastReportSecondsAgo: every relay and sensor of the board last changed that long ago. */
+  setLastReport: (deviceId: string, secondsAgo: number) => Sim.post(`/devices/${deviceId}/last-report`, { secondsAgo }),
   dropHub: () => Sim.post('/hub/drop'),
   /** Open hub connections go silent without closing, as half-open ones do. */
   freezeHub: () => Sim.post('/hub/freeze'),

@@ -1,6 +1,7 @@
 // The control API lets tests and demos steer the simulator: read the simulated
-// SMS, take a board offline, expire tokens, inject faults into API answers and hub
-// connections, read the request log, drop or freeze hub clients, reseed. It exists only when a control token is configured, and a request
+// SMS, take a board offline, date a board's last report back, expire tokens, inject faults
+// into API answers and hub connections, read the request log, drop or freeze hub clients,
+// reseed. It exists only when a control token is configured, and a request
 // without the right X-Sim-Control header gets the same 404 as a path that
 // does not exist, so nothing reveals it.
 import { timingSafeEqual } from 'node:crypto';
@@ -280,6 +281,26 @@ export function registerControl(app: FastifyInstance, ctx: ControlContext): void
             return reply.code(404).send({ error: 'no such device' });
           }
           return { deviceId, isInactive: req.body.inactive };
+        },
+      );
+
+      scope.post<{ Params: { deviceId: string }; Body: { secondsAgo: number } }>(
+        '/devices/:deviceId/last-report',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['secondsAgo'],
+              properties: { secondsAgo: { type: 'integer', minimum: 0, maximum: 10 * 365 * 24 * 3600 } },
+            },
+          },
+        },
+        async (req, reply) => {
+          const { deviceId } = req.params;
+          if (!fleet.setLastReport(deviceId, req.body.secondsAgo)) {
+            return reply.code(404).send({ error: 'no such device' });
+          }
+          return { deviceId, lastReportSecondsAgo: req.body.secondsAgo };
         },
       );
 

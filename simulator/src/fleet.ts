@@ -285,6 +285,19 @@ export class Fleet {
     return true;
   }
 
+  /**
+   * Dates the board's last report `secondsAgo` back, as a seed's `lastReportSecondsAgo` does:
+   * every relay and sensor of it last changed then. Nothing is pushed; the next answer shows it.
+   */
+  setLastReport(deviceId: string, secondsAgo: number): boolean {
+    const device = this.devices.get(deviceId);
+    if (!device) return false;
+    const at = this.now() - secondsAgo * 1000;
+    for (const r of device.relays) r.reportedAt = at;
+    for (const s of device.sensors) s.reportedAt = at;
+    return true;
+  }
+
   setInactive(deviceId: string, inactive: boolean): boolean {
     const device = this.devices.get(deviceId);
     if (!device) return false;

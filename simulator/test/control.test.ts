@@ -34,6 +34,7 @@ const calls = [
   ['POST', '/faults'],
   ['POST', `/devices/${DEMO.activeDevice}/inactive`],
   ['POST', '/tokens/expire'],
+  ['POST', `/devices/${DEMO.activeDevice}/last-report`],
 ] as const;
 
 test.each(calls)('without a configured token, %s %s does not exist', async (method, path) => {
@@ -432,6 +433,45 @@ describe('inactive devices', () => {
     { name: 'an unknown customer', path: '/tokens/expire', body: { customerId: 'nobody' }, code: 404 },
     { name: 'a malformed reading', path: `/sensors/${DEMO.dhtSensor}/reading`, body: { value: '23.5' }, code: 400 },
     { name: 'a reading of a silent board', path: '/sensors/201/reading', body: { value: '23.5' }, code: 409 },
+  ])('$name is refused with $code', async ({ path, body, code }) => {
+    expect((await t.control('POST', path, body)).status).toBe(code);
+  });
+});
+
+describe("a board's last report dated back", () => {
+  // Back to the seed's state without a reset, which would end the session the other tests use.
+  afterEach(async () => {
+    await t.control('POST', `/sensors/${DEMO.dhtSensor}/reading`, { value: '25.3/48.0' });
+    await t.control('POST', `/devices/${DEMO.activeDevice}/last-report`, { secondsAgo: 4 });
+  });
+
+  test('every relay and sensor of the board is that old in the next answer, and ages from there', async () => {
+    const res = await t.control('POST', `/devices/${DEMO.activeDevice}/last-report`, { secondsAgo: 290 });
+    expect(res.json).toEqual({ deviceId: DEMO.activeDevice, lastReportSecondsAgo: 290 });
+    const ages = async () => {
+      const d = await deviceInfo(DEMO.activeDevice);
+      return ['relays', 'sensors'].flatMap((key) => arr(d[key]).map((r) => obj(r).lastChangeTime));
+    };
+    const now = await ages();
+    expect(new Set(now)).toEqual(new Set(['290']));
+    t.clock.advance(10);
+    expect(new Set(await ages())).toEqual(new Set(['300']));
+  });
+
+  test('a reading set afterwards makes that sensor fresh and leaves the others old', async () => {
+    await t.control('POST', `/devices/${DEMO.activeDevice}/last-report`, { secondsAgo: 290 });
+    expect((await t.control('POST', `/sensors/${DEMO.dhtSensor}/reading`, { value: '24.0/50.0' })).status).toBe(200);
+    const sensors = arr((await deviceInfo(DEMO.activeDevice)).sensors).map(obj);
+    expect(sensors.map((s) => [s.id, s.lastChangeTime])).toEqual(
+      sensors.map((s) => [s.id, s.id === DEMO.dhtSensor ? '0' : '290']),
+    );
+  });
+
+  test.each([
+    { name: 'an unknown device', path: '/devices/nope/last-report', body: { secondsAgo: 10 }, code: 404 },
+    { name: 'a negative age', path: `/devices/${DEMO.activeDevice}/last-report`, body: { secondsAgo: -1 }, code: 400 },
+    { name: 'a fraction', path: `/devices/${DEMO.activeDevice}/last-report`, body: { secondsAgo: 1.5 }, code: 400 },
+    { name: 'no age', path: `/devices/${DEMO.activeDevice}/last-report`, body: {}, code: 400 },
   ])('$name is refused with $code', async ({ path, body, code }) => {
     expect((await t.control('POST', path, body)).status).toBe(code);
   });

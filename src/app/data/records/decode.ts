@@ -117,6 +117,8 @@ export function decodeRelay(raw: JsonRecord): Relay {
     mode: textOf(raw.hardwareRelayMode),
     value: textOf(raw.hardwareRelayValue),
     changedSecondsAgo: readNumber(raw.lastChangeTime),
+    // The moment needs the time of the load: the dashboard's store stamps it.
+    changedAt: null,
     commandedMode: textOf(raw.applicationRelayMode),
     commandedValue: stringOf(raw.applicationRelayValue),
   };
@@ -129,6 +131,8 @@ export function decodeSensor(raw: JsonRecord): Sensor {
     typeId: idOf(raw.sensorTypeId),
     value: textOf(raw.hardwareSensorValue),
     changedSecondsAgo: readNumber(raw.lastChangeTime),
+    // The moment needs the time of the load: the dashboard's store stamps it.
+    changedAt: null,
     minAllowValue: textOf(raw.minAllowValue),
     maxAllowValue: textOf(raw.maxAllowValue),
     typeName: stringOf(raw.typeName),

@@ -39,6 +39,12 @@ export interface Relay {
   readonly value: string | null;
   /** Seconds since the relay last changed, as of the load; null when the server gave none. */
   readonly changedSecondsAgo: number | null;
+  /**
+   * When it last changed, in this phone's milliseconds since the epoch: the load's time less
+   * `changedSecondsAgo`, or the time of a hub report about it. Null until a store has placed
+   * the record (or when its age is unknown).
+   */
+  readonly changedAt: number | null;
   /** The mode last commanded through the app, and its value (the automatic rule's JSON text). */
   readonly commandedMode: string | null;
   readonly commandedValue: string | null;
@@ -51,6 +57,8 @@ export interface Sensor {
   /** The reading as text: a number, or "T/H" for the combined type; null when absent. */
   readonly value: string | null;
   readonly changedSecondsAgo: number | null;
+  /** As for relays. */
+  readonly changedAt: number | null;
   /** The alarm thresholds, in the reading's form; null when absent. */
   readonly minAllowValue: string | null;
   readonly maxAllowValue: string | null;

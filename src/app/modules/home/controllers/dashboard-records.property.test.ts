@@ -17,6 +17,7 @@ const relay = (id: string, value: string): Relay => ({
   mode: '1',
   value,
   changedSecondsAgo: 0,
+  changedAt: null,
   commandedMode: null,
   commandedValue: null,
 });
@@ -26,6 +27,7 @@ const sensor = (id: number, value: string): Sensor => ({
   typeId: null,
   value,
   changedSecondsAgo: 0,
+  changedAt: null,
   minAllowValue: null,
   maxAllowValue: null,
   typeName: null,

@@ -1,4 +1,5 @@
 import { idKey, sameId, withType } from '@/app/data/records/decode';
+import { changedAtFrom } from '@/app/data/records/freshness';
 import type {
   DeviceInfo,
   DeviceRecord,
@@ -27,7 +28,12 @@ export interface LoadTicket {
 interface LoggedReport {
   readonly seq: number;
   readonly report: HubReport;
+  /** When it was received: the moment its relay or sensor changed. */
+  readonly at: number;
 }
+
+/** Two moments of change this close are one: a load's ages are whole seconds, and it takes a while to arrive. */
+const SAME_MOMENT_MS = 2000;
 
 /**
  * The dashboard's records, the one place that loads, hub reports, the countdown's return to
@@ -38,6 +44,9 @@ interface LoggedReport {
  * the device was asked for, so every report received since then is applied again on top of
  * it, in arrival order: no report is lost to a reload. Of overlapping loads the one started
  * last wins; an older answer that arrives after it is dropped.
+ *
+ * Each relay and sensor carries the moment it last changed (`changedAt`): the load's time less
+ * the age the server gave, or the time a hub report about it was received.
  */
 export class DashboardRecords {
   devices: readonly DeviceSummary[] = [];
@@ -65,6 +74,8 @@ export class DashboardRecords {
   private seq = 0;
   private log: LoggedReport[] = [];
   private readonly pending = new Set<LoadTicket>();
+
+  constructor(private readonly clock: () => number = Date.now) {}
 
   /** Whether a load has ever been committed. */
   get loaded(): boolean {
@@ -140,6 +151,7 @@ export class DashboardRecords {
   commit(ticket: LoadTicket, answer: DashboardAnswer): boolean {
     this.release(ticket);
     if (this.superseded(ticket)) return false;
+    const loadedAt = this.clock();
     this.committed = ticket.order;
     this.devices = answer.devices;
     this.types = answer.types;
@@ -149,9 +161,9 @@ export class DashboardRecords {
       device === null
         ? null
         : { deviceId: device.deviceId, deviceName: device.deviceName, isInactive: device.isInactive };
-    this.putRelays(device?.relays ?? []);
-    this.putSensors((device?.sensors ?? []).map((sensor) => withType(sensor, answer.types)));
-    for (const entry of this.log) if (entry.seq > ticket.from) this.write(entry.report);
+    this.putRelays((device?.relays ?? []).map((relay) => stamped(relay, loadedAt)));
+    this.putSensors((device?.sensors ?? []).map((sensor) => stamped(withType(sensor, answer.types), loadedAt)));
+    for (const entry of this.log) if (entry.seq > ticket.from) this.write(entry.report, entry.at);
     this.prune();
     return true;
   }
@@ -170,13 +182,14 @@ export class DashboardRecords {
    */
   report(reports: readonly HubReport[]): boolean {
     let aboutThisDevice = false;
+    const at = this.clock();
     for (const report of reports) {
       // While a load is under way its answer may predate this report: keep it to apply again.
       if (this.pending.size > 0) {
         this.seq += 1;
-        this.log.push({ seq: this.seq, report });
+        this.log.push({ seq: this.seq, report, at });
       }
-      if (this.write(report)) aboutThisDevice = true;
+      if (this.write(report, at)) aboutThisDevice = true;
     }
     return aboutThisDevice;
   }
@@ -189,13 +202,14 @@ export class DashboardRecords {
     return true;
   }
 
-  private write(report: HubReport): boolean {
+  /** Writes one report received at `at`; a relay or sensor it names changed at that moment. */
+  private write(report: HubReport, at: number): boolean {
     switch (report.kind) {
       case 'relay': {
         const key = idKey(report.relayId);
         const relay = key === null ? undefined : this.relayByKey.get(key);
         if (key === null || relay === undefined) return false;
-        this.replaceRelay(key, withState(relay, report.mode, report.value));
+        this.replaceRelay(key, withState(relay, report.mode, report.value, at));
         return true;
       }
       case 'sensor': {
@@ -203,7 +217,7 @@ export class DashboardRecords {
         const index = key === null ? undefined : this.sensorIndex.get(key);
         const sensor = index === undefined ? undefined : this.sensorList[index];
         if (key === null || index === undefined || sensor === undefined) return false;
-        this.replaceSensor(key, index, withReading(sensor, report.value));
+        this.replaceSensor(key, index, withReading(sensor, report.value, at));
         return true;
       }
       case 'device': {
@@ -249,7 +263,7 @@ export class DashboardRecords {
       const key = id ?? `#${index}`;
       const first = !byKey.has(key);
       const shown = this.relayByKey.get(key);
-      const relay = first && shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
+      const relay = first && shown !== undefined && sameShown(shown, loaded) ? shown : loaded;
       if (first) {
         byKey.set(key, relay);
         indexOf.set(key, index);
@@ -272,7 +286,7 @@ export class DashboardRecords {
       const key = idKey(loaded.id);
       const first = key !== null && !index.has(key);
       const shown = first ? this.sensorById(key) : undefined;
-      const sensor = shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
+      const sensor = shown !== undefined && sameShown(shown, loaded) ? shown : loaded;
       if (first) index.set(key, i);
       if (first && shown !== undefined) versions.set(key, this.sensorVersion(key) + (sensor === shown ? 0 : 1));
       return sensor;
@@ -299,37 +313,56 @@ export class DashboardRecords {
   }
 }
 
+/** A loaded record with the moment it last changed. */
+function stamped<T extends Relay | Sensor>(record: T, loadedAt: number): T {
+  return { ...record, changedAt: changedAtFrom(loadedAt, record.changedSecondsAgo) };
+}
+
+/**
+ * A reloaded record shows what the one on screen shows: every field equal, and the same moment
+ * of change give or take the rounding of the server's ages. The age itself grows from load to
+ * load and is not compared; the record kept keeps its own.
+ */
+function sameShown<T extends Relay | Sensor>(shown: T, loaded: T): boolean {
+  const keys = (Object.keys(shown) as (keyof T)[]).filter((k) => k !== 'changedAt' && k !== 'changedSecondsAgo');
+  return (
+    Object.keys(shown).length === Object.keys(loaded).length &&
+    keys.every((key) => shown[key] === loaded[key]) &&
+    sameMoment(shown.changedAt, loaded.changedAt)
+  );
+}
+
+function sameMoment(a: number | null, b: number | null): boolean {
+  return a === null || b === null ? a === b : Math.abs(a - b) <= SAME_MOMENT_MS;
+}
+
 // Written out rather than spread: these run for every hub report.
-function withState(relay: Relay, mode: string | null, value: string | null): Relay {
+function withState(relay: Relay, mode: string | null, value: string | null, changedAt: number): Relay {
   return {
     id: relay.id,
     name: relay.name,
     mode,
     value,
     changedSecondsAgo: relay.changedSecondsAgo,
+    changedAt,
     commandedMode: relay.commandedMode,
     commandedValue: relay.commandedValue,
   };
 }
 
-function withReading(sensor: Sensor, value: string | null): Sensor {
+function withReading(sensor: Sensor, value: string | null, changedAt: number): Sensor {
   return {
     id: sensor.id,
     name: sensor.name,
     typeId: sensor.typeId,
     value,
     changedSecondsAgo: sensor.changedSecondsAgo,
+    changedAt,
     minAllowValue: sensor.minAllowValue,
     maxAllowValue: sensor.maxAllowValue,
     typeName: sensor.typeName,
     dataType: sensor.dataType,
   };
-}
-
-/** Records are flat: equal when every field is. */
-function sameFields<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {

@@ -7,7 +7,8 @@ import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
-import { decodeHubReports, storedDeviceId } from '@/app/data/records/decode';
+import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
+import { isRecentAt, msUntilShownAgeChanges, msUntilStale, shownAgeKey } from '@/app/data/records/freshness';
 import {
   menuManualCommand,
   RELAY_MODE,
@@ -15,18 +16,26 @@ import {
   timerCommand,
   toggleCommand,
 } from '@/app/data/records/records';
-import type { DeviceInfo, DeviceSummary, Relay, Sensor } from '@/app/data/records/types';
+import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
 import { startUpDevices } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import type { RelayCardOwner } from '@/app/public/widgets/relay/relay-card-owner';
+import { excursionNotice } from '@/app/public/widgets/sensor/range-texts';
 import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-owner';
 import { services } from '@/platform/services';
+import { AgeClock } from './age-clock';
 import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
+import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
 
 export const HOME_GROUP = 'home';
+/**
+ * The cards' ages: rebuilt when the age clock moves and when records change, but not at the
+ * inactivity timer's every second, so that its tick costs the cards nothing.
+ */
+export const AGES_GROUP = 'home.ages';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
@@ -47,6 +56,15 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** Whether the hub connection is up; the connection row dims its gauge otherwise. */
   readonly hubState = new Rx<HubState>('closed');
   readonly records = new DashboardRecords();
+  /** The time the cards read their ages against; it moves only when some card's look would change. */
+  readonly ages = new AgeClock(
+    (now) => this.nextAgeChange(now),
+    () => this.update([AGES_GROUP]),
+  );
+  /** One notice per excursion of a reading beyond its alarm thresholds. */
+  private readonly excursions = new ExcursionWatch();
+  /** The device whose sensors `excursions` follows. */
+  private watchedDevice: string | null = null;
   /** The last load failed; with nothing loaded yet the screen offers to try again. */
   loadFailed = false;
 
@@ -69,6 +87,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   override onClose(): void {
     // The inactivity timer stops itself at its next tick.
     this.closeHub();
+    this.ages.stop();
   }
 
   get devices(): readonly DeviceSummary[] {
@@ -120,8 +139,61 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     if (reports === null || this.isClosed) return;
     // Reports about the customer's other devices say nothing about this one.
     if (!this.records.report(reports)) return;
+    this.ages.reschedule();
+    this.watchReports(reports);
     this.arm();
-    this.update([HOME_GROUP]);
+    this.update([HOME_GROUP, AGES_GROUP]);
+  }
+
+  // ------------------------------------------------------------------ ages and ranges
+
+  /** Whether the relay at `index` changed within five minutes, by the dashboard's clock. */
+  relayIsRecent(index: number): boolean {
+    const relay = this.relays[index];
+    return relay !== undefined && isRecentAt(relay.changedAt, this.ages.now);
+  }
+
+  /** The sensor card's look as a number (`shownAgeKey`): it changes only when the card must draw again. */
+  sensorAgeKey(index: number): number {
+    return shownAgeKey(this.sensors[index]?.changedAt ?? null, this.ages.now);
+  }
+
+  /** How long until some card's look or age text changes: relays turn stale, sensors also age. */
+  private nextAgeChange(now: number): number | null {
+    let next: number | null = null;
+    const keep = (wait: number | null) => {
+      if (wait !== null && (next === null || wait < next)) next = wait;
+    };
+    for (const relay of this.relays) keep(msUntilStale(relay.changedAt, now));
+    for (const sensor of this.sensors) keep(msUntilShownAgeChanges(sensor.changedAt, now));
+    return next;
+  }
+
+  /** The readings a hub message brought: a reading that leaves its range raises one notice. */
+  private watchReports(reports: readonly HubReport[]): void {
+    for (const report of reports) {
+      if (report.kind !== 'sensor') continue;
+      const key = idKey(report.sensorId);
+      const sensor = key === null ? undefined : this.records.sensorById(key);
+      if (key !== null && sensor !== undefined) this.noticeExcursions(key, sensor);
+    }
+  }
+
+  /** A load: every sensor seen for the first time takes its state without a notice. */
+  private watchLoad(): void {
+    const deviceId = this.records.device?.deviceId ?? null;
+    if (deviceId !== this.watchedDevice) {
+      this.excursions.clear();
+      this.watchedDevice = deviceId;
+    }
+    this.records.sensors.forEach((sensor, i) => {
+      const key = this.records.sensorKeys[i];
+      if (key !== undefined) this.noticeExcursions(key, sensor);
+    });
+  }
+
+  private noticeExcursions(key: string, sensor: Sensor): void {
+    for (const crossing of this.excursions.observe(key, sensor)) notices.show(excursionNotice(sensor.name, crossing));
   }
 
   // ------------------------------------------------------------------ loading
@@ -163,9 +235,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
     // An older load answered after a newer one: the newer answer stands.
     if (!this.records.commit(ticket, answer)) return;
+    this.ages.refresh();
+    this.watchLoad();
     this.loadFailed = false;
     this.arm();
-    this.update([HOME_GROUP]);
+    this.update([HOME_GROUP, AGES_GROUP]);
   }
 
   /** The requests of one load; null when any that the dashboard needs failed. */

@@ -128,7 +128,9 @@ describe('what the home screen shows, in order', () => {
     await renderHome();
     expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
     expect(screen.getAllByTestId(/^home\.relay\.r\d$/)).toHaveLength(3);
-    expect(screen.getAllByText('۲۳.۵').length).toBeGreaterThan(0);
+    // Drawn on the card, and read out once through the card's summary.
+    expect(screen.getAllByText('۲۳.۵', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText(/^هوا، ۲۳\.۵/).length).toBeGreaterThan(0);
   });
 
   test.each([
@@ -289,12 +291,12 @@ test('a card whose record did not change is not drawn again when the dashboard r
   const renders = new Map<string, number>();
   // Every build of a card derives its model once: count the builds per relay.
   const model = jest.requireActual('@/app/public/widgets/relay/relay-card-model') as {
-    relayCardModel: (r: JsonRecord) => unknown;
+    relayCardModel: (r: JsonRecord, recent: boolean) => unknown;
   };
   const original = model.relayCardModel;
-  const counting = jest.spyOn(model, 'relayCardModel').mockImplementation((r: JsonRecord) => {
+  const counting = jest.spyOn(model, 'relayCardModel').mockImplementation((r: JsonRecord, recent: boolean) => {
     renders.set(String(r.id), (renders.get(String(r.id)) ?? 0) + 1);
-    return original(r);
+    return original(r, recent);
   });
   act(() => home.update(['home']));
   await act(async () => {

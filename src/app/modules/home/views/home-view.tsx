@@ -3,7 +3,7 @@ import { type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensio
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController, useRx, useSelect } from '@/app/core/use-controller';
 import { activeDevice } from '@/app/data/public-data';
-import { HOME_GROUP, HomeController } from '@/app/modules/home/controllers/home-controller';
+import { AGES_GROUP, HOME_GROUP, HomeController } from '@/app/modules/home/controllers/home-controller';
 import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
@@ -122,8 +122,9 @@ function RelaySlot({
   size: number;
 }) {
   const relay = useSelect(controller, HOME_GROUP, (c) => c.relays[index]);
+  const recent = useSelect(controller, AGES_GROUP, (c) => c.relayIsRecent(index));
   if (relay === undefined) return null;
-  return <Relay owner={controller} relay={relay} relayKey={relayKey} size={size} />;
+  return <Relay owner={controller} relay={relay} relayKey={relayKey} size={size} recent={recent} />;
 }
 
 const keyOf = (item: string, index: number) => `${item}-${index}`;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { useSelect } from '@/app/core/use-controller';
-import { HOME_GROUP, type HomeController } from '@/app/modules/home/controllers/home-controller';
+import { AGES_GROUP, HOME_GROUP, type HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Sensors } from '@/app/public/widgets/sensor/sensors';
 import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 
@@ -92,8 +92,12 @@ function SensorSlot({
   height: number;
 }) {
   const sensor = useSelect(controller, HOME_GROUP, (c) => c.sensors[index]);
+  // A number that changes only when the card's look or age text does.
+  const ageKey = useSelect(controller, AGES_GROUP, (c) => c.sensorAgeKey(index));
   if (sensor === undefined) return null;
-  return <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} width={width} height={height} />;
+  return (
+    <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} ageKey={ageKey} width={width} height={height} />
+  );
 }
 
 const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });

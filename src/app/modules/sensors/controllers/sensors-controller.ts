@@ -89,6 +89,7 @@ const NO_SENSOR: Sensor = {
   typeId: null,
   value: null,
   changedSecondsAgo: null,
+  changedAt: null,
   minAllowValue: null,
   maxAllowValue: null,
   typeName: null,

@@ -1,5 +1,5 @@
 import { decodeRelay } from '@/app/data/records/decode';
-import type { JsonRecord } from '@/app/data/records/records';
+import { isRecent, type JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
 import { relayCardModel, widgetAvailableBasedOnRelayMode } from './relay-card-model';
 
@@ -23,7 +23,8 @@ describe('picture and tint', () => {
       tinted: true,
     },
   ])('$name', ({ fields, picture, tinted }) => {
-    const model = relayCardModel(relay(fields));
+    const r = relay(fields);
+    const model = relayCardModel(r, isRecent(r));
     expect([model.picture, model.tinted]).toEqual([picture, tinted]);
   });
 });
@@ -83,7 +84,7 @@ describe('the bottom row', () => {
     { name: 'mode absent', fields: { hardwareRelayValue: '1' }, row: { kind: 'manual', modeName: 'نامعین' } },
     { name: 'mode 4', fields: { hardwareRelayMode: '4' }, row: { kind: 'manual', modeName: 'نامعین' } },
   ])('$name', ({ fields, row }) => {
-    expect(relayCardModel(relay(fields)).row).toEqual(row);
+    expect(relayCardModel(relay(fields), true).row).toEqual(row);
   });
 });
 
@@ -92,7 +93,7 @@ test.each([
   { fields: { relayName: null }, title: 'رله' },
   { fields: { relayName: undefined }, title: 'رله' },
 ])('the title of $fields', ({ fields, title }) => {
-  expect(relayCardModel(relay(fields)).title).toBe(title);
+  expect(relayCardModel(relay(fields), true).title).toBe(title);
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { automaticReport, isRecent, RELAY_MODE, relayIsOn, timerSecondsLeft } from '@/app/data/records/records';
+import { automaticReport, RELAY_MODE, relayIsOn, timerSecondsLeft } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
@@ -42,10 +42,12 @@ function automaticRow(relay: Relay): RelayRow {
   };
 }
 
-/** Everything a relay card shows, derived from its record at each build. */
-export function relayCardModel(relay: Relay): RelayCardModel {
+/**
+ * Everything a relay card shows, from its record and whether it is recent as the dashboard's
+ * clock reads it.
+ */
+export function relayCardModel(relay: Relay, recent: boolean): RelayCardModel {
   const on = relayIsOn(relay);
-  const recent = isRecent(relay);
   const mode = relay.mode;
   const timerRow: RelayRow = { kind: 'timer', seconds: timerSecondsLeft(relay) };
   const manualRow: RelayRow = { kind: 'manual', modeName: TarnelTexts.rToP(mode) };

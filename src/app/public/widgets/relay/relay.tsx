@@ -32,11 +32,13 @@ export interface RelayProps {
   relayKey: string;
   /** The side of the square card. */
   size: number;
+  /** Changed within the last five minutes, by the dashboard's clock. */
+  recent: boolean;
 }
 
 /** One relay of the dashboard: picture, menu, name and the row of its mode. */
-export const Relay = memo(function Relay({ owner, relay, relayKey, size }: RelayProps) {
-  const model = relayCardModel(relay);
+export const Relay = memo(function Relay({ owner, relay, relayKey, size, recent }: RelayProps) {
+  const model = relayCardModel(relay, recent);
   const textColor = model.on ? Palette.white : Palette.primary;
   const [choice] = useState(() => new TimeChoice());
   const pictureHeight = (5 * size) / 18;
@@ -92,7 +94,13 @@ export const Relay = memo(function Relay({ owner, relay, relayKey, size }: Relay
 }, sameCard);
 
 function sameCard(a: RelayProps, b: RelayProps): boolean {
-  return a.relay === b.relay && a.relayKey === b.relayKey && a.size === b.size && a.owner === b.owner;
+  return (
+    a.relay === b.relay &&
+    a.recent === b.recent &&
+    a.relayKey === b.relayKey &&
+    a.size === b.size &&
+    a.owner === b.owner
+  );
 }
 
 function BottomRow({

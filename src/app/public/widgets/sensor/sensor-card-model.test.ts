@@ -1,11 +1,20 @@
 import { decodeSensor } from '@/app/data/records/decode';
+import { isRecent, type JsonRecord } from '@/app/data/records/records';
+import { excursionNotice } from './range-texts';
 import { changeSensorValue, sensorCardModel } from './sensor-card-model';
+
+/** The card as it looks right after the load: its age is the one the server gave. */
+function atLoad(fields: JsonRecord) {
+  const sensor = decodeSensor(fields);
+  const age = sensor.changedSecondsAgo;
+  return sensorCardModel(sensor, isRecent(sensor) ? { recent: true } : { recent: false, ageSeconds: age });
+}
 
 test.each([
   {
     name: 'a single reading, recent',
     sensor: { sensorName: 'هوا', typeName: 'دما', hardwareSensorValue: '23.5', lastChangeTime: '12' },
-    expected: { live: true, disconnected: false, name: 'هوا', reading: '۲۳.۵', typeName: 'دما' },
+    expected: { live: true, disconnected: false, name: 'هوا', reading: '۲۳.۵', typeName: 'دما', age: null },
   },
   {
     name: 'a pair, recent',
@@ -13,23 +22,84 @@ test.each([
     expected: { live: true, disconnected: false, name: 'سنسور', reading: '۲۵°C\n۶۰%', typeName: 'بدون نوع' },
   },
   {
-    name: 'a pair, stale',
+    name: 'a pair, stale: its age',
     sensor: { hardwareSensorValue: '25/60', lastChangeTime: '600' },
-    expected: { live: false, disconnected: true },
+    expected: { live: false, disconnected: true, age: '۱۰ دقیقه پیش', outOfRange: null },
   },
-  { name: 'no reading', sensor: { lastChangeTime: '12' }, expected: { live: false, disconnected: true } },
+  { name: 'no reading', sensor: { lastChangeTime: '12' }, expected: { live: false, disconnected: true, age: null } },
   {
     name: 'a recent reading with null in it',
     sensor: { hardwareSensorValue: 'null/40', lastChangeTime: '12' },
     expected: { live: true, disconnected: true, reading: 'null°C\n۴۰%' },
   },
   {
-    name: 'a reading without a numeric age',
+    name: 'a reading without a numeric age: stale, no age to tell',
     sensor: { hardwareSensorValue: '21', lastChangeTime: null },
-    expected: { live: false, disconnected: true },
+    expected: { live: false, disconnected: true, age: null },
+  },
+  {
+    name: 'out of range: the bound crossed',
+    sensor: { hardwareSensorValue: '30.5', maxAllowValue: '30.0', minAllowValue: 'null', lastChangeTime: '1' },
+    expected: { live: true, outOfRange: 'بالاتر از ۳۰.۰' },
+  },
+  {
+    name: 'a pair out on both halves',
+    sensor: {
+      hardwareSensorValue: '17/75',
+      minAllowValue: '18.0/30.0',
+      maxAllowValue: '30.0/70.0',
+      lastChangeTime: '1',
+    },
+    expected: { outOfRange: 'دما پایین‌تر از ۱۸.۰، رطوبت بالاتر از ۷۰.۰' },
+  },
+  {
+    name: 'out of range but stale: no mark on a card that shows no reading',
+    sensor: { hardwareSensorValue: '30.5', maxAllowValue: '30.0', lastChangeTime: '400' },
+    expected: { live: false, outOfRange: null, age: '۶ دقیقه پیش' },
   },
 ])('$name', ({ sensor, expected }) => {
-  expect(sensorCardModel(decodeSensor(sensor))).toMatchObject(expected);
+  expect(atLoad(sensor)).toMatchObject(expected);
+});
+
+describe('what TalkBack reads', () => {
+  test.each([
+    {
+      name: 'a live pair',
+      sensor: { sensorName: 'هوا', typeName: 'دما و رطوبت', hardwareSensorValue: '25.3/48.0', lastChangeTime: '3' },
+      label: 'هوا، دما ۲۵.۳، رطوبت ۴۸.۰، دما و رطوبت',
+    },
+    {
+      name: 'out of range',
+      sensor: {
+        sensorName: 'انبار',
+        typeName: 'دما',
+        hardwareSensorValue: '9.5',
+        minAllowValue: '10.0',
+        lastChangeTime: '3',
+      },
+      label: 'انبار، ۹.۵، دما، خارج از محدوده، پایین‌تر از ۱۰.۰',
+    },
+    {
+      name: 'stale, with its age',
+      sensor: { sensorName: 'انبار', hardwareSensorValue: '9.5', lastChangeTime: '7300' },
+      label: 'انبار، عدم اتصال، ۲ ساعت پیش',
+    },
+  ])('$name', ({ sensor, label }) => {
+    expect(atLoad(sensor).accessibilityLabel).toBe(label);
+  });
+});
+
+test.each([
+  {
+    crossing: { half: 'single', side: 'above', bound: 30, reading: 30.1 } as const,
+    text: 'انبار: ۳۰.۱، بالاتر از ۳۰.۰',
+  },
+  {
+    crossing: { half: 'humidity', side: 'below', bound: 30, reading: 28 } as const,
+    text: 'انبار: رطوبت ۲۸.۰، پایین‌تر از ۳۰.۰',
+  },
+])('the notice names the sensor, the reading and the bound: $text', ({ crossing, text }) => {
+  expect(excursionNotice('انبار', crossing)).toBe(text);
 });
 
 test.each([

@@ -1,7 +1,10 @@
+import { crossings, isPairReading } from '@/app/data/records/alarm-range';
 import { readPair } from '@/app/data/records/decode';
-import { isRecent } from '@/app/data/records/records';
+import type { ShownAge } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
+import { ageText } from '@/app/public/functions/age-text';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+import { crossingsLine } from './range-texts';
 
 /** A reading for the card: a "T/H" pair reads on two lines, temperature over humidity. */
 export function changeSensorValue(text: string | null | undefined): string {
@@ -19,19 +22,50 @@ export interface SensorCardModel {
   name: string;
   reading: string;
   typeName: string;
+  /** A stale card's age ("۷ دقیقه پیش"); null while recent or when the age is unknown. */
+  age: string | null;
+  /** The bounds the reading shown lies beyond ("بالاتر از ۳۰.۰"); null when in range or not shown. */
+  outOfRange: string | null;
+  /** What TalkBack reads for the card. */
+  accessibilityLabel: string;
 }
 
-/** Everything a sensor card shows, derived from its record at each build. */
-export function sensorCardModel(sensor: Sensor): SensorCardModel {
+/** The reading as it is read out: a pair by its halves' names. */
+function spokenReading(value: string | null): string {
+  if (value === null) return '';
+  if (!isPairReading(value)) return TarnelTexts.replaceFarsiNumber(value);
+  const [temperature, humidity] = readPair(value);
+  return TarnelTexts.replaceFarsiNumber(`دما ${temperature}، رطوبت ${humidity}`);
+}
+
+/** Everything a sensor card shows, from its record and its age as the dashboard's clock reads it. */
+export function sensorCardModel(sensor: Sensor, shown: ShownAge): SensorCardModel {
   const value = sensor.value;
-  // A reading without a usable age counts as stale.
-  const recent = isRecent(sensor);
+  const recent = shown.recent;
   const live = value !== null && recent;
+  const disconnected = value === null || value.includes('null') || !recent;
+  const age = !shown.recent && shown.ageSeconds !== null ? ageText(shown.ageSeconds) : null;
+  // The mark is about the reading on the card; a stale card shows none.
+  const crossed = live ? crossings(sensor) : [];
+  const outOfRange = crossed.length > 0 ? crossingsLine(crossed) : null;
+  const name = sensor.name ?? 'سنسور';
+  const typeName = sensor.typeName ?? 'بدون نوع';
+  const spoken = [
+    name,
+    disconnected ? 'عدم اتصال' : null,
+    live ? spokenReading(value) : null,
+    live ? typeName : null,
+    outOfRange === null ? null : `خارج از محدوده، ${outOfRange}`,
+    age,
+  ];
   return {
     live,
-    disconnected: value === null || value.includes('null') || !recent,
-    name: sensor.name ?? 'سنسور',
+    disconnected,
+    name,
     reading: TarnelTexts.replaceFarsiNumber(changeSensorValue(value)),
-    typeName: sensor.typeName ?? 'بدون نوع',
+    typeName,
+    age,
+    outOfRange,
+    accessibilityLabel: spoken.filter((part): part is string => part !== null && part !== '').join('، '),
   };
 }

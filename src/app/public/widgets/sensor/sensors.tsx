@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
@@ -13,6 +14,9 @@ import type { SensorCardOwner } from './sensor-card-owner';
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
 const CARD_FONT_SCALE = 1.3;
 
+// The texts drawn on the card are read out through its summary instead, once.
+const HIDDEN_FROM_READER = { importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
+
 const LIVE_GRADIENT = [Palette.white, '#CEE5FF'] as const;
 const DARK_GRADIENT = ['#474472', '#1A1C5F'] as const;
 
@@ -22,25 +26,48 @@ export interface SensorsProps {
   sensor: Sensor;
   /** The sensor's key in its owner's records. */
   sensorKey: string;
+  /** Its age as the dashboard's clock reads it (`shownAgeKey`): the card draws again only when it changes. */
+  ageKey: number;
   width: number;
   height: number;
 }
 
 /** One sensor of the dashboard: its name, reading and type, or "عدم اتصال". */
-export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, width, height }: SensorsProps) {
-  const model = sensorCardModel(sensor);
+export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey, width, height }: SensorsProps) {
+  const model = sensorCardModel(sensor, shownAgeOf(ageKey));
   const pencil = Math.max(Math.min(width, height) * 0.4, 48);
   const inset = height / 15;
-  const fit = fitted(model.reading, width, height);
+  const marked = model.outOfRange !== null;
+  const shares = marked ? MARKED_SHARES : SHARES;
+  const fit = fitted(model.reading, width, height, shares);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
+  const id = String(sensor.id);
   return (
-    <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${String(sensor.id)}`}>
+    <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
+      {/* What TalkBack reads for the card, in one stop; the pencil stays a button of its own. */}
+      <View
+        style={styles.fill}
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={model.accessibilityLabel}
+        pointerEvents="none"
+        testID={`home.sensor.${id}.summary`}
+      />
       {model.disconnected ? (
-        <View style={styles.centre} pointerEvents="none">
+        <View
+          style={[styles.centre, model.age !== null && !model.live && { paddingBottom: pencil * 0.75 }]}
+          pointerEvents="none"
+          {...HIDDEN_FROM_READER}
+        >
           <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
             عدم اتصال
           </Text>
+          {model.age !== null && !model.live ? (
+            <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.age} numberOfLines={1} testID="sensor.age">
+              {model.age}
+            </Text>
+          ) : null}
         </View>
       ) : null}
       <PencilButton
@@ -51,8 +78,8 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, width, 
         inset={inset}
       />
       {model.live ? (
-        <View style={styles.column} pointerEvents="none">
-          <View style={[styles.share, { flex: 3 }]}>
+        <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          <View style={[styles.share, { flex: shares.name }]}>
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
               style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
@@ -63,13 +90,31 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, width, 
               {model.name}
             </Text>
           </View>
-          <View style={[styles.share, { flex: 6 }]}>
-            <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={[styles.reading, fit]} testID="sensor.reading">
+          {/* Under the name, clear of the pencil in the bottom corner. */}
+          {marked ? (
+            <View style={[styles.share, styles.rangeRow, { flex: shares.range }]}>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={styles.range}
+                numberOfLines={2}
+                adjustsFontSizeToFit
+                testID="sensor.out-of-range"
+              >
+                {model.outOfRange}
+              </Text>
+            </View>
+          ) : null}
+          <View style={[styles.share, { flex: shares.reading }]}>
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.reading, { paddingVertical: shares.readingPad }, fit]}
+              testID="sensor.reading"
+            >
               {model.reading}
             </Text>
           </View>
           {/* Kept clear of the pencil in the bottom corner. */}
-          <View style={[styles.share, styles.typeRow, { flex: 2, paddingStart: Math.max(pencil - 20, 0) }]}>
+          <View style={[styles.share, styles.typeRow, { flex: shares.type, paddingStart: Math.max(pencil - 20, 0) }]}>
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
               style={styles.type}
@@ -82,6 +127,8 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, width, 
           </View>
         </View>
       ) : null}
+      {/* Over everything, so that no gradient or text covers the red outline. */}
+      {marked ? <View style={styles.outline} pointerEvents="none" testID="sensor.outline" /> : null}
     </View>
   );
 }, sameCard);
@@ -125,15 +172,32 @@ const PencilButton = memo(function PencilButton({
 });
 
 const READING_SIZE = 26;
+interface Shares {
+  name: number;
+  reading: number;
+  range: number;
+  type: number;
+  /** The reading's own inset above and below. */
+  readingPad: number;
+}
+// Parts of the card's height: name 3, reading 6, type 2. An out-of-range line under the name
+// takes its part from the others and from the reading's inset, so that the reading keeps its size.
+const SHARES: Shares = { name: 3, reading: 6, range: 0, type: 2, readingPad: 8 };
+const MARKED_SHARES: Shares = { name: 2.4, reading: 5.3, range: 1.8, type: 1.5, readingPad: 1 };
 
 /**
  * The reading's size, scaled down so that its lines fit their share of the card
- * (6 of 11 parts of the height, inside the column's and the reading's own insets).
+ * (its share of the 11 parts of the height, inside the column's and the reading's own insets).
  */
-function fitted(reading: string, width: number, height: number): { fontSize: number; lineHeight: number } {
+function fitted(
+  reading: string,
+  width: number,
+  height: number,
+  shares: Shares,
+): { fontSize: number; lineHeight: number } {
   const lines = reading.split('\n');
   const longest = Math.max(...lines.map((l) => l.length), 1);
-  const byHeight = ((height - 20) * 6) / 11 - 16;
+  const byHeight = ((height - 20) * shares.reading) / 11 - 2 * shares.readingPad;
   const byWidth = width - 40 - 16;
   const size = Math.min(READING_SIZE, byHeight / (lines.length * 1.25), byWidth / (longest * 0.62));
   return { fontSize: Math.max(size, 8), lineHeight: Math.max(size, 8) * 1.25 };
@@ -142,6 +206,7 @@ function fitted(reading: string, width: number, height: number): { fontSize: num
 function sameCard(a: SensorsProps, b: SensorsProps): boolean {
   return (
     a.sensor === b.sensor &&
+    a.ageKey === b.ageKey &&
     a.sensorKey === b.sensorKey &&
     a.width === b.width &&
     a.height === b.height &&
@@ -162,6 +227,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disconnected: { fontFamily: vazir('bold'), fontSize: 22, color: Palette.white },
+  age: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white, opacity: 0.85, marginTop: 2 },
+  outline: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    end: 0,
+    bottom: 0,
+    borderRadius: 20,
+    borderWidth: 2.5,
+    borderColor: Palette.error,
+  },
+  rangeRow: { marginHorizontal: -12 },
+  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 14, color: Palette.error, textAlign: 'center' },
   pencil: {
     position: 'absolute',
     bottom: 0,

@@ -14,6 +14,7 @@ function placeholder(name: string): Sensor {
     typeId: null,
     value: null,
     changedSecondsAgo: null,
+    changedAt: null,
     minAllowValue: null,
     maxAllowValue: null,
     typeName: null,

@@ -1,0 +1,25 @@
+import type { Crossing, Half } from '@/app/data/records/alarm-range';
+import { formatReal } from '@/app/data/records/records';
+import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+
+const HALF_NAME: Record<Half, string> = { single: '', temperature: 'دما ', humidity: 'رطوبت ' };
+
+/** A number as the app writes it (18.0, 22.5), in Persian digits. */
+export function persianReal(value: number): string {
+  return TarnelTexts.replaceFarsiNumber(formatReal(value));
+}
+
+/** "بالاتر از ۳۰.۰" or "پایین‌تر از ۱۰.۰". */
+export function boundText(crossing: Pick<Crossing, 'side' | 'bound'>): string {
+  return `${crossing.side === 'above' ? 'بالاتر از' : 'پایین‌تر از'} ${persianReal(crossing.bound)}`;
+}
+
+/** The card's line: the bounds crossed, each half of a pair by name ("دما بالاتر از ۳۰.۰، رطوبت ..."). */
+export function crossingsLine(crossings: readonly Crossing[]): string {
+  return crossings.map((c) => `${HALF_NAME[c.half]}${boundText(c)}`).join('، ');
+}
+
+/** The notice of one excursion: the sensor, the reading and the bound. */
+export function excursionNotice(sensorName: string | null, crossing: Crossing): string {
+  return `${sensorName ?? 'سنسور'}: ${HALF_NAME[crossing.half]}${persianReal(crossing.reading)}، ${boundText(crossing)}`;
+}
