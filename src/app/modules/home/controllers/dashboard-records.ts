@@ -15,6 +15,8 @@ export interface DashboardAnswer {
   /** The active device; null when the list is empty. */
   readonly device: DeviceRecord | null;
   readonly types: readonly SensorType[];
+  /** When the server gave this answer (ms since the epoch); a kept answer keeps its own load's time. */
+  readonly loadedAt?: number;
 }
 
 /** A load in flight: its place in the order of starts, and where the report log stood. */
@@ -48,6 +50,8 @@ export class DashboardRecords {
   /** The sensors' identifiers in order; a new list only when a load changed it. */
   sensorKeys: readonly string[] = [];
   types: readonly SensorType[] = [];
+  /** When the records in place were loaded (ms since the epoch); null before the first load. */
+  loadedAt: number | null = null;
 
   private relayByKey = new Map<string, Relay>();
   private relayOrder: readonly Relay[] = [];
@@ -120,6 +124,7 @@ export class DashboardRecords {
     this.committed = ticket.order;
     this.devices = answer.devices;
     this.types = answer.types;
+    this.loadedAt = answer.loadedAt ?? Date.now();
     const device = answer.device;
     this.device =
       device === null

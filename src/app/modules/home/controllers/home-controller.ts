@@ -1,9 +1,11 @@
 import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
+import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import { decodeHubReports, storedDeviceId } from '@/app/data/records/decode';
 import {
@@ -22,11 +24,18 @@ import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-ow
 import { services } from '@/platform/services';
 import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
 import { HubClient, type HubState, hubAddress } from './hub-client';
+import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 
 export const HOME_GROUP = 'home';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
+/** The mark of a dashboard drawn from the phone's store, until the fresh answer is in. */
+export const KEPT_STATE_TEXT = 'آخرین وضعیت ذخیره‌شده';
+/** What a tap on a control says while the kept dashboard is shown. */
+export const KEPT_HOLD_TEXT = 'این آخرین وضعیت ذخیره‌شده است؛ تا رسیدن وضعیت تازه صبر کنید.';
+/** The notice of a fresh load that failed while the kept dashboard is shown. */
+export const KEPT_LOAD_FAILED_TEXT = 'وضعیت تازه دریافت نشد؛ آخرین وضعیت ذخیره‌شده نمایش داده می‌شود.';
 
 /** What the dashboard shows besides its own content; the view supplies it. */
 export interface HomeDialogs {
@@ -44,6 +53,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   readonly records = new DashboardRecords();
   /** The last load failed; with nothing loaded yet the screen offers to try again. */
   loadFailed = false;
+  /**
+   * While the records shown are the ones kept from an earlier run: when those were loaded.
+   * Null once a fresh answer is in. Nothing acts on kept records.
+   */
+  keptAt: number | null = null;
 
   private hub: HubClient | null = null;
   private inactivity: ReturnType<typeof setInterval> | null = null;
@@ -51,6 +65,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private ticks = 0;
   /** Loads and commands in flight that show the loading view. */
   private busy = 0;
+  /** Loads in flight, quiet ones included. */
+  private loads = 0;
 
   constructor(private readonly dialogs: HomeDialogs) {
     super();
@@ -58,7 +74,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   override onInit(): void {
     this.socketStream();
-    void this.getData();
+    void this.open();
   }
 
   override onClose(): void {
@@ -82,6 +98,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.records.sensors;
   }
 
+  /** Whether a load is under way (the kept dashboard says that it is being brought up to date). */
+  get updating(): boolean {
+    return this.loads > 0;
+  }
+
   // ------------------------------------------------------------------ live status
 
   socketStream(): void {
@@ -96,6 +117,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
         // shows up as a 401 on this reload and takes the usual way to a renewal.
         reconnected: () => void this.getData({ quiet: true }),
         attemptFailed: () => void this.getData({ quiet: true }),
+        // Asleep in the background: nobody looks, and the return reloads anyway.
+        paused: () => this.stopInactivityTimer(),
         stateChanged: (state) => this.hubState.set(state),
       },
       { appState: services.appState, network: services.network },
@@ -121,6 +144,60 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   // ------------------------------------------------------------------ loading
 
   /**
+   * The first load. The dashboard kept from the last load is drawn as soon as the store has
+   * given it, marked as not fresh; the fresh answer then replaces it in place. Without a kept
+   * dashboard the loading view stays until the answer.
+   */
+  private async open(): Promise<void> {
+    this.setBusy(1);
+    let covered = true;
+    const uncover = () => {
+      if (!covered) return;
+      covered = false;
+      this.setBusy(-1);
+    };
+    // Started before the fresh load, so that the fresh answer always wins over the kept one.
+    const keptTicket = this.records.begin();
+    const fresh = this.load();
+    try {
+      const kept = await this.readKept();
+      if (kept !== null && !this.isClosed && this.records.commit(keptTicket, kept.answer)) {
+        this.keptAt = kept.savedAt;
+        uncover();
+      } else {
+        this.records.fail(keptTicket);
+      }
+      await fresh;
+    } finally {
+      uncover();
+    }
+  }
+
+  /** The kept dashboard for the signed-in customer and the active device; null for anything else. */
+  private async readKept(): Promise<KeptDashboard | null> {
+    const [text, device] = await Promise.all([
+      QuilPrefsHandler.get(storeKeys.dashboard),
+      QuilPrefsHandler.get(storeKeys.device),
+    ]);
+    return readKeptDashboard(text, session.currentUser?.customerId ?? null, device, Date.now());
+  }
+
+  /** Keeps what a load brought for the customer it was loaded for, and for no one else. */
+  private async keep(customerId: string, answer: DashboardAnswer, loadedAt: number): Promise<void> {
+    if (customerId === '' || session.currentUser?.customerId !== customerId) return;
+    await QuilPrefsHandler.set(storeKeys.dashboard, keptDashboardText(customerId, answer, loadedAt));
+    // A sign-out may have cleared the store while this load was on its way: what it kept
+    // must not outlive the sign-in it belonged to.
+    const stored = User.fromJsonText((await QuilPrefsHandler.get(storeKeys.user)) ?? '');
+    if (stored?.customerId !== customerId) await services.store.remove(storeKeys.dashboard);
+  }
+
+  /** The kept dashboard's retry: a load that leaves it in place until the answer. */
+  retry(): void {
+    void this.getData({ quiet: true });
+  }
+
+  /**
    * Loads the devices, the active device and the sensor types. A quiet load (after a
    * command or a reconnect) leaves the dashboard and any open dialog in place while it runs.
    */
@@ -135,26 +212,33 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   private async load(): Promise<void> {
     const ticket = this.records.begin();
+    const customerId = session.currentUser?.customerId ?? '';
     let answer: DashboardAnswer | null = null;
+    this.loads += 1;
     try {
       answer = await this.fetch(ticket);
     } finally {
+      this.loads -= 1;
       if (answer === null) this.records.fail(ticket);
     }
     if (this.isClosed) return;
     if (answer === null) {
-      // What is shown stays; only a screen with nothing on it yet changes its state.
-      if (!this.loadFailed) {
-        this.loadFailed = true;
-        this.update([HOME_GROUP]);
-      }
+      // What is shown stays, the kept dashboard too, still marked.
+      if (this.keptAt !== null) notices.show(KEPT_LOAD_FAILED_TEXT);
+      this.loadFailed = true;
+      this.update([HOME_GROUP]);
       return;
     }
     // An older load answered after a newer one: the newer answer stands.
-    if (!this.records.commit(ticket, answer)) return;
+    if (!this.records.commit(ticket, answer)) {
+      this.update([HOME_GROUP]);
+      return;
+    }
     this.loadFailed = false;
+    this.keptAt = null;
     this.arm();
     this.update([HOME_GROUP]);
+    void this.keep(customerId, answer, this.records.loadedAt ?? Date.now());
   }
 
   /** The requests of one load; null when any that the dashboard needs failed. */
@@ -187,7 +271,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   // ------------------------------------------------------------------ relay commands
 
+  /**
+   * Whether the cards' controls are held: while the kept dashboard is shown its records may be
+   * old, so nothing acts on them. A held control tells the user why.
+   */
+  actionsHeld(): boolean {
+    if (this.keptAt === null) return false;
+    notices.show(KEPT_HOLD_TEXT);
+    return true;
+  }
+
   async relayUpdateStatus(command: RelayCommand): Promise<void> {
+    if (this.actionsHeld()) return;
     this.setBusy(1);
     const ok = await QuilProvider.relUpdateStatus(command);
     if (ok) {
@@ -209,7 +304,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The menu's "اتوماتیک": the automatic-mode screen, once every sensor has a type. */
   automaticAction(relayKey: string): void {
     const relay = this.records.relay(relayKey);
-    if (!relay) return;
+    if (!relay || this.actionsHeld()) return;
     if (this.sensors.some((s) => s.typeId === null)) {
       TarnelDialogs.errorDialog({ text: AUTOMATIC_NEEDS_TYPES_TEXT });
       return;
@@ -243,7 +338,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The sensor card's pencil: leaves the dashboard for the sensor's settings. */
   openSensorSettings(sensorKey: string): void {
     const sensor = this.records.sensorById(sensorKey);
-    if (!sensor) return;
+    if (!sensor || this.actionsHeld()) return;
     this.closeHub();
     SensorsController.sensor = sensor;
     navigation.replaceAll(Routes.SENSORS);
