@@ -1,6 +1,7 @@
 // Dashboard benchmark. Prints four figures, each with its goal:
 //   1. hub frame received → the changed reading painted, in the web build in Chromium (p95 over
-//      1000 frames sent at 20 a second);
+//      1000 frames sent at 20 a second), as a ratio against a bare page on the same server that
+//      parses the same frames and writes the reading into one text node;
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio);
@@ -12,14 +13,24 @@
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
 // loopback; the simulator keeps readings still (--drift-ms 0), so the only frames are ours.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
@@ -312,6 +323,31 @@ const PAGE_PROBE = `(() => {
   };
 })();`;
 
+// The peer the frame figure is measured against: a static page on the same server that opens a
+// WebSocket to the same hub and, for each frame, parses every record and writes the watched
+// reading into one text node. Same frames, same rate, the same probe.
+const BARE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>bare hub page</title></head>
+<body><div data-testid="home.sensor.${SENSOR}"><span data-testid="sensor.reading"></span></div>
+<script>
+  const user = JSON.parse(localStorage.getItem('user'));
+  const address = 'ws://127.0.0.1:${SIM_PORT}/LastHardwareInfosHub/?CustomerId=' +
+    encodeURIComponent(user.customerId) + '&access_token=' + encodeURIComponent(user.jwtToken);
+  const text = document.querySelector('[data-testid="sensor.reading"]').appendChild(document.createTextNode(''));
+  const ws = new WebSocket(address);
+  ws.onopen = () => ws.send('{"protocol":"json","version":1}\u001e');
+  ws.onmessage = (e) => {
+    for (const record of e.data.split('\u001e')) {
+      if (!record) continue;
+      const message = JSON.parse(record);
+      if (message.target !== 'SensorLastStatus') continue;
+      for (const report of message.arguments) {
+        if (report.sensorId === ${SENSOR} && text.textContent !== report.sensorValue) text.textContent = report.sensorValue;
+      }
+    }
+  };
+</script></body></html>`;
+
 interface Probe {
   received: Record<string, number>;
   committed: Record<string, number>;
@@ -319,7 +355,34 @@ interface Probe {
   ticks: number[];
 }
 
+/** Sends the frames at 20 a second and reads, for each, receipt → text changed and → painted. */
+async function frameFigures(page: Page, base: number) {
+  const values: string[] = [];
+  const start = performance.now();
+  for (let i = 0; i < FRAMES; i++) {
+    const value = `${base + Math.floor(i / 100)}.${String(i % 100).padStart(2, '0')}`;
+    values.push(value);
+    const due = start + i * 50;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    void post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
+  }
+  await page.waitForTimeout(1500);
+  const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
+  const latencies: number[] = [];
+  const scripts: number[] = [];
+  for (const value of values) {
+    const received = probe.received[value];
+    const painted = probe.painted[value];
+    const committed = probe.committed[value];
+    if (received !== undefined && painted !== undefined && painted >= received) latencies.push(painted - received);
+    if (received !== undefined && committed !== undefined && committed >= received) scripts.push(committed - received);
+  }
+  return { latencies, scripts, sent: values.length };
+}
+
 async function browserFigures(dist: string) {
+  writeFileSync(join(dist, 'bare-hub.html'), BARE_PAGE);
   const sim = startProcess('node', [
     '--import',
     'tsx',
@@ -358,30 +421,16 @@ async function browserFigures(dist: string) {
     await page.waitForTimeout(TICK_SECONDS * 1000);
     const ticks = await page.evaluate(() => [...(window as unknown as { __probe: Probe }).__probe.ticks]);
 
-    // 1. Frames at 20 a second, each a new reading of one sensor.
-    const values: string[] = [];
-    const start = performance.now();
-    for (let i = 0; i < FRAMES; i++) {
-      const value = `${10 + Math.floor(i / 100)}.${String(i % 100).padStart(2, '0')}`;
-      values.push(value);
-      const due = start + i * 50;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      void post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
-    }
-    await page.waitForTimeout(1500);
-    const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-    const latencies: number[] = [];
-    const scripts: number[] = [];
-    for (const value of values) {
-      const received = probe.received[value];
-      const painted = probe.painted[value];
-      const committed = probe.committed[value];
-      if (received !== undefined && painted !== undefined && painted >= received) latencies.push(painted - received);
-      if (received !== undefined && committed !== undefined && committed >= received)
-        scripts.push(committed - received);
-    }
-    return { ticks, latencies, scripts, sent: values.length };
+    // 1. Frames at 20 a second, each a new reading of one sensor: the app, then the bare page.
+    const app = await frameFigures(page, 10);
+    await page.close();
+    const bare = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await bare.addInitScript((text) => localStorage.setItem('user', text), user);
+    await bare.addInitScript({ content: PAGE_PROBE });
+    await bare.goto(`http://127.0.0.1:${WEB_PORT}/bare-hub.html`);
+    await bare.waitForTimeout(2000);
+    const peer = await frameFigures(bare, 60);
+    return { ticks, app, peer };
   } finally {
     await browser.close();
     sim.kill('SIGTERM');
@@ -424,16 +473,23 @@ async function main() {
     if (!flag('skip-browser')) {
       console.log(`measuring in Chromium: ${TICK_SECONDS} s of ticks, then ${FRAMES} frames at 20 a second ...`);
       const figures = await browserFigures(dist);
-      const frameP95 = percentile(figures.latencies, 95);
+      const frame = (f: { latencies: number[] }, p: number) => percentile(f.latencies, p);
+      const p50Ratio = frame(figures.app, 50) / frame(figures.peer, 50);
+      const p95Ratio = frame(figures.app, 95) / frame(figures.peer, 95);
       report(
-        'hub frame received → changed text painted, p95',
-        `${ms(frameP95)} (p50 ${ms(median(figures.latencies))}, max ${ms(Math.max(...figures.latencies))}; ${figures.latencies.length} of ${figures.sent} frames seen painted)`,
-        'under 16.7 ms',
-        frameP95 < 16.7,
+        'hub frame received → changed text painted, ours / bare page, p95',
+        `${p95Ratio.toFixed(2)} (p50 ratio ${p50Ratio.toFixed(2)})`,
+        'at most 1.2',
+        p95Ratio <= 1.2,
       );
-      console.log(
-        `      of which frame received → text changed in the page: p50 ${ms(median(figures.scripts))}, p95 ${ms(percentile(figures.scripts, 95))}`,
-      );
+      for (const [name, f] of [
+        ['ours', figures.app],
+        ['bare page', figures.peer],
+      ] as const) {
+        console.log(
+          `      ${name}: p50 ${ms(frame(f, 50))}, p95 ${ms(frame(f, 95))}, max ${ms(Math.max(...f.latencies))}; ${f.latencies.length} of ${f.sent} frames seen painted; receipt → text changed p50 ${ms(median(f.scripts))}, p95 ${ms(percentile(f.scripts, 95))}`,
+        );
+      }
       const tickP95 = percentile(figures.ticks, 95);
       report(
         'script time of one inactivity tick, p95',

@@ -75,6 +75,23 @@ test('a relay switched by hand: confirm, success message, and the card follows t
   await expect(home.relay(DEMO.relay(2))).toBeVisible();
 });
 
+test('the board switches while the reload after a command is under way: the card ends in the board state', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const toggle = page.getByRole('switch', { name: 'روشن و خاموش کردن چراغ حیاط' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  // The reload that follows the command asks for the device at once, before the board has
+  // switched; its sensor types come a second later, after the board has reported the switch.
+  await Sim.post('/faults', { path: '/Sensor/SensorTypes', delayMs: 1200 });
+  await toggle.click();
+  await page.getByRole('button', { name: 'بله' }).click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  // Past the delayed answer: the reload must not have put back the state it was sent.
+  await page.waitForTimeout(2500);
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+});
+
 test('a 1-minute timer set on the wheels counts down on the card', async ({ page }, info) => {
   const { home } = await openDashboard(page);
   await home.chooseFromMenu(DEMO.relay(2), 'تایمر');

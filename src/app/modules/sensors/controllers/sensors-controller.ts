@@ -3,7 +3,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
-import { typeOf } from '@/app/data/records/decode';
+import { readPair, typeOf } from '@/app/data/records/decode';
 import { readNumber, type SensorSettings, sensorSettings } from '@/app/data/records/records';
 import type { Sensor, SensorType } from '@/app/data/records/types';
 import { FormKey } from '@/app/public/functions/form-key';
@@ -64,12 +64,12 @@ export function normaliseSensorValues(sensor: Sensor): Sensor {
 }
 
 // A text that is no number reads as 0.0, the value that means "not set".
-const numberOf = (text: string | undefined) => readNumber(text ?? '') ?? 0;
+const numberOf = (text: string | null) => readNumber(text) ?? 0;
 
 /** A value text as a pair (when it holds "/") and, for a single number, as that number too. */
 export function readValue(text: string): { pair: Pair; single: number | null } {
   if (text.includes('/')) {
-    const [temp, hum] = text.split('/');
+    const [temp, hum] = readPair(text);
     return { pair: { temp: numberOf(temp), hum: numberOf(hum) }, single: null };
   }
   const v = numberOf(text);

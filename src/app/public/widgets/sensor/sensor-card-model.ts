@@ -1,3 +1,4 @@
+import { readPair } from '@/app/data/records/decode';
 import { isRecent } from '@/app/data/records/records';
 import type { Sensor } from '@/app/data/records/types';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
@@ -5,10 +6,9 @@ import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 /** A reading for the card: a "T/H" pair reads on two lines, temperature over humidity. */
 export function changeSensorValue(text: string | null | undefined): string {
   if (text === null || text === undefined) return 'null';
-  const slash = text.indexOf('/');
-  if (slash < 0) return text;
-  const parts = text.split('/');
-  return `${parts[0]}°C\n${parts[1]}%`;
+  if (!text.includes('/')) return text;
+  const [temperature, humidity] = readPair(text);
+  return `${temperature}°C\n${humidity}%`;
 }
 
 export interface SensorCardModel {

@@ -1,0 +1,216 @@
+import fc from 'fast-check';
+import type { DeviceRecord, HubReport, Relay, Sensor } from '@/app/data/records/types';
+import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
+
+// Any interleaving of loads (started in some order, asking for the device at some point,
+// answered or failing in any order) and hub reports must end where a simple model says:
+// the answer of the load started last among those that succeeded, with every report received
+// after that load asked for its device applied on top, in arrival order.
+
+const RELAY_IDS = ['r1', 'r2', 'r3'];
+const SENSOR_IDS = [1, 2];
+const DEVICE = 'd1';
+
+const relay = (id: string, value: string): Relay => ({
+  id,
+  name: null,
+  mode: '1',
+  value,
+  changedSecondsAgo: 0,
+  commandedMode: null,
+  commandedValue: null,
+});
+const sensor = (id: number, value: string): Sensor => ({
+  id,
+  name: null,
+  typeId: null,
+  value,
+  changedSecondsAgo: 0,
+  minAllowValue: null,
+  maxAllowValue: null,
+  typeName: null,
+  dataType: null,
+});
+
+type Step =
+  | { kind: 'start' }
+  | { kind: 'ask'; pick: number }
+  | { kind: 'answer'; pick: number; ok: boolean; values: string[]; readings: string[]; inactive: boolean }
+  | { kind: 'report'; report: HubReport };
+
+const value = fc.constantFrom('0', '1', '1|30', 'null');
+const step: fc.Arbitrary<Step> = fc.oneof(
+  { arbitrary: fc.constant({ kind: 'start' as const }), weight: 2 },
+  { arbitrary: fc.record({ kind: fc.constant('ask' as const), pick: fc.nat({ max: 3 }) }), weight: 3 },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('answer' as const),
+      pick: fc.nat({ max: 3 }),
+      ok: fc.boolean(),
+      // Some answers leave relays out, so that reports find nothing to write.
+      values: fc.array(value, { minLength: 1, maxLength: RELAY_IDS.length }),
+      readings: fc.array(fc.constantFrom('20.5', '21', 'nan'), { minLength: SENSOR_IDS.length, maxLength: 2 }),
+      inactive: fc.boolean(),
+    }),
+  },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('report' as const),
+      report: fc.oneof(
+        fc.record({
+          kind: fc.constant('relay' as const),
+          relayId: fc.constantFrom<string | number | null>(...RELAY_IDS, 'other', 7, null),
+          mode: fc.constantFrom('1', '2', '3'),
+          value,
+        }),
+        fc.record({
+          kind: fc.constant('sensor' as const),
+          sensorId: fc.constantFrom<string | number | null>(...SENSOR_IDS, '2', 99),
+          value: fc.constantFrom('19.0', '22.5'),
+        }),
+        fc.record({
+          kind: fc.constant('device' as const),
+          deviceId: fc.constantFrom(DEVICE, 'd2'),
+          isInactive: fc.boolean(),
+        }),
+      ),
+    }),
+  },
+);
+
+function answerOf(s: Extract<Step, { kind: 'answer' }>): DashboardAnswer {
+  const device: DeviceRecord = {
+    deviceId: DEVICE,
+    deviceName: null,
+    isInactive: s.inactive,
+    relays: s.values.map((v, i) => relay(RELAY_IDS[i] as string, v)),
+    sensors: s.readings.map((v, i) => sensor(SENSOR_IDS[i] as number, v)),
+  };
+  return { devices: [], device, types: [] };
+}
+
+interface ModelLoad {
+  ticket: LoadTicket;
+  order: number;
+  /** How many reports had arrived when the load asked for its device; null before. */
+  askedAt: number | null;
+  done: boolean;
+}
+
+/** What the dashboard shows, as plain values. */
+function shown(records: DashboardRecords) {
+  return {
+    relays: records.relays.map((r) => [r.id, r.mode, r.value]),
+    sensors: records.sensors.map((s) => [s.id, s.value]),
+    inactive: records.device?.isInactive ?? null,
+  };
+}
+
+function modelOf(answer: DashboardAnswer | null, reports: readonly HubReport[]) {
+  if (answer === null) return { relays: [], sensors: [], inactive: null };
+  const relays = (answer.device?.relays ?? []).map((r) => [r.id, r.mode, r.value]);
+  const sensors = (answer.device?.sensors ?? []).map((s) => [s.id, s.value]);
+  let inactive = answer.device?.isInactive ?? null;
+  for (const report of reports) {
+    if (report.kind === 'relay') {
+      const row = relays.find((r) => r[0] === report.relayId);
+      if (row) {
+        row[1] = report.mode;
+        row[2] = report.value;
+      }
+    } else if (report.kind === 'sensor') {
+      const row = sensors.find((s) => String(s[0]) === String(report.sensorId));
+      if (row) row[1] = report.value;
+    } else if (report.deviceId === DEVICE && inactive !== null) {
+      inactive = report.isInactive;
+    }
+  }
+  return { relays, sensors, inactive };
+}
+
+test('any interleaving of loads and reports ends where the model says', () => {
+  fc.assert(
+    fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
+      const records = new DashboardRecords();
+      const loads: ModelLoad[] = [];
+      const reports: HubReport[] = [];
+      let best: { order: number; answer: DashboardAnswer; askedAt: number } | null = null;
+      for (const s of steps) {
+        const open = loads.filter((l) => !l.done);
+        if (s.kind === 'start') {
+          loads.push({ ticket: records.begin(), order: loads.length + 1, askedAt: null, done: false });
+        } else if (s.kind === 'ask') {
+          const unasked = open.filter((l) => l.askedAt === null);
+          const load = unasked[s.pick % Math.max(1, unasked.length)];
+          if (load) {
+            records.asked(load.ticket);
+            load.askedAt = reports.length;
+          }
+        } else if (s.kind === 'answer') {
+          // Answers come for loads that have asked; one that never asked can only be given up.
+          const asked = open.filter((l) => l.askedAt !== null);
+          const load = asked.length > 0 ? asked[s.pick % asked.length] : open[s.pick % Math.max(1, open.length)];
+          if (!load) continue;
+          load.done = true;
+          if (s.ok && load.askedAt !== null) {
+            const answer = answerOf(s);
+            records.commit(load.ticket, answer);
+            if (best === null || load.order > best.order) best = { order: load.order, answer, askedAt: load.askedAt };
+          } else {
+            records.fail(load.ticket);
+          }
+        } else {
+          records.report([s.report]);
+          reports.push(s.report);
+        }
+      }
+      const expected = best === null ? modelOf(null, []) : modelOf(best.answer, reports.slice(best.askedAt));
+      expect(shown(records)).toEqual(expected);
+      expect(records.loaded).toBe(best !== null);
+    }),
+    {
+      numRuns: 3000,
+      // Two loads asked before a report, answered oldest first: the newer one still needs the report.
+      examples: [
+        [
+          [
+            { kind: 'start' },
+            { kind: 'start' },
+            { kind: 'ask', pick: 0 },
+            { kind: 'ask', pick: 0 },
+            { kind: 'report', report: { kind: 'relay', relayId: 'r1', mode: '2', value: '1|30' } },
+            { kind: 'answer', pick: 0, ok: true, values: ['0'], readings: ['21', '21'], inactive: false },
+            { kind: 'answer', pick: 0, ok: true, values: ['1'], readings: ['21', '21'], inactive: false },
+          ],
+        ],
+      ],
+    },
+  );
+});
+
+test('a report moves the version of the one record it wrote and leaves the others as they were', () => {
+  fc.assert(
+    fc.property(fc.constantFrom(...RELAY_IDS), value, (id, v) => {
+      const records = new DashboardRecords();
+      const ticket = records.begin();
+      records.asked(ticket);
+      records.commit(
+        ticket,
+        answerOf({ kind: 'answer', pick: 0, ok: true, values: ['0', '0', '0'], readings: ['1', '2'], inactive: false }),
+      );
+      const before = records.relays.slice();
+      records.report([{ kind: 'relay', relayId: id, mode: '2', value: v }]);
+      records.relays.forEach((r, i) => {
+        const old = before[i] as Relay;
+        if (r.id === id) {
+          expect(r).not.toBe(old);
+          expect(records.version(r)).toBe(records.version(old) + 1);
+        } else {
+          expect(r).toBe(old);
+        }
+      });
+    }),
+  );
+});
