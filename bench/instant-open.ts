@@ -137,16 +137,17 @@ async function delayDashboard(): Promise<void> {
 
 // ---------------------------------------------------------------- 1, 2. opening
 
-// Runs before the app: the time the main screen first appears, the first frame painted after
-// the dashboard shows data (kept or fresh), and the first frame painted after the fresh answer.
+// Runs before the app: the first frame painted after the main screen appears, after the
+// dashboard shows data (kept or fresh), and after the fresh answer; all three the same way.
 const OPEN_PROBE = `(() => {
   const probe = { main: null, data: null, fresh: null };
   window.__open = probe;
   const painted = (key) => requestAnimationFrame((t) => { if (probe[key] === null) probe[key] = t; });
+  let mainSeen = false;
   let dataSeen = false;
   let freshSeen = false;
   new MutationObserver(() => {
-    if (probe.main === null && document.querySelector('[data-testid="main.screen"]')) probe.main = performance.now();
+    if (!mainSeen && document.querySelector('[data-testid="main.screen"]')) { mainSeen = true; painted('main'); }
     const name = document.querySelector('[data-testid="home.device-name"]');
     const shows = name && name.textContent && !document.querySelector('[data-testid="home.loading"]');
     if (shows && !dataSeen) { dataSeen = true; painted('data'); }
@@ -225,13 +226,15 @@ async function openFigures(browser: Browser, user: string) {
 
 // ---------------------------------------------------------------- 3. the hub asleep
 
+// As a phone leaving or entering the foreground: headless Chromium never hides a page by itself.
+// A plain script: functions handed over from this file would carry the bundler's helpers.
 async function setVisible(page: Page, visible: boolean): Promise<void> {
-  await page.evaluate((shown) => {
-    const state = shown ? 'visible' : 'hidden';
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  await page.evaluate(`(() => {
+    const shown = ${visible};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (shown ? 'visible' : 'hidden') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
+  })()`);
 }
 
 async function sleepFigures(browser: Browser, user: string) {

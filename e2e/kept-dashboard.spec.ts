@@ -9,6 +9,7 @@ const GREENHOUSE = 'گلخانه اصلی';
 const KEPT = 'آخرین وضعیت ذخیره‌شده';
 const HELD = 'این آخرین وضعیت ذخیره‌شده است؛ تا رسیدن وضعیت تازه صبر کنید.';
 const DELAY_MS = 4000;
+const FAILED = 'وضعیت تازه دریافت نشد؛ آخرین وضعیت ذخیره‌شده نمایش داده می‌شود.';
 
 test.beforeEach(async () => {
   await Sim.reset();
@@ -97,4 +98,27 @@ test('a relay tap on the kept dashboard sends nothing and says why', async ({ pa
   expect(commands).toEqual([]);
   await home.relay(DEMO.relay(1)).getByTestId('relay.toggle').click();
   await expect(page.getByRole('button', { name: 'بله' })).toBeVisible();
+});
+
+test('a fresh load that fails leaves the kept dashboard marked, with the notice and a retry that brings the fresh one', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const home = new HomePage(page);
+  await openSignedIn(page);
+  await home.expectShown(GREENHOUSE);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboard') !== null)).toBe(true);
+  await Sim.post('/faults', { path: '/Devices/DeviceInfos', status: 500 });
+  await page.reload();
+  await new MainPage(page).expectShown(20_000);
+
+  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByTestId('home.kept')).toContainText(KEPT);
+  await expect(home.relay(DEMO.relay(1))).toContainText('پمپ آب');
+  await expect(page.getByTestId('connection-error')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('kept-dashboard-failed.png') });
+
+  await page.getByTestId('home.kept.retry').click();
+  await expect(page.getByTestId('home.kept')).toBeHidden({ timeout: 10_000 });
+  await expect(home.connectionOk()).toBeVisible();
 });

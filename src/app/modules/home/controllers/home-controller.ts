@@ -30,6 +30,12 @@ export const HOME_GROUP = 'home';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
+/**
+ * How long the first load may take before the kept dashboard is drawn: an answer within this
+ * time is drawn straight away, so a quick open never flashes the kept state and its mark for a
+ * few frames only to replace it (and never pays for drawing the dashboard twice).
+ */
+export const KEPT_GRACE_MS = 100;
 /** The mark of a dashboard drawn from the phone's store, until the fresh answer is in. */
 export const KEPT_STATE_TEXT = 'آخرین وضعیت ذخیره‌شده';
 /** What a tap on a control says while the kept dashboard is shown. */
@@ -161,9 +167,13 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const fresh = this.load();
     try {
       const kept = await this.readKept();
+      if (kept !== null) await firstOf(fresh, KEPT_GRACE_MS);
       if (kept !== null && !this.isClosed && this.records.commit(keptTicket, kept.answer)) {
         this.keptAt = kept.savedAt;
+        // The fresh load failed within the grace: the kept dashboard comes with its notice.
+        if (this.loadFailed && !this.updating) notices.show(KEPT_LOAD_FAILED_TEXT);
         uncover();
+        this.update([HOME_GROUP]);
       } else {
         this.records.fail(keptTicket);
       }
@@ -195,6 +205,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The kept dashboard's retry: a load that leaves it in place until the answer. */
   retry(): void {
     void this.getData({ quiet: true });
+  }
+
+  /** Pull to refresh: the kept dashboard stays in sight while the fresh answer comes. */
+  refresh(): Promise<void> {
+    return this.getData({ quiet: this.keptAt !== null });
   }
 
   /**
@@ -384,5 +399,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private stopInactivityTimer(): void {
     if (this.inactivity !== null) clearInterval(this.inactivity);
     this.inactivity = null;
+  }
+}
+
+/** Waits for `work` or `ms`, whichever ends first. */
+async function firstOf(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const elapsed = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work, elapsed]);
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
 }

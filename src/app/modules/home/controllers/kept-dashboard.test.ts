@@ -1,15 +1,15 @@
+import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
-import { navigation } from '@/app/core/navigation';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
-import { goOut } from '@/app/modules/settings/sign-out';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
+import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import type { DashboardAnswer } from './dashboard-records';
-import { HomeController, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
+import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
 import { keptAgeText, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 
 const D1 = 'd-1';
@@ -34,7 +34,14 @@ const deviceWire = (relayValue: string) => ({
     { id: 7, relayName: null, hardwareRelayMode: null, hardwareRelayValue: null, lastChangeTime: null },
   ],
   sensors: [
-    { id: 101, sensorName: 'دما', sensorTypeId: 2, hardwareSensorValue: '21.5', lastChangeTime: '30', minAllowValue: '10' },
+    {
+      id: 101,
+      sensorName: 'دما',
+      sensorTypeId: 2,
+      hardwareSensorValue: '21.5',
+      lastChangeTime: '30',
+      minAllowValue: '10',
+    },
   ],
 });
 const typesWire = [{ id: 2, typeName: 'دما', dataType: 'temperature' }];
@@ -247,6 +254,7 @@ describe('the dashboard opened on the kept state', () => {
     const home = registry.find(HomeController);
     home.loading.subscribe(() => loadingSeen.push(home.loading.value));
     await flush();
+    await jest.advanceTimersByTimeAsync(KEPT_GRACE_MS);
     return { home, loadingSeen };
   }
 
@@ -300,6 +308,39 @@ describe('the dashboard opened on the kept state', () => {
     expect(home.keptAt).toBeNull();
     expect(home.loadFailed).toBe(false);
     expect(home.relays[0]?.value).toBe('1');
+  });
+
+  test.each([
+    {
+      name: 'an answer within the grace is drawn straight away, the kept dashboard never',
+      ms: KEPT_GRACE_MS / 2,
+      drawn: false,
+    },
+    {
+      name: 'an answer after the grace replaces the kept dashboard drawn meanwhile',
+      ms: KEPT_GRACE_MS * 2,
+      drawn: true,
+    },
+  ])('$name', async ({ ms, drawn }) => {
+    fakes.store.data.set('dashboard', keptText());
+    serve({ devices: () => new Promise((resolve) => setTimeout(() => resolve({ status: 200, body: summaries }), ms)) });
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    const marks: (number | null)[] = [];
+    home.subscribe(() => marks.push(home.keptAt), 'home');
+    await jest.advanceTimersByTimeAsync(KEPT_GRACE_MS * 3);
+    expect(marks.some((mark) => mark !== null)).toBe(drawn);
+    expect(home.keptAt).toBeNull();
+    expect(home.relays[0]?.value).toBe('1');
+  });
+
+  test('pulled to refresh, the kept dashboard stays in sight until the answer', async () => {
+    const replies: FakeReply[] = ['network-error', { status: 200, body: summaries }];
+    const { home, loadingSeen } = await openOnKept(async () => replies.shift() ?? 'network-error');
+    loadingSeen.length = 0;
+    await home.refresh();
+    expect(loadingSeen).toEqual([]);
+    expect(home.keptAt).toBeNull();
   });
 
   test('a fresh answer that comes before the store has given the kept one wins', async () => {

@@ -5,7 +5,7 @@ import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
-import { KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from '@/app/modules/home/controllers/home-controller';
+import { KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from '@/app/modules/home/controllers/home-controller';
 import { keptDashboardText } from '@/app/modules/home/controllers/kept-dashboard';
 import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
 import { ARE_YOU_SURE_TEXT } from '@/app/public/widgets/relay/relay-dialogs';
@@ -57,6 +57,9 @@ async function openOnKept(devices: () => Promise<FakeReply>) {
     </SafeAreaProvider>,
   );
   await settle();
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(KEPT_GRACE_MS);
+  });
 }
 
 beforeEach(() => {

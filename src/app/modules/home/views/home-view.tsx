@@ -79,7 +79,7 @@ const Dashboard = memo(function Dashboard({ controller, relayKeys }: DashboardPr
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void controller.getData().finally(() => setRefreshing(false));
+    void controller.refresh().finally(() => setRefreshing(false));
   }, [controller]);
 
   const renderItem = useCallback(
