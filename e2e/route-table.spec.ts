@@ -7,14 +7,14 @@ import { openSignedIn } from './pages/session';
 import { Sim } from './sim-control';
 
 // Every route of the table, in its order, with the test ids (or id prefixes, ending in ".") by which
-// its own screen is known; a screen still being built shows its named placeholder.
+// its own screen is known.
 const ROUTE_SCREENS: readonly [name: string, ids: readonly string[]][] = [
-  ['/home', ['home.', 'placeholder.Home']],
-  ['/home/relay-set-automatic', ['auto.', 'placeholder.RelaySetAutomatic']],
+  ['/home', ['home.']],
+  ['/home/relay-set-automatic', ['auto.']],
   ['/splash', ['splash.screen']],
   ['/settings', ['settings.screen']],
-  ['/device-manager', ['device-manager.', 'placeholder.DeviceManager']],
-  ['/device-manager/relay-manager', ['relay-manager.', 'placeholder.RelayManager']],
+  ['/device-manager', ['device-manager.']],
+  ['/device-manager/relay-manager', ['relay-manager.']],
   ['/main-screen', ['main.screen']],
   ['/bottom-navigation', ['main.tabbar']],
   ['/sign-up', ['sign-up.screen']],
@@ -22,7 +22,7 @@ const ROUTE_SCREENS: readonly [name: string, ids: readonly string[]][] = [
   ['/sign-up/register-phone-number', ['register.screen']],
   ['/sign-up/complete-profile', ['profile.screen']],
   ['/select-device', ['select-device.screen']],
-  ['/sensors', ['sensors.', 'placeholder.Sensors']],
+  ['/sensors', ['sensors.']],
   ['/flashlight', ['flashlight.screen']],
 ];
 

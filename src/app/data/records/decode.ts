@@ -180,27 +180,24 @@ export function withType(sensor: Sensor, types: readonly SensorType[]): Sensor {
 
 // ---------------------------------------------------------------- hub reports
 
-export const HUB_TARGETS = ['RelayLastStatus', 'SensorLastStatus', 'DeviceLastStatus'] as const;
+const HUB_DECODERS: ReadonlyMap<string, (r: JsonRecord) => HubReport> = new Map<string, (r: JsonRecord) => HubReport>([
+  [
+    'RelayLastStatus',
+    (r) => ({ kind: 'relay', relayId: idOf(r.relayId), mode: textOf(r.relayMode), value: textOf(r.relayValue) }),
+  ],
+  ['SensorLastStatus', (r) => ({ kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) })],
+  ['DeviceLastStatus', (r) => ({ kind: 'device', deviceId: textOf(r.deviceId), isInactive: r.isInactive === true })],
+]);
 
 /**
  * The status records of one hub invocation, in order; entries that are not objects are
  * left out. Null for a target the dashboard does not follow.
  */
 export function decodeHubReports(target: string, args: readonly unknown[]): HubReport[] | null {
-  const records = args.filter(isRecord);
-  switch (target) {
-    case 'RelayLastStatus':
-      return records.map((r) => ({
-        kind: 'relay',
-        relayId: idOf(r.relayId),
-        mode: textOf(r.relayMode),
-        value: textOf(r.relayValue),
-      }));
-    case 'SensorLastStatus':
-      return records.map((r) => ({ kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) }));
-    case 'DeviceLastStatus':
-      return records.map((r) => ({ kind: 'device', deviceId: textOf(r.deviceId), isInactive: r.isInactive === true }));
-    default:
-      return null;
-  }
+  const decode = HUB_DECODERS.get(target);
+  if (decode === undefined) return null;
+  // A plain loop: this runs for every frame the hub sends.
+  const reports: HubReport[] = [];
+  for (const arg of args) if (isRecord(arg)) reports.push(decode(arg));
+  return reports;
 }

@@ -6,7 +6,7 @@ import { TarnelTexts } from '../functions/tarnel-texts';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 import { defaultBoxShadow } from '../theme/theme';
-import { CheckIcon, PowerIcon } from './management-icons';
+import { CheckIcon, PowerIcon } from './icons';
 
 /** Space around or inside a card: one number for every side, or per side. */
 export type Insets =

@@ -1,5 +1,6 @@
-// Material Design Icons path data (Pictogrammers, Apache License 2.0), only the few the app draws,
-// kept here so the bundle does not carry the whole icon set.
+// The app's one icon table. Material Design Icons path data (Pictogrammers, Apache License 2.0)
+// and Material icons' shapes, only the few the app draws, kept here so the bundle does not carry a
+// whole icon set. Every icon is drawn by the one component `MdiIcon`.
 export const mdiPlus = 'M19,13H13V19H11V13H5V11H11V5H13V11H19V13Z';
 export const mdiChevronLeft = 'M15.41,16.58L10.83,12L15.41,7.41L14,6L8,12L14,18L15.41,16.58Z';
 export const mdiEmail =
@@ -19,3 +20,69 @@ export const mdiExitToApp =
   'M19,3H5C3.89,3 3,3.89 3,5V9H5V5H19V19H5V15H3V19A2,2 0 0,0 5,21H19A2,2 0 0,0 21,19V5C21,3.89 20.1,3 19,3M10.08,15.58L11.5,17L16.5,12L11.5,7L10.08,8.41L12.67,11H3V13H12.67L10.08,15.58Z';
 export const mdiInformationVariant =
   'M13.5,4A1.5,1.5 0 0,0 12,5.5A1.5,1.5 0 0,0 13.5,7A1.5,1.5 0 0,0 15,5.5A1.5,1.5 0 0,0 13.5,4M13.14,8.77C11.95,8.87 8.7,11.46 8.7,11.46C8.5,11.61 8.56,11.6 8.72,11.88C8.88,12.15 8.86,12.17 9.05,12.04C9.25,11.91 9.58,11.7 10.13,11.36C12.25,10 10.47,13.14 9.56,18.43C9.2,21.05 11.56,19.7 12.17,19.3C12.77,18.91 14.38,17.8 14.54,17.69C14.76,17.54 14.6,17.42 14.43,17.17C14.31,17 14.19,17.12 14.19,17.12C13.54,17.55 12.35,18.45 12.19,17.88C12,17.31 13.22,13.4 13.89,10.71C14,10.07 14.3,8.67 13.14,8.77Z';
+
+/** An icon of filled paths, stroked paths or both, on a 24 × 24 grid unless it says otherwise. */
+export interface IconShape {
+  readonly fill?: readonly string[];
+  readonly stroke?: readonly string[];
+  readonly strokeWidth?: number;
+  readonly viewBox?: string;
+}
+
+const EYE =
+  'M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5zm0-8c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3z';
+
+export const ICONS = {
+  eye: { fill: [EYE] },
+  eyeCrossed: { fill: [EYE], stroke: ['M3 3L21 21'], strokeWidth: 2 },
+  restart: {
+    fill: [
+      'M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+    ],
+  },
+  gauge: {
+    fill: [
+      'M20.38 8.57l-1.23 1.85a8 8 0 0 1-.22 7.58H5.07A8 8 0 0 1 15.58 6.85l1.85-1.23A10 10 0 0 0 3.35 19a2 2 0 0 0 1.72 1h13.85a2 2 0 0 0 1.74-1 10 10 0 0 0-.27-10.44zm-9.79 6.84a2 2 0 0 0 2.83 0l5.66-8.49-8.49 5.66a2 2 0 0 0 0 2.83z',
+    ],
+  },
+  wifiOff: {
+    fill: [
+      'M12 4C7.7 4 3.8 5.6.9 8.3L12 21l4.2-4.8v-3.1L12 17.9 3.8 8.5C6.1 6.9 9 6 12 6s5.9.9 8.2 2.5l-1.4 1.6h2.7l1.6-1.8C20.2 5.6 16.3 4 12 4z',
+    ],
+    stroke: ['M17.5 12.5l5 5m0-5l-5 5'],
+    strokeWidth: 1.8,
+  },
+  info: { fill: ['M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z'] },
+  timer: {
+    fill: [
+      'M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61l1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42A8.96 8.96 0 0 0 12 4a9 9 0 1 0 9 9c0-2.12-.74-4.07-1.97-5.61zM12 20a7 7 0 1 1 0-14 7 7 0 0 1 0 14z',
+    ],
+  },
+  moreVert: {
+    fill: ['M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z'],
+  },
+  close: { stroke: ['M6 6l12 12M18 6L6 18'], strokeWidth: 2.2 },
+  chevronUp: { fill: ['M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z'] },
+  chevronDown: { fill: ['M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z'] },
+  questionMark: {
+    fill: [
+      'M11 18h2v-2h-2v2zm1-16C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8zm0-14c-2.21 0-4 1.79-4 4h2c0-1.1.9-2 2-2s2 .9 2 2c0 2-3 1.75-3 5h2c0-2.25 3-2.5 3-5 0-2.21-1.79-4-4-4z',
+    ],
+  },
+  signal: { fill: ['M2 22h3v-5H2v5zm5 0h3v-9H7v9zm5 0h3V9h-3v13zm5 0h3V3h-3v19z'] },
+  dot: { fill: ['M4 0a4 4 0 1 0 0 8a4 4 0 1 0 0-8z'], viewBox: '0 0 8 8' },
+  power: {
+    fill: [
+      'M13 3h-2v10h2V3zm4.83 2.17-1.42 1.42A6.92 6.92 0 0 1 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.17.99-4.1 2.58-5.42L6.17 5.17A8.932 8.932 0 0 0 3 12a9 9 0 0 0 18 0c0-2.74-1.23-5.18-3.17-6.83z',
+    ],
+  },
+  check: { fill: ['M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41L9 16.17z'] },
+  edit: {
+    fill: [
+      'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
+    ],
+  },
+  backArrow: { fill: ['M4 11h12.17l-5.59-5.59L12 4l8 8-8 8-1.41-1.41L16.17 13H4v-2z'] },
+} as const satisfies Record<string, IconShape>;
+
+export type IconName = keyof typeof ICONS;

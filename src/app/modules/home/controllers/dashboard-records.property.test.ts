@@ -206,9 +206,10 @@ test('a report moves the version of the one record it wrote and leaves the other
         const old = before[i] as Relay;
         if (r.id === id) {
           expect(r).not.toBe(old);
-          expect(records.version(r)).toBe(records.version(old) + 1);
+          expect(records.relayVersion(id)).toBe(1);
         } else {
           expect(r).toBe(old);
+          expect(records.relayVersion(String(r.id))).toBe(0);
         }
       });
     }),

@@ -46,7 +46,6 @@ export class DashboardRecords {
   device: DeviceInfo | null = null;
   /** The relays' identifiers in the server's order; a new list only when a load changed it. */
   relayKeys: readonly string[] = [];
-  sensors: readonly Sensor[] = [];
   /** The sensors' identifiers in order; a new list only when a load changed it. */
   sensorKeys: readonly string[] = [];
   types: readonly SensorType[] = [];
@@ -54,9 +53,16 @@ export class DashboardRecords {
   loadedAt: number | null = null;
 
   private relayByKey = new Map<string, Relay>();
-  private relayOrder: readonly Relay[] = [];
+  /** Where the relay that a key names stands in `relayOrder`. */
+  private relayIndex = new Map<string, number>();
+  private relayOrder: Relay[] = [];
+  private sensorList: Sensor[] = [];
   private sensorIndex = new Map<string, number>();
-  private readonly versions = new WeakMap<object, number>();
+  // Versions by key: an object-keyed map would give every new record an identity hash, which
+  // costs more than the rest of a hub write.
+  private relayVersions = new Map<string, number>();
+  private sensorVersions = new Map<string, number>();
+  private deviceWrites = 0;
 
   private started = 0;
   private committed = 0;
@@ -69,9 +75,17 @@ export class DashboardRecords {
     return this.committed > 0;
   }
 
-  /** The relays in the server's order. */
+  /**
+   * The relays in the server's order. The list stays the same list between loads; a write
+   * replaces the one record it changed, so a view follows the record at its own place.
+   */
   get relays(): readonly Relay[] {
     return this.relayOrder;
+  }
+
+  /** The sensors in the server's order, kept as the relays are. */
+  get sensors(): readonly Sensor[] {
+    return this.sensorList;
   }
 
   relay(key: string): Relay | undefined {
@@ -86,12 +100,21 @@ export class DashboardRecords {
   sensorById(id: unknown): Sensor | undefined {
     const key = idKey(id);
     const index = key === null ? undefined : this.sensorIndex.get(key);
-    return index === undefined ? undefined : this.sensors[index];
+    return index === undefined ? undefined : this.sensorList[index];
   }
 
-  /** How often this record has been written since it entered the store; 0 for one just loaded. */
-  version(record: object): number {
-    return this.versions.get(record) ?? 0;
+  /** How often the relay's record has been replaced since the relay first appeared; 0 for one just loaded. */
+  relayVersion(key: string): number {
+    return this.relayVersions.get(key) ?? 0;
+  }
+
+  sensorVersion(key: string): number {
+    return this.sensorVersions.get(key) ?? 0;
+  }
+
+  /** How often the device's own fields have been written since the last load. */
+  get deviceVersion(): number {
+    return this.deviceWrites;
   }
 
   // ------------------------------------------------------------------ loads
@@ -125,6 +148,7 @@ export class DashboardRecords {
     this.devices = answer.devices;
     this.types = answer.types;
     this.loadedAt = answer.loadedAt ?? Date.now();
+    this.deviceWrites = 0;
     const device = answer.device;
     this.device =
       device === null
@@ -166,7 +190,7 @@ export class DashboardRecords {
   setRelayMode(key: string, mode: string): boolean {
     const relay = this.relayByKey.get(key);
     if (!relay || relay.mode === mode) return false;
-    this.replaceRelay(key, relay, { ...relay, mode });
+    this.replaceRelay(key, { ...relay, mode });
     return true;
   }
 
@@ -176,39 +200,42 @@ export class DashboardRecords {
         const key = idKey(report.relayId);
         const relay = key === null ? undefined : this.relayByKey.get(key);
         if (key === null || relay === undefined) return false;
-        this.replaceRelay(key, relay, { ...relay, mode: report.mode, value: report.value });
+        this.replaceRelay(key, withState(relay, report.mode, report.value));
         return true;
       }
       case 'sensor': {
         const key = idKey(report.sensorId);
         const index = key === null ? undefined : this.sensorIndex.get(key);
-        const sensor = index === undefined ? undefined : this.sensors[index];
-        if (index === undefined || sensor === undefined) return false;
-        this.replaceSensor(index, sensor, { ...sensor, value: report.value });
+        const sensor = index === undefined ? undefined : this.sensorList[index];
+        if (key === null || index === undefined || sensor === undefined) return false;
+        this.replaceSensor(key, index, withReading(sensor, report.value));
         return true;
       }
       case 'device': {
         const device = this.device;
         if (device === null || !sameId(device.deviceId, report.deviceId)) return false;
-        const next = { ...device, isInactive: report.isInactive };
-        this.versions.set(next, this.version(device) + 1);
+        const next: DeviceInfo = {
+          deviceId: device.deviceId,
+          deviceName: device.deviceName,
+          isInactive: report.isInactive,
+        };
+        this.deviceWrites += 1;
         this.device = next;
         return true;
       }
     }
   }
 
-  private replaceRelay(key: string, old: Relay, next: Relay): void {
-    this.versions.set(next, this.version(old) + 1);
+  private replaceRelay(key: string, next: Relay): void {
+    this.relayVersions.set(key, this.relayVersion(key) + 1);
     this.relayByKey.set(key, next);
-    this.relayOrder = this.relayOrder.map((r) => (r === old ? next : r));
+    const index = this.relayIndex.get(key);
+    if (index !== undefined) this.relayOrder[index] = next;
   }
 
-  private replaceSensor(index: number, old: Sensor, next: Sensor): void {
-    this.versions.set(next, this.version(old) + 1);
-    const sensors = this.sensors.slice();
-    sensors[index] = next;
-    this.sensors = sensors;
+  private replaceSensor(key: string, index: number, next: Sensor): void {
+    this.sensorVersions.set(key, this.sensorVersion(key) + 1);
+    this.sensorList[index] = next;
   }
 
   /**
@@ -217,6 +244,8 @@ export class DashboardRecords {
    */
   private putRelays(relays: readonly Relay[]): void {
     const byKey = new Map<string, Relay>();
+    const indexOf = new Map<string, number>();
+    const versions = new Map<string, number>();
     const order: Relay[] = [];
     const keys: string[] = [];
     relays.forEach((loaded, index) => {
@@ -226,27 +255,37 @@ export class DashboardRecords {
       const first = !byKey.has(key);
       const shown = this.relayByKey.get(key);
       const relay = first && shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
-      if (first) byKey.set(key, relay);
+      if (first) {
+        byKey.set(key, relay);
+        indexOf.set(key, index);
+        if (shown !== undefined) versions.set(key, this.relayVersion(key) + (relay === shown ? 0 : 1));
+      }
       order.push(relay);
       keys.push(key);
     });
     this.relayByKey = byKey;
+    this.relayIndex = indexOf;
+    this.relayVersions = versions;
     this.relayOrder = order;
     if (!sameList(keys, this.relayKeys)) this.relayKeys = keys;
   }
 
   private putSensors(sensors: readonly Sensor[]): void {
     const index = new Map<string, number>();
+    const versions = new Map<string, number>();
     const next = sensors.map((loaded, i) => {
       const key = idKey(loaded.id);
       const first = key !== null && !index.has(key);
       const shown = first ? this.sensorById(key) : undefined;
+      const sensor = shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
       if (first) index.set(key, i);
-      return shown !== undefined && sameFields(shown, loaded) ? shown : loaded;
+      if (first && shown !== undefined) versions.set(key, this.sensorVersion(key) + (sensor === shown ? 0 : 1));
+      return sensor;
     });
     const keys = next.map((sensor, i) => idKey(sensor.id) ?? `#${i}`);
     this.sensorIndex = index;
-    this.sensors = sameList(next, this.sensors) ? this.sensors : next;
+    this.sensorVersions = versions;
+    this.sensorList = next;
     if (!sameList(keys, this.sensorKeys)) this.sensorKeys = keys;
   }
 
@@ -263,6 +302,33 @@ export class DashboardRecords {
     const oldest = Math.min(...[...this.pending].map((t) => t.from));
     this.log = this.log.filter((entry) => entry.seq > oldest);
   }
+}
+
+// Written out rather than spread: these run for every hub report.
+function withState(relay: Relay, mode: string | null, value: string | null): Relay {
+  return {
+    id: relay.id,
+    name: relay.name,
+    mode,
+    value,
+    changedSecondsAgo: relay.changedSecondsAgo,
+    commandedMode: relay.commandedMode,
+    commandedValue: relay.commandedValue,
+  };
+}
+
+function withReading(sensor: Sensor, value: string | null): Sensor {
+  return {
+    id: sensor.id,
+    name: sensor.name,
+    typeId: sensor.typeId,
+    value,
+    changedSecondsAgo: sensor.changedSecondsAgo,
+    minAllowValue: sensor.minAllowValue,
+    maxAllowValue: sensor.maxAllowValue,
+    typeName: sensor.typeName,
+    dataType: sensor.dataType,
+  };
 }
 
 /** Records are flat: equal when every field is. */

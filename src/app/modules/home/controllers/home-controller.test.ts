@@ -245,6 +245,7 @@ describe('getData', () => {
     expect(home.relays[1]).not.toBe(r2);
     expect(home.relays[1]?.value).toBe('1');
     expect(home.records.relayKeys).toBe(keys);
+    expect([home.records.relayVersion('r1'), home.records.relayVersion('r2')]).toEqual([0, 1]);
   });
 
   test('loading is raised for the load and cleared after it, also when it fails', async () => {
@@ -279,7 +280,8 @@ describe('hub reports', () => {
     const written = home.relays[1] as Relay;
     expect(written).not.toBe(relay);
     expect(written).toMatchObject({ mode: '2', value: '1|95', changedSecondsAgo: 12 });
-    expect(home.records.version(written)).toBe(home.records.version(relay) + 1);
+    expect(home.records.relayVersion('r2')).toBe(1);
+    expect(home.records.relayVersion('r1')).toBe(0);
     // The other card's record is untouched, so that card does not draw again.
     expect(home.relays[0]).toBe(other);
   });
@@ -573,7 +575,8 @@ describe('relay commands', () => {
     const relay = home.relays[0] as Relay;
     home.countdownEnded('r1');
     expect(home.relays[0]).toMatchObject({ mode: '1', value: '1|3' });
-    expect(home.records.version(home.relays[0] as Relay)).toBe(home.records.version(relay) + 1);
+    expect(home.relays[0]).not.toBe(relay);
+    expect(home.records.relayVersion('r1')).toBe(1);
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
   });
 });

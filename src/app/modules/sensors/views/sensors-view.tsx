@@ -9,7 +9,7 @@ import { CustomCounter } from '@/app/public/quillon/widgets/custom/counter';
 import { counterText } from '@/app/public/quillon/widgets/custom/counter-steps';
 import { CustomDropDownButton } from '@/app/public/quillon/widgets/custom/custom-dropdown-button';
 import { vazir } from '@/app/public/theme/fonts';
-import { BackArrowIcon, EditIcon } from '@/app/public/widgets/management-icons';
+import { BackArrowIcon, EditIcon } from '@/app/public/widgets/icons';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { Assets } from '@/gen/assets';
 import { type Pair, SENSORS_GROUP, SensorsController } from '../controllers/sensors-controller';

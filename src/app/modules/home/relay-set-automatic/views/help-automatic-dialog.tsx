@@ -2,8 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { navigation } from '@/app/core/navigation';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
-import { CloseIcon } from '@/app/public/widgets/icons';
-import { DotIcon } from './automatic-icons';
+import { CloseIcon, DotIcon } from '@/app/public/widgets/icons';
 
 const ZWNJ = '\u200c';
 

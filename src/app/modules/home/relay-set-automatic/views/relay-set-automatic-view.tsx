@@ -9,11 +9,10 @@ import { CustomDropDownButton } from '@/app/public/quillon/widgets/custom/custom
 import { QuillonSensorValueCard } from '@/app/public/quillon/widgets/relayset/sensor-value-card';
 import { vazir } from '@/app/public/theme/fonts';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
-import { BackArrowIcon } from '@/app/public/widgets/management-icons';
+import { BackArrowIcon, QuestionMarkIcon, SignalIcon } from '@/app/public/widgets/icons';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { Assets } from '@/gen/assets';
 import { AUTO_DIALOG, RelaySetAutomaticController } from '../controllers/relay-set-automatic-controller';
-import { QuestionMarkIcon, SignalIcon } from './automatic-icons';
 import { helpAutomaticDialog } from './help-automatic-dialog';
 
 export const SCREEN_TITLE = 'تنظیم اتوماتیک دستگاه';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { type AccessibilityActionEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
-import { ChevronDownIcon, ChevronUpIcon } from './control-icons';
+import { ChevronDownIcon, ChevronUpIcon } from '@/app/public/widgets/icons';
 import { counterText, stepDown, stepUp } from './counter-steps';
 
 export interface CustomCounterProps {

@@ -13,7 +13,7 @@ import {
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
-import { ChevronDownIcon } from './control-icons';
+import { ChevronDownIcon } from '@/app/public/widgets/icons';
 import { prepareDropdownItems } from './dropdown-items';
 
 export interface CustomDropDownButtonProps {
