@@ -150,9 +150,9 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   // ------------------------------------------------------------------ loading
 
   /**
-   * The first load. The dashboard kept from the last load is drawn as soon as the store has
-   * given it, marked as not fresh; the fresh answer then replaces it in place. Without a kept
-   * dashboard the loading view stays until the answer.
+   * The first load. The dashboard kept from the last load is drawn once the store has given it
+   * and the fresh answer has not come within the grace, marked as not fresh; the fresh answer
+   * then replaces it in place. Without a kept dashboard the loading view stays until the answer.
    */
   private async open(): Promise<void> {
     this.setBusy(1);
@@ -202,9 +202,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     if (stored?.customerId !== customerId) await services.store.remove(storeKeys.dashboard);
   }
 
-  /** The kept dashboard's retry: a load that leaves it in place until the answer. */
-  retry(): void {
-    void this.getData({ quiet: true });
+  /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
+  async retry(): Promise<void> {
+    await this.getData({ quiet: true });
+    if (this.keptAt !== null && this.loadFailed && !this.isClosed) notices.show(KEPT_LOAD_FAILED_TEXT);
   }
 
   /** Pull to refresh: the kept dashboard stays in sight while the fresh answer comes. */
@@ -238,8 +239,9 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
     if (this.isClosed) return;
     if (answer === null) {
-      // What is shown stays, the kept dashboard too, still marked.
-      if (this.keptAt !== null) notices.show(KEPT_LOAD_FAILED_TEXT);
+      // What is shown stays, the kept dashboard too, still marked. Its notice comes with the
+      // first failure; the hub's reloads while offline do not repeat it (a retry does).
+      if (this.keptAt !== null && !this.loadFailed) notices.show(KEPT_LOAD_FAILED_TEXT);
       this.loadFailed = true;
       this.update([HOME_GROUP]);
       return;

@@ -303,8 +303,7 @@ describe('the dashboard opened on the kept state', () => {
     expect(notices.current()?.text).toBe(KEPT_LOAD_FAILED_TEXT);
     expect(home.relays[0]?.value).toBe('0');
 
-    home.retry();
-    await flush();
+    await home.retry();
     expect(home.keptAt).toBeNull();
     expect(home.loadFailed).toBe(false);
     expect(home.relays[0]?.value).toBe('1');
@@ -332,6 +331,17 @@ describe('the dashboard opened on the kept state', () => {
     expect(marks.some((mark) => mark !== null)).toBe(drawn);
     expect(home.keptAt).toBeNull();
     expect(home.relays[0]?.value).toBe('1');
+  });
+
+  test('offline, the reloads the hub asks for do not repeat the failure notice; a retry that fails again does', async () => {
+    const { home } = await openOnKept(async () => 'network-error');
+    expect(notices.current()?.text).toBe(KEPT_LOAD_FAILED_TEXT);
+    notices.dismiss();
+    await home.getData({ quiet: true });
+    expect(notices.current()).toBeNull();
+    await home.retry();
+    expect(notices.current()?.text).toBe(KEPT_LOAD_FAILED_TEXT);
+    expect(home.keptAt).not.toBeNull();
   });
 
   test('pulled to refresh, the kept dashboard stays in sight until the answer', async () => {

@@ -236,7 +236,7 @@ function KeptMark({ controller, keptAt, inset }: { controller: HomeController; k
       {updating ? <ActivityIndicator color={Palette.white} size="small" testID="home.kept.updating" /> : null}
       {failed && !updating ? (
         <Pressable
-          onPress={() => controller.retry()}
+          onPress={() => void controller.retry()}
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}
           testID="home.kept.retry"
