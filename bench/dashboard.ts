@@ -5,7 +5,8 @@
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio);
-//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio).
+//   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
+//   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start.
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
 //
@@ -13,34 +14,26 @@
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
 // loopback; the simulator keeps readings still (--drift-ms 0), so the only frames are ours.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
-import { gzipSync } from 'node:zlib';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
 import { chromium, type Page } from '@playwright/test';
 import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
+import { reportStartUpRoundTrips } from './start-up-round-trips';
+import { reportWebBundle } from './web-bundle';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SEED = join(ROOT, 'bench/dashboard-seed.json');
-const SIM_PORT = 5190;
-const WEB_PORT = 8190;
+// Ports of their own, so that the bench can run beside another checkout's (BENCH_SIM_PORT, BENCH_WEB_PORT).
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT) || 5190;
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8190;
 const CONTROL = 'bench-control-token';
 const PHONE = '09120000001';
 const MODEL = 'Web Chrome';
@@ -168,31 +161,10 @@ function parseRates(): { ours: number; theirs: number; ratio: number } {
 
 // ---------------------------------------------------------------- builds
 
-function jsBytes(dist: string): { files: number; gzip: number; raw: number } {
-  const dir = join(dist, '_expo/static/js');
-  let files = 0;
-  let gzip = 0;
-  let raw = 0;
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith('.js')) {
-        const data = readFileSync(p);
-        files += 1;
-        raw += data.length;
-        gzip += gzipSync(data, { level: 9 }).length;
-      }
-    }
-  };
-  walk(dir);
-  return { files, gzip, raw };
-}
-
 async function buildApp(out: string): Promise<void> {
   const tmp = join(out, '..', 'app-build-tmp');
   mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'], {
     cwd: ROOT,
     maxBuffer: 64 * 1024 * 1024,
     env: {
@@ -215,7 +187,8 @@ async function buildBaseline(work: string): Promise<string> {
   mkdirSync(tmp, { recursive: true });
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp };
   await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
-  await run('npm', ['run', 'build:web'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
+  // Source maps let the bundle figure name what each package weighs; they leave the code as it is.
+  await run('npm', ['run', 'build:web', '--', '--source-maps'], { cwd: dir, env, maxBuffer: 64 * 1024 * 1024 });
   return join(dir, 'dist');
 }
 
@@ -459,14 +432,12 @@ async function main() {
         flag('skip-bundle') ? Promise.resolve(null) : buildBaseline(work),
       ]);
       if (baselineDist) {
-        const app = jsBytes(dist);
-        const base = jsBytes(baselineDist);
-        report(
-          'web JavaScript gzip, app / baseline',
-          `${(app.gzip / base.gzip).toFixed(3)} (${app.gzip.toLocaleString('en')} B in ${app.files} files vs ${base.gzip.toLocaleString('en')} B in ${base.files})`,
-          'at most 1.3',
-          app.gzip / base.gzip <= 1.3,
-        );
+        reportWebBundle(report, {
+          appRoot: ROOT,
+          appDist: dist,
+          baselineRoot: join(baselineDist, '..'),
+          baselineDist,
+        });
       }
     }
 
@@ -497,6 +468,18 @@ async function main() {
         'under 2 ms',
         tickP95 < 2,
       );
+      console.log('measuring start-up in Chromium ...');
+      await reportStartUpRoundTrips(report, {
+        root: ROOT,
+        dist,
+        seed: SEED,
+        simPort: SIM_PORT,
+        webPort: WEB_PORT,
+        control: CONTROL,
+        phone: PHONE,
+        model: MODEL,
+        chromiumPath: chromiumPath(),
+      });
     }
   } finally {
     rmSync(work, { recursive: true, force: true });

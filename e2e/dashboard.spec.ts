@@ -140,6 +140,14 @@ test('a device that stops reporting shows the alert once per run; the back key c
   await expect(home.inactiveAlert()).toBeVisible({ timeout: 5000 });
   await expect(home.inactiveAlert()).toContainText('عدم اتصال بیش از 5 دقیقه');
   await expect(page.locator('[data-testid="lottie.player"] svg')).toBeVisible();
+  // The animation moves: the layers' opacities and transforms change from frame to frame.
+  const pose = () =>
+    page
+      .locator('[data-testid="lottie.player"] svg > g')
+      .evaluateAll((groups) => groups.map((g) => `${g.getAttribute('opacity')} ${g.getAttribute('transform')}`));
+  const first = await pose();
+  expect(first).toHaveLength(6);
+  await expect.poll(pose, { timeout: 3000 }).not.toEqual(first);
   await page.goBack();
   await expect(home.inactiveAlert()).toBeHidden();
   await expect(home.deviceName()).toHaveText(GREENHOUSE);

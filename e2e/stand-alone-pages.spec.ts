@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { Journey } from './pages/journey-hooks';
 import { LoginPage } from './pages/login-page';
+import { TAP_SHIELD_MS } from './pages/management-page';
 import { Sim } from './sim-control';
 
 test.beforeEach(async ({ page }) => {
@@ -35,6 +36,8 @@ test('the lamp switches with its cord; "برو" shows the notice offline and the
   await expect(page.getByText('در این نسخه حالت آفلاین فعال نمی باشد')).toBeVisible();
   await expect(page.getByText('اعلان')).toBeVisible();
   await page.screenshot({ path: info.outputPath('flashlight-notice.png') });
+  // The notice ignores the taps of the burst that brought it up.
+  await page.waitForTimeout(TAP_SHIELD_MS);
   await page.getByTestId('dialog.backdrop').click({ position: { x: 10, y: 10 } });
   await expect(page.getByTestId('flashlight.offline-notice')).toHaveCount(0);
 

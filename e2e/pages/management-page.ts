@@ -2,6 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { E2E } from '../e2e-env';
 import type { SignedInUser } from './session';
 
+/** The app keeps the taps of a burst from a message for this long after it appears. */
+export const TAP_SHIELD_MS = 400;
+
 /** The management tab, the relay manager and the sensor settings screen. */
 export class ManagementPage {
   constructor(private readonly page: Page) {}
@@ -33,6 +36,8 @@ export class ManagementPage {
 
   /** Closes the feedback dialog on top by a tap outside its box. */
   async closeMessage() {
+    // A message ignores the taps of the burst that brought it up, as a person's next tap would come later.
+    await this.page.waitForTimeout(TAP_SHIELD_MS);
     await this.page
       .getByTestId('dialog.backdrop')
       .last()

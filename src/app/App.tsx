@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,11 +11,13 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
 import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
+import { TapShieldLayer } from '@/app/public/widgets/tap-shield-layer';
 import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
+import { useFonts } from '@/platform/use-fonts';
 
 export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 
@@ -48,6 +49,7 @@ export function App() {
         {ready ? (
           <>
             <NavigationHost screens={screens} title={APP_TITLE} />
+            <TapShieldLayer />
             <NoticeBanner />
           </>
         ) : (

@@ -134,7 +134,10 @@ test('a 401 that cannot be renewed in place, in a release build, restarts in pla
   await flush();
   expect(restarts).toBe(1);
   expect(stackNames()).toEqual(['/splash']);
-  expect(fakes.store.snapshot()).toEqual({ ...UNRENEWABLE, phone: '09120000001' });
+  // The restart adds the number and keeps the rest; the check and renewal of the new run start
+  // at once, beside the splash wait, so the stored user may already hold the new tokens.
+  expect(fakes.store.snapshot()).toMatchObject({ device: STORE.device, phone: '09120000001' });
+  expect(JSON.parse(fakes.store.data.get('user') ?? '')).toMatchObject({ customerId: 'c-1' });
 
   await jest.advanceTimersByTimeAsync(3000);
   await flush();

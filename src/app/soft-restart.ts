@@ -3,6 +3,7 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
+import { tapShield } from '@/app/core/tap-shield';
 import { resetSession } from '@/app/data/public-data';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 
@@ -22,6 +23,7 @@ export function softRestart(): void {
   registry.reset();
   resetSession();
   notices.reset();
+  tapShield.lower();
   SensorsController.sensor = null;
   navigation.replaceAll(Routes.SPLASH);
 }

@@ -1,5 +1,5 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import { Picture, type PictureFit } from '@/platform/picture';
 
 type Source = ImageSourcePropType | number;
 
@@ -15,7 +15,7 @@ export class AssetGenImage {
   /** The picture at the given height; its width follows the picture's proportions. */
   image({ height, style }: { height?: number; style?: StyleProp<ImageStyle> } = {}) {
     const size = height === undefined ? undefined : { height, width: height * this.aspectRatio };
-    return <Image source={this.source} style={[size, style]} contentFit="contain" accessible={false} />;
+    return <Picture source={this.source} style={[size, style]} fit="contain" />;
   }
 }
 
@@ -34,19 +34,13 @@ export class SvgGenImage {
     style,
   }: {
     color?: string;
-    fit?: ImageContentFit;
+    fit?: PictureFit;
     height?: number;
     width?: number | `${number}%`;
     style?: StyleProp<ImageStyle>;
   } = {}) {
     return (
-      <Image
-        source={this.source}
-        style={[{ height, width: width ?? height }, style]}
-        contentFit={fit}
-        tintColor={color}
-        accessible={false}
-      />
+      <Picture source={this.source} style={[{ height, width: width ?? height }, style]} fit={fit} tintColor={color} />
     );
   }
 }

@@ -5,6 +5,7 @@ import { type Binding, navigation, type StackEntry } from '@/app/core/navigation
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
+import { tapShield } from '@/app/core/tap-shield';
 import { onSessionRefused } from '@/app/data/config/quil-provider';
 import { resetSettings, setSettings } from '@/app/data/config/settings';
 import { tokenRenewal } from '@/app/data/config/token-renewal';
@@ -46,6 +47,8 @@ export function freshApp(
 }
 
 export function tearDownApp(): void {
+  tapShield.lower();
+  notices.reset();
   registry.reset();
   navigation.reset();
   resetServices();
@@ -88,3 +91,7 @@ export const onlyWithToken =
   (token: string, reply: FakeReply) =>
   (request: RecordedRequest): FakeReply =>
     request.headers.Authorization === `Bearer ${token}` ? reply : { status: 401 };
+
+/** A handler that answers with `reply` after `ms` of (fake) time: a server that paces its answers. */
+export const answerAfter = (ms: number, reply: FakeReply) => (): Promise<FakeReply> =>
+  new Promise((resolve) => setTimeout(() => resolve(reply), ms));

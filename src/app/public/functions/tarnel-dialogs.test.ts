@@ -1,4 +1,5 @@
 import { navigation, type StackEntry } from '@/app/core/navigation';
+import { TAP_SHIELD_MS, tapShield } from '@/app/core/tap-shield';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT, TarnelDialogs } from './tarnel-dialogs';
 
 const describeStack = (stack: readonly StackEntry[]) =>
@@ -83,5 +84,21 @@ describe('TarnelDialogs', () => {
     navigation.dialog(() => null, { label: 'on top' });
     await jest.advanceTimersByTimeAsync(3000);
     expect(describeStack(navigation.routes())).toEqual(['/main-screen', 'dialog:on top']);
+  });
+});
+
+describe('the burst of taps that brought a message up', () => {
+  afterEach(() => tapShield.lower());
+
+  test.each([
+    { name: 'errorDialog', show: () => TarnelDialogs.errorDialog() },
+    { name: 'simpleDialog', show: () => TarnelDialogs.simpleDialog('پیام') },
+    { name: 'success', show: () => TarnelDialogs.success({ getBack: false }) },
+    { name: 'successDelay', show: () => TarnelDialogs.successDelay({ getBack: false }) },
+  ])('$name keeps the next taps for 400 ms from what is on screen', ({ show }) => {
+    show();
+    expect(tapShield.raised).toBe(true);
+    jest.advanceTimersByTime(TAP_SHIELD_MS);
+    expect(tapShield.raised).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { navigation } from '@/app/core/navigation';
+import { tapShield } from '@/app/core/tap-shield';
 import { MessageDialog } from '../widgets/message-dialog';
 
 export const DEFAULT_ERROR_TEXT = 'مشکلی به وجود آمده است.';
@@ -7,6 +8,8 @@ export const SUCCESS_DELAY_TEXT = 'ارسال با موفقیت انجام شد 
 export const SUCCESS_DELAY_MS = 3000;
 
 function show(message: string, dismissOnOutside: boolean): string {
+  // The taps of the burst that brought the message up must not close it before it is read.
+  tapShield.raise();
   return navigation.dialog(() => <MessageDialog message={message} />, {
     label: message,
     dismissOnOutside,

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { tapShield } from '@/app/core/tap-shield';
 import { Palette } from '../quillon/quillon-theme';
 import { textTheme, theme } from '../theme/theme';
 import { RestartIcon } from '../widgets/icons';
@@ -36,7 +37,11 @@ export const ErrorHandler = {
           accessibilityRole="button"
           accessibilityLabel={RETRY_TEXT}
           testID="connection-error.retry"
-          onPress={retry}
+          onPress={() => {
+            // What the retry brings must not take the rest of the burst that pressed it.
+            tapShield.raise();
+            retry();
+          }}
           style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
         >
           <RestartIcon color={Palette.white} />

@@ -1,3 +1,4 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -7,6 +8,7 @@ import { decodeDeviceSummary } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import {
+  answerAfter,
   demoUser,
   flush,
   freshApp,
@@ -230,4 +232,18 @@ test('the relays icon names the device for the relay manager and opens it', asyn
   c.openRelays(summary(first));
   expect(session.selectedDeviceId).toBe('d1');
   expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER]);
+});
+
+test('a list that takes longer than the load deadline (a renewal held back, say) ends in the retry', async () => {
+  jest.useFakeTimers();
+  try {
+    fakes.http.on('/Devices', answerAfter(40_000, { status: 200, body: [first] }));
+    registry.lazyPut(DeviceManagerController, () => new DeviceManagerController());
+    const c = registry.find(DeviceManagerController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+    expect(c.loading.value).toBe(false);
+    expect(c.loadFailed.value).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,4 +1,5 @@
 import { Controller } from '@/app/core/controller';
+import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
@@ -52,7 +53,7 @@ export class DeviceManagerController extends Controller {
 
   getData(): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
-      const list = await QuilProvider.devices();
+      const list = await resultWithin(QuilProvider.devices());
       if (this.isClosed) return;
       this.loadFailed.set(list === null);
       this.devices.set(list ?? []);

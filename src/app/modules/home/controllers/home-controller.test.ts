@@ -1,14 +1,25 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
+import { START_UP_DEVICES_FRESH_MS, startUpDevices } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, freshApp, onlyWithToken, renewedTokens, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  answerAfter,
+  demoUser,
+  freshApp,
+  onlyWithToken,
+  renewedTokens,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes, RecordedRequest } from '@/platform/fakes';
-import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController } from './home-controller';
+import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController, REFRESH_FAILED_TEXT } from './home-controller';
 
 const RS = '\u001e';
 const D1 = 'device-1';
@@ -255,6 +266,74 @@ describe('getData', () => {
     expect(home.loading.value).toBe(true);
     await flush();
     expect(home.loading.value).toBe(false);
+  });
+});
+
+describe('the first load after start-up', () => {
+  const paths = () => fakes.http.requests.map((r) => r.path);
+
+  test('takes the list the token check brought, and asks the device record and the types side by side', async () => {
+    startUpDevices.offer('c-1', summaries());
+    const answered: string[] = [];
+    serve();
+    // Answers held back until both requests have gone out: sent one after the other, the second
+    // would wait for the first's answer, which never comes, and the dashboard would not load.
+    const held: (() => void)[] = [];
+    const release = () => {
+      for (const go of held.splice(0)) go();
+    };
+    fakes.http.on(
+      '/Devices/DeviceInfos',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          held.push(() => resolve({ status: 200, body: deviceRecord(D1) }));
+          answered.push('device');
+          if (held.length === 2) release();
+        }),
+    );
+    fakes.http.on(
+      '/Sensor/SensorTypes',
+      () =>
+        new Promise<FakeReply>((resolve) => {
+          held.push(() => resolve({ status: 200, body: types }));
+          answered.push('types');
+          if (held.length === 2) release();
+        }),
+    );
+    const home = await startHome();
+    expect(paths()).toEqual(['/api/Devices/DeviceInfos', '/api/Sensor/SensorTypes']);
+    expect(answered).toHaveLength(2);
+    expect(home.devices.map((d) => d.deviceId)).toEqual([D1, D2]);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.sensors.map((x) => x.typeName)).toEqual(['دما و رطوبت', 'دما']);
+    expect(fakes.store.data.get('device')).toBe(JSON.stringify(summaries()[0]));
+  });
+
+  test.each<{ name: string; offer: () => void }>([
+    { name: 'nothing handed over', offer: () => {} },
+    { name: 'a list handed over for another customer', offer: () => startUpDevices.offer('c-2', summaries()) },
+    {
+      name: 'a list handed over too long ago',
+      offer: () => {
+        startUpDevices.offer('c-1', summaries());
+        jest.advanceTimersByTime(START_UP_DEVICES_FRESH_MS + 1);
+      },
+    },
+  ])('asks the device list itself with $name', async ({ offer }) => {
+    offer();
+    serve();
+    await startHome();
+    expect(paths()[0]).toBe('/api/Devices');
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
+  });
+
+  test('the list is taken once: the next load asks the server', async () => {
+    startUpDevices.offer('c-1', summaries());
+    serve();
+    const home = await startHome();
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(0);
+    await home.getData();
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
   });
 });
 
@@ -757,5 +836,82 @@ describe('loads and reports interleaved', () => {
     await flush();
     const body = JSON.parse(fakes.http.requestsTo('/Relay/UpdateStatus')[0]?.body ?? '{}');
     expect([body.relayId, body.relayValue]).toEqual(['r1', '0']);
+  });
+});
+
+describe('a reload that fails', () => {
+  test.each<{ name: string; quiet: boolean; options: Parameters<typeof serve>[0] }>([
+    { name: 'a pull to refresh whose list fails', quiet: false, options: { devices: { status: 500 } } },
+    { name: 'a pull to refresh without an answer', quiet: false, options: { devices: 'network-error' } },
+    {
+      name: 'a quiet reload whose device does not decode',
+      quiet: true,
+      options: { device: { status: 200, body: {} } },
+    },
+    { name: 'a quiet reload answered with a page', quiet: true, options: { devices: { status: 200, body: '<html>' } } },
+  ])('$name keeps the dashboard and says the refresh failed', async ({ quiet, options }) => {
+    serve();
+    const home = await startHome();
+    const relays = home.relays;
+    serve(options);
+    await home.getData({ quiet });
+    expect(home.relays).toBe(relays);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.loading.value).toBe(false);
+    expect(notices.current()?.text).toBe(REFRESH_FAILED_TEXT);
+  });
+
+  test('a first load that fails shows its error view, not a notice; nor does a reload while the hub is down', async () => {
+    serve({ devices: { status: 500 } });
+    const home = await startHome();
+    expect(home.loadFailed).toBe(true);
+    expect(notices.current()).toBeNull();
+
+    serve();
+    await home.getData();
+    serve({ devices: { status: 500 } });
+    await home.getData({ quiet: true, report: false });
+    expect(notices.current()).toBeNull();
+  });
+
+  test('a reload that succeeds says nothing', async () => {
+    serve();
+    const home = await startHome();
+    await home.getData();
+    expect(notices.current()).toBeNull();
+  });
+});
+
+describe('the load deadline', () => {
+  test('the device and the types are asked for side by side', async () => {
+    serve();
+    fakes.http
+      .on('/Devices', answerAfter(5_000, { status: 200, body: summaries() }))
+      .on('/Devices/DeviceInfos', answerAfter(14_000, { status: 200, body: deviceRecord() }))
+      .on('/Sensor/SensorTypes', answerAfter(14_000, { status: 200, body: types }));
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    await jest.advanceTimersByTimeAsync(19_000);
+    expect(home.loading.value).toBe(false);
+    expect(home.device?.deviceId).toBe(D1);
+    expect(home.sensors[0]?.typeName).toBe('دما و رطوبت');
+  });
+
+  test('however slowly the server answers, the loading view ends at 20 s with the retry', async () => {
+    fakes.http
+      .on('/Devices', answerAfter(14_000, { status: 200, body: summaries() }))
+      .on('/Devices/DeviceInfos', answerAfter(14_000, { status: 200, body: deviceRecord() }))
+      .on('/Sensor/SensorTypes', answerAfter(14_000, { status: 200, body: types }));
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS - 1);
+    expect(home.loading.value).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(home.loading.value).toBe(false);
+    expect(home.loadFailed).toBe(true);
+    // The answers that come after the deadline change nothing.
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(home.device).toBeNull();
+    expect(home.loadFailed).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { Controller } from '@/app/core/controller';
+import { withinDeadline } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
@@ -16,6 +17,7 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, Relay, Sensor } from '@/app/data/records/types';
+import { startUpDevices } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
@@ -42,6 +44,8 @@ export const KEPT_STATE_TEXT = 'آخرین وضعیت ذخیره‌شده';
 export const KEPT_HOLD_TEXT = 'این آخرین وضعیت ذخیره‌شده است؛ تا رسیدن وضعیت تازه صبر کنید.';
 /** The notice of a fresh load that failed while the kept dashboard is shown. */
 export const KEPT_LOAD_FAILED_TEXT = 'وضعیت تازه دریافت نشد؛ آخرین وضعیت ذخیره‌شده نمایش داده می‌شود.';
+/** A reload that failed while the dashboard shows something: what is shown stays, and may be old. */
+export const REFRESH_FAILED_TEXT = 'بروزرسانی انجام نشد؛ اطلاعات قبلی نمایش داده می شود.';
 
 /** What the dashboard shows besides its own content; the view supplies it. */
 export interface HomeDialogs {
@@ -122,7 +126,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
         // What changed while the connection was down was never pushed; a refused token
         // shows up as a 401 on this reload and takes the usual way to a renewal.
         reconnected: () => void this.getData({ quiet: true }),
-        attemptFailed: () => void this.getData({ quiet: true }),
+        // The hub is down and the gauge says so; a reload failing with it needs no notice.
+        attemptFailed: () => void this.getData({ quiet: true, report: false }),
         // Asleep in the background: nobody looks, and the return reloads anyway.
         paused: () => this.stopInactivityTimer(),
         stateChanged: (state) => this.hubState.set(state),
@@ -164,7 +169,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     };
     // Started before the fresh load, so that the fresh answer always wins over the kept one.
     const keptTicket = this.records.begin();
-    const fresh = this.load();
+    const fresh = this.load(true);
     try {
       const kept = await this.readKept();
       if (kept !== null) await firstOf(fresh, KEPT_GRACE_MS);
@@ -214,34 +219,41 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   }
 
   /**
-   * Loads the devices, the active device and the sensor types. A quiet load (after a
-   * command or a reconnect) leaves the dashboard and any open dialog in place while it runs.
+   * Loads the devices, the active device and the sensor types, within one deadline. A quiet
+   * load (after a command or a reconnect) leaves the dashboard and any open dialog in place
+   * while it runs. A load that fails while the dashboard shows something keeps it and, unless
+   * `report` is false, says with a notice that it could not refresh it.
    */
-  async getData({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+  async getData({ quiet = false, report = true }: { quiet?: boolean; report?: boolean } = {}): Promise<void> {
     if (!quiet) this.setBusy(1);
     try {
-      await this.load();
+      await this.load(report);
     } finally {
       if (!quiet) this.setBusy(-1);
     }
   }
 
-  private async load(): Promise<void> {
+  private async load(report: boolean): Promise<void> {
     const ticket = this.records.begin();
     const customerId = session.currentUser?.customerId ?? '';
     let answer: DashboardAnswer | null = null;
     this.loads += 1;
     try {
-      answer = await this.fetch(ticket);
+      const outcome = await withinDeadline(this.fetch(ticket));
+      // A load given up at its deadline may still answer; its ticket has failed by then.
+      answer = outcome.done ? outcome.value : null;
     } finally {
       this.loads -= 1;
       if (answer === null) this.records.fail(ticket);
     }
     if (this.isClosed) return;
     if (answer === null) {
-      // What is shown stays, the kept dashboard too, still marked. Its notice comes with the
-      // first failure; the hub's reloads while offline do not repeat it (a retry does).
-      if (this.keptAt !== null && !this.loadFailed) notices.show(KEPT_LOAD_FAILED_TEXT);
+      // What is shown stays, the kept dashboard too, still marked. The kept dashboard's notice
+      // comes with its first failure, not again with each reload while offline (a retry does).
+      if (this.records.loaded && report) {
+        if (this.keptAt === null) notices.show(REFRESH_FAILED_TEXT);
+        else if (!this.loadFailed) notices.show(KEPT_LOAD_FAILED_TEXT);
+      }
       this.loadFailed = true;
       this.update([HOME_GROUP]);
       return;
@@ -260,7 +272,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The requests of one load; null when any that the dashboard needs failed. */
   private async fetch(ticket: LoadTicket): Promise<DashboardAnswer | null> {
-    const devices = await QuilProvider.devices();
+    // The first load after start-up takes the list that the token check has just brought.
+    const devices = startUpDevices.take(session.currentUser?.customerId) ?? (await QuilProvider.devices());
     if (devices === null || this.isClosed) return null;
     const first = devices[0];
     if (first === undefined) return { devices, device: null, types: [] };

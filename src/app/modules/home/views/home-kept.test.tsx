@@ -27,12 +27,13 @@ const deviceWire = (name: string) => ({
 });
 const typesWire = [{ id: 1, typeName: 'دما', dataType: 'temperature' }];
 
+/** Kept 5 min 50 s before the open: "۵ دقیقه پیش" at first, "۶ دقیقه پیش" 15 s later. */
 function keptText(): string {
   const devices = decodeDeviceList(summaries);
   const device = decodeDevice(deviceWire('گلخانهٔ دیروز'));
   const types = decodeSensorTypes(typesWire);
   if (!devices || !device || !types) throw new Error('bad fixture');
-  return keptDashboardText('c-1', { devices, device, types }, NOW - 5 * 60_000);
+  return keptDashboardText('c-1', { devices, device, types }, NOW - 350_000);
 }
 
 let fakes: Fakes;
@@ -86,7 +87,7 @@ test('the kept dashboard is drawn at once, marked with its age in the row and it
 
   // The age moves on while it is shown.
   await act(async () => {
-    await jest.advanceTimersByTimeAsync(60_000);
+    await jest.advanceTimersByTimeAsync(15_000);
   });
   expect(screen.getByTestId('home.kept')).toHaveTextContent('آخرین وضعیت ذخیره‌شده، ۶ دقیقه پیش');
 

@@ -1,3 +1,4 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -7,6 +8,7 @@ import type { JsonRecord } from '@/app/data/records/records';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 import {
+  answerAfter,
   demoUser,
   flush,
   freshApp,
@@ -15,7 +17,7 @@ import {
   stackNames,
   tearDownApp,
 } from '@/app/testing/app-test-env';
-import type { FakeReply, Fakes } from '@/platform/fakes';
+import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { SensorsBinding } from '../bindings/sensors-binding';
 import {
   EMPTY_SENSOR_NAME_TEXT,
@@ -23,6 +25,7 @@ import {
   readValue,
   SensorsController,
   SHORT_SENSOR_NAME_TEXT,
+  TYPES_NOT_LOADED_TEXT,
   validateSensorName,
 } from './sensors-controller';
 
@@ -168,14 +171,34 @@ describe('the name and the type', () => {
     expect(c.typeName).toBe(CHOOSE_ITEM);
   });
 
-  test('types that cannot be loaded: nothing is chosen and "ثبت" sends nothing', async () => {
+  test('types that cannot be loaded: "ثبت" sends nothing and says why; the retry loads them and keeps the edits', async () => {
     fakes.http.on('/Sensor/SensorTypes', { status: 500, body: '' });
-    const c = await open({ id: 1, sensorName: 'سنسور', sensorTypeId: 2 });
+    const c = await open({ id: 1, sensorName: 'سنسور', sensorTypeId: 2, maxAllowValue: '25.0' });
     expect(c.sensorTypes.value).toEqual([]);
     expect(c.typeName).toBe(CHOOSE_ITEM);
     expect(c.loading.value).toBe(false);
+    expect(c.typesFailed.value).toBe(true);
     await c.submit();
     expect(sentBodies()).toEqual([]);
+    expect(stackNames()).toEqual([Routes.SENSORS, `dialog:${TYPES_NOT_LOADED_TEXT}`]);
+
+    c.onNameChanged('سنسور تازه');
+    c.setMaxValue(30);
+    fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+    await c.reloadTypes();
+    expect(c.typesFailed.value).toBe(false);
+    expect(c.typeName).toBe('دما');
+    expect([c.nameController.value, c.maxValue.value]).toEqual(['سنسور تازه', 30]);
+    await c.submit();
+    expect(sentBodies()).toEqual([expect.objectContaining({ sensorName: 'سنسور تازه', maxAllowValue: '30.0' })]);
+  });
+
+  test("a name refused with the types missing shows the name's message, not the dialog", async () => {
+    fakes.http.on('/Sensor/SensorTypes', { status: 500, body: '' });
+    const c = await open({ id: 1, sensorName: 'س', sensorTypeId: 2 });
+    await c.submit();
+    expect(c.formKey.error.value).toBe(SHORT_SENSOR_NAME_TEXT);
+    expect(stackNames()).toEqual([Routes.SENSORS]);
   });
 });
 
@@ -284,6 +307,26 @@ describe('the request', () => {
 describe('saving', () => {
   const sensor = () => ({ id: 7, sensorName: 'سنسور', sensorTypeId: 2, minAllowValue: '1.0', maxAllowValue: '2.0' });
 
+  test.each([
+    { name: 'saved', reply: { status: 200, body: ok } as FakeReply, text: SUCCESS_TEXT },
+    {
+      name: 'refused',
+      reply: { status: 200, body: { ...ok, isSuccess: false } } as FakeReply,
+      text: DEFAULT_ERROR_TEXT,
+    },
+  ])('an answer ($name) after the user went back is told on the main screen', async ({ reply, text }) => {
+    const answer = deferred<FakeReply>();
+    fakes.http.on('/Sensor/UpdateInfos', () => answer.promise);
+    const c = await open(sensor());
+    const saving = c.submit();
+    await flush();
+    c.leave();
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+    answer.resolve(reply);
+    await saving;
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${text}`]);
+  });
+
   test('success: one main screen under the success dialog, and the controller gone', async () => {
     const c = await open(sensor());
     await c.submit();
@@ -329,4 +372,19 @@ describe('saving', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
     expect(c.isClosed).toBe(true);
   });
+});
+
+test('sensor types that take longer than the load deadline end the loading view', async () => {
+  jest.useFakeTimers();
+  try {
+    fakes.http.on('/Sensor/SensorTypes', answerAfter(40_000, { status: 200, body: TYPES }));
+    SensorsController.sensor = decodeSensor(combinedSensor());
+    navigation.replaceAll(Routes.SENSORS);
+    const c = registry.find(SensorsController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+    expect(c.loading.value).toBe(false);
+    expect(c.sensorTypes.value).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,4 +1,5 @@
 import { Controller } from '@/app/core/controller';
+import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
@@ -15,6 +16,8 @@ export const SENSORS_GROUP = 'sensors';
 /** The combined type is known on this screen by its name. */
 export const COMBINED_TYPE_NAME = 'دما و رطوبت';
 export const EMPTY_SENSOR_NAME_TEXT = 'یک نام برای سنسور در نظر بگیرید';
+/** The types could not be loaded: nothing can be saved until they are. */
+export const TYPES_NOT_LOADED_TEXT = 'انواع سنسور بارگیری نشد؛ دوباره تلاش کنید';
 export const SHORT_SENSOR_NAME_TEXT = 'حداقل نام بای بیشتر از 3 کاراکتر باشد';
 
 export interface Pair {
@@ -104,6 +107,8 @@ export class SensorsController extends Controller {
   readonly minValue = new Rx<number>(0);
   readonly maxValue = new Rx<number>(0);
   readonly loading = new Rx<boolean>(false);
+  /** The last load of the types failed: the type section offers to load them again. */
+  readonly typesFailed = new Rx<boolean>(false);
   readonly sensorTypes = new Rx<readonly SensorType[]>([]);
 
   /** The sensor as this screen edits it: its own copy, normalised when the screen opens. */
@@ -127,10 +132,23 @@ export class SensorsController extends Controller {
       this.readInto('minAllowValue', this.minValues, this.minValue);
       this.readInto('maxAllowValue', this.maxValues, this.maxValue);
       this.readInto('value', this.currentValues, this.currentValue);
-      const types = await QuilProvider.senTypes();
+      const types = await resultWithin(QuilProvider.senTypes());
       if (this.isClosed) return;
+      this.typesFailed.set(types === null);
       this.sensorTypes.set(types ?? []);
       this.fillValues();
+    });
+  }
+
+  /** The type section's retry: the types again, the user's edits kept. */
+  reloadTypes(): Promise<void> {
+    if (this.loading.value) return Promise.resolve();
+    return whileLoading(this.loading, this.rebuild, async () => {
+      const types = await resultWithin(QuilProvider.senTypes());
+      if (this.isClosed || types === null) return;
+      this.typesFailed.set(false);
+      this.sensorTypes.set(types);
+      if (this.typeName === CHOOSE_ITEM) this.typeName = typeOf(this.edited, types)?.typeName ?? CHOOSE_ITEM;
     });
   }
 
@@ -195,13 +213,23 @@ export class SensorsController extends Controller {
     if (this.loading.value) return Promise.resolve();
     const request = this.request();
     this.rebuild();
+    // Without the types nothing can be sent: say why, rather than nothing at all.
+    if (request === null && this.typesFailed.value && this.formKey.error.value === null) {
+      TarnelDialogs.errorDialog({ text: TYPES_NOT_LOADED_TEXT });
+      return Promise.resolve();
+    }
     return request === null ? Promise.resolve() : this.updateSensor(request);
   }
 
   updateSensor(request: SensorSettings): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
       const saved = await QuilProvider.senUpdate(request);
-      if (this.isClosed) return;
+      if (this.isClosed) {
+        // The user went back while it was sent: the outcome is told on the screen he went back to.
+        if (saved) TarnelDialogs.success({ getBack: false });
+        else TarnelDialogs.errorDialog();
+        return;
+      }
       if (saved) {
         // Back to a single main screen first, then the message over it: the settings
         // screen must not stay beneath for the back key to find.

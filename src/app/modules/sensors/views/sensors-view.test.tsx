@@ -6,11 +6,11 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { decodeSensor } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
-import { EMPTY_TEXT } from '@/app/public/handler/error-handler';
+import { EMPTY_TEXT, RETRY_TEXT } from '@/app/public/handler/error-handler';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { SensorsBinding } from '../bindings/sensors-binding';
-import { SensorsController, SHORT_SENSOR_NAME_TEXT } from '../controllers/sensors-controller';
+import { SensorsController, SHORT_SENSOR_NAME_TEXT, TYPES_NOT_LOADED_TEXT } from '../controllers/sensors-controller';
 import { readingAlarmed, SensorsView } from './sensors-view';
 
 const TYPES = [
@@ -142,6 +142,17 @@ test('with no sensor types the type panel shows the empty view and "ثبت" send
   fireEvent.press(screen.getByRole('button', { name: 'ثبت' }));
   await act(flush);
   expect(fakes.http.requestsTo('/Sensor/UpdateInfos')).toHaveLength(0);
+});
+
+test('types that failed to load: the type panel says so and its retry brings the dropdown', async () => {
+  fakes.http.on('/Sensor/SensorTypes', { status: 500 });
+  await show({ sensorTypeId: 2 });
+  expect(screen.getByText(TYPES_NOT_LOADED_TEXT)).toBeOnTheScreen();
+  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [{ id: 2, typeName: 'دما', dataType: 'temperature' }] });
+  fireEvent.press(screen.getByRole('button', { name: RETRY_TEXT }));
+  await act(flush);
+  expect(screen.queryByText(TYPES_NOT_LOADED_TEXT)).toBeNull();
+  expect(screen.getByTestId('sensors.type')).toBeOnTheScreen();
 });
 
 // The back key takes the same path through the screen's back handler; the journey presses it.

@@ -12,7 +12,7 @@ import { vazir } from '@/app/public/theme/fonts';
 import { BackArrowIcon, EditIcon } from '@/app/public/widgets/icons';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { Assets } from '@/gen/assets';
-import { type Pair, SENSORS_GROUP, SensorsController } from '../controllers/sensors-controller';
+import { type Pair, SENSORS_GROUP, SensorsController, TYPES_NOT_LOADED_TEXT } from '../controllers/sensors-controller';
 
 export const RENAME_PANEL = 'تغییر نام سنسور';
 export const TYPE_PANEL = 'تغییر نوع سنسور';
@@ -223,7 +223,11 @@ export function SensorsView() {
               <NameField controller={controller} />
             </Panel>
             <Panel title={TYPE_PANEL} testID="sensors.panel.type">
-              {types.length === 0 ? (
+              {types.length === 0 && controller.typesFailed.value ? (
+                <View style={styles.empty}>
+                  {ErrorHandler.notLoadingError(() => void controller.reloadTypes(), { text: TYPES_NOT_LOADED_TEXT })}
+                </View>
+              ) : types.length === 0 ? (
                 <View style={styles.empty}>{ErrorHandler.isEmpty()}</View>
               ) : (
                 <CustomDropDownButton

@@ -2,6 +2,8 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { REFRESH_TIMEOUT_MS, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
+import { startUpDevices } from '@/app/data/start-up-devices';
+import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
@@ -73,8 +75,10 @@ test('a valid token opens the main screen after 3 seconds, with nothing in betwe
   fakes.http.on('/Devices', acceptTokens('jwt-old'));
   const controller = registry.find(SplashController);
   expect(controller.loading.value).toBe(true);
+  // The check runs beside the wait: sent at once, answered long before the 3 seconds are up.
+  await flush();
+  expect(fakes.http.requests.map((r) => r.path)).toEqual(['/api/Devices']);
   await elapse(2999);
-  expect(fakes.http.requests).toHaveLength(0);
   expect(stackNames()).toEqual(['/splash']);
   await elapse(1);
   expect(stackNames()).toEqual(['/main-screen']);
@@ -190,15 +194,87 @@ test('a press on retry while a sign-in runs starts nothing more', async () => {
   expect(stackNames()).toEqual(['/main-screen']);
 });
 
-test('a splash screen removed during the wait leaves no timer and sends nothing', async () => {
+test('a splash screen removed during the wait leaves no timer and lands nowhere', async () => {
   start(storedUser());
+  fakes.http.on('/Devices', acceptTokens('jwt-old'));
   registry.find(SplashController);
   navigation.replaceAll('/sign-up/login');
   await flush();
   expect(jest.getTimerCount()).toBe(0);
   await elapse(3000);
-  expect(fakes.http.requests).toHaveLength(0);
+  // The check that had already gone out is all; nothing follows it.
+  expect(fakes.http.requests.map((r) => r.path)).toEqual(['/api/Devices']);
   expect(stackNames()).toEqual(['/sign-up/login']);
+  expect(startUpDevices.take('c-1')).toBeNull();
+});
+
+describe('the check runs beside the wait', () => {
+  /** A reply that arrives after the given time (fake timers). */
+  const answeredAfter =
+    (ms: number, reply: FakeReply | ((r: RecordedRequest) => FakeReply)) =>
+    (r: RecordedRequest): Promise<FakeReply> =>
+      new Promise((resolve) => setTimeout(() => resolve(typeof reply === 'function' ? reply(r) : reply), ms));
+  const devices = [{ deviceId: 'd1', deviceName: 'گلخانه' }];
+
+  test('a check slower than the wait lands when its answer arrives, with nothing sent meanwhile', async () => {
+    start(storedUser());
+    fakes.http.on('/Devices', answeredAfter(4500, { status: 200, body: devices }));
+    await elapse(3000);
+    expect(stackNames()).toEqual(['/splash']);
+    await elapse(1499);
+    expect(stackNames()).toEqual(['/splash']);
+    expect(fakes.http.requests.map((r) => r.path)).toEqual(['/api/Devices']);
+    await elapse(1);
+    expect(stackNames()).toEqual(['/main-screen']);
+  });
+
+  test('the device list the check brought is handed to the dashboard once, for this customer', async () => {
+    start(storedUser());
+    fakes.http.on('/Devices', { status: 200, body: devices });
+    await elapse(3000);
+    expect(stackNames()).toEqual(['/main-screen']);
+    expect(startUpDevices.take('c-1')?.map((d) => d.deviceName)).toEqual(['گلخانه']);
+    expect(startUpDevices.take('c-1')).toBeNull();
+  });
+
+  test('after a renewal, the second check’s list is the one handed over', async () => {
+    start(storedUser());
+    fakes.http
+      .on('/Devices', (r) =>
+        r.headers.Authorization === 'Bearer jwt-new' ? { status: 200, body: devices } : { status: 401 },
+      )
+      .on('/Token/UpdateToken', newTokens);
+    await elapse(3000);
+    expect(stackNames()).toEqual(['/main-screen']);
+    expect(startUpDevices.take('c-1')?.map((d) => d.deviceName)).toEqual(['گلخانه']);
+  });
+
+  test('a refused check and renewal sign out only when the wait is over, as before', async () => {
+    start(storedUser());
+    fakes.http.on('/Devices', { status: 401 }).on('/Token/UpdateToken', { status: 401 });
+    await elapse(2999);
+    expect(fakes.http.requests.map((r) => r.path)).toEqual(['/api/Devices', '/api/Token/UpdateToken']);
+    expect(splashShown).toBe(1);
+    expect(fakes.store.data.has('user')).toBe(true);
+    await elapse(1);
+    expect(splashShown).toBe(2);
+    expect(fakes.store.snapshot()).toEqual({});
+    expect(startUpDevices.take('c-1')).toBeNull();
+  });
+
+  test('a renewal answered after a sign-out does not write the user back', async () => {
+    start(storedUser());
+    fakes.http.on('/Devices', { status: 401 }).on('/Token/UpdateToken', answeredAfter(2000, newTokens));
+    await elapse(1000);
+    // Signed out elsewhere while the renewal is on its way.
+    await goOut();
+    await elapse(2000);
+    expect(fakes.store.data.has('user')).toBe(false);
+    expect(fakes.http.requestsTo('/Devices')).toHaveLength(1);
+    await elapse(3000);
+    expect(stackNames()).toEqual(['/sign-up/login']);
+    expect(fakes.store.data.has('user')).toBe(false);
+  });
 });
 
 test('a refresh held back 20 s: the retry view says it still waits, a retry sends nothing, the landing opens the main screen', async () => {

@@ -5,6 +5,7 @@ import { Rx } from '@/app/core/rx';
 import type { RefreshResult } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { startUpDevices } from '@/app/data/start-up-devices';
 import { goOutRefused } from '@/app/modules/settings/sign-out';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
@@ -13,6 +14,12 @@ import { SplashProvider } from '../providers/splash-provider';
 
 export const SPLASH_WAIT_MS = 3000;
 export const WAITING_FOR_SERVER_TEXT = 'در انتظار پاسخ سرور...';
+
+type Outcome =
+  | { kind: 'no-user' }
+  | { kind: 'unreachable' }
+  | { kind: 'refused' }
+  | { kind: 'signed-in'; customerId: string; devices: unknown };
 
 /**
  * Restores the stored user and makes sure its token is accepted, renewing it
@@ -49,48 +56,79 @@ export class SplashController extends Controller {
     return this.autoLogin({ wait: false });
   }
 
+  /**
+   * The token check (and the renewal it may lead to) starts at once and runs beside the 3-second
+   * wait; where the user lands is decided only when both have ended, so the main screen still
+   * shows no sooner than 3 seconds after start, and nothing else is sent before the check ends.
+   */
   async autoLogin({ wait: withWait = true }: { wait?: boolean } = {}): Promise<void> {
     this.connectionError.set(false);
     this.waitingForServer.set(false);
     this.loading.set(true);
     try {
+      const outcome = this.signIn().catch((): Outcome => ({ kind: 'unreachable' }));
       if (withWait) await this.wait(SPLASH_WAIT_MS);
       if (this.isClosed) return;
-      await this.signIn();
+      const result = await outcome;
+      if (this.isClosed) return;
+      this.land(result);
     } finally {
       this.loading.set(false);
     }
   }
 
-  private async signIn(): Promise<void> {
+  private land(outcome: Outcome): void {
+    switch (outcome.kind) {
+      case 'no-user':
+        navigation.replaceAll(Routes.LOGIN);
+        return;
+      case 'unreachable':
+        this.showConnectionError();
+        return;
+      case 'refused':
+        void goOutRefused();
+        return;
+      case 'signed-in':
+        startUpDevices.offer(outcome.customerId, outcome.devices);
+        navigation.replaceAll(Routes.MAIN_SCREEN);
+    }
+  }
+
+  /** Restores the user and checks its token, renewing it if refused; lands nowhere itself. */
+  private async signIn(): Promise<Outcome> {
     const stored = await services.store.get(storeKeys.user);
     const user = stored === null ? null : User.fromJsonText(stored);
     if (!user) {
       // An unreadable record is no user at all; drop it so it cannot come back.
       if (stored !== null) await services.store.remove(storeKeys.user);
       console.log('preferences == null');
-      if (!this.isClosed) navigation.replaceAll(Routes.LOGIN);
-      return;
+      return { kind: 'no-user' };
     }
     session.currentUser = user;
 
-    const check = await SplashProvider.checkToken();
-    if (check === 'unreachable') return this.showConnectionError();
-    if (check === 'refused') {
-      // The renewal stores the new tokens itself, before it answers.
-      const refresh = await this.renewal();
-      this.waitingForServer.set(false);
-      if (this.isClosed) return;
-      if (refresh.kind === 'failed') return this.showConnectionError();
-      if (refresh.kind === 'refused') {
-        void goOutRefused();
-        return;
-      }
-      // Asked once more for the server's sake; the new tokens decide, not this answer.
-      await SplashProvider.checkToken();
-    }
-    if (this.isClosed) return;
-    navigation.replaceAll(Routes.MAIN_SCREEN);
+    const check = await SplashProvider.checkTokenWithDevices();
+    if (check.check === 'unreachable') return { kind: 'unreachable' };
+    if (check.check === 'valid') return { kind: 'signed-in', customerId: user.customerId, devices: check.devices };
+
+    // The renewal stores the new tokens itself, before it answers.
+    const refresh = await this.renewal();
+    this.waitingForServer.set(false);
+    if (refresh.kind === 'failed') return { kind: 'unreachable' };
+    if (refresh.kind === 'refused') return { kind: 'refused' };
+    // A sign-out while the renewal was on its way cleared the store: no user is left to sign in.
+    if (!(await this.stillStored(user))) return { kind: 'no-user' };
+    // Asked once more for the server's sake; the new tokens decide, not this answer.
+    const again = await SplashProvider.checkTokenWithDevices();
+    return {
+      kind: 'signed-in',
+      customerId: user.customerId,
+      devices: again.check === 'valid' ? again.devices : null,
+    };
+  }
+
+  private async stillStored(user: User): Promise<boolean> {
+    const stored = await services.store.get(storeKeys.user);
+    return stored !== null && User.fromJsonText(stored)?.customerId === user.customerId;
   }
 
   /** The refresh, joined if one is in flight; past a request's usual limit the screen says it still waits. */

@@ -1,5 +1,5 @@
 import { Config } from '@/app/data/config/config';
-import { postJson } from '@/app/data/config/request';
+import { okValue, postJson } from '@/app/data/config/request';
 import { type RefreshResult, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
 
@@ -11,10 +11,16 @@ export type { RefreshResult };
 export const SplashProvider = {
   /** Only the status counts: 200 is valid, any other is refused. A 401 here does not sign out. */
   async checkToken(): Promise<TokenCheck> {
+    return (await SplashProvider.checkTokenWithDevices()).check;
+  },
+
+  /** The check asks the device list, so a valid check brings that list along (the answer as decoded). */
+  async checkTokenWithDevices(): Promise<{ check: TokenCheck; devices: unknown }> {
     const body = { customerId: session.currentUser?.customerId ?? null };
     const answer = await postJson(Config.devices, Config.defaultHeader(), body);
-    if (answer.kind === 'unreachable') return 'unreachable';
-    return answer.status === 200 ? 'valid' : 'refused';
+    if (answer.kind === 'unreachable') return { check: 'unreachable', devices: null };
+    if (answer.status !== 200) return { check: 'refused', devices: null };
+    return { check: 'valid', devices: okValue(answer)?.value ?? null };
   },
 
   /**

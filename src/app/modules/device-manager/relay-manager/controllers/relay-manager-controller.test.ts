@@ -1,3 +1,4 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -6,7 +7,7 @@ import { session } from '@/app/data/public-data';
 import { decodeRelay } from '@/app/data/records/decode';
 import { EMPTY_NAME_TEXT } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { answerAfter, demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { RelayManagerBinding } from '../bindings/relay-manager-binding';
 import { RelayManagerController, relayCardValues } from './relay-manager-controller';
@@ -161,4 +162,19 @@ describe('renaming a relay', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER]);
     expect(nameController.value).toBe('نیمه');
   });
+});
+
+test('a device that takes longer than the load deadline ends in the retry', async () => {
+  jest.useFakeTimers();
+  try {
+    fakes.http.on('/Devices/DeviceInfos', answerAfter(40_000, { status: 200, body: device }));
+    navigation.replaceAll(Routes.MAIN_SCREEN);
+    navigation.pushNamed(Routes.RELAY_MANAGER);
+    const c = registry.find(RelayManagerController);
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+    expect(c.loading.value).toBe(false);
+    expect(c.deviceLoaded).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
 });

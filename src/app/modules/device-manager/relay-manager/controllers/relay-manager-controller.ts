@@ -1,4 +1,5 @@
 import { Controller } from '@/app/core/controller';
+import { resultWithin } from '@/app/core/deadline';
 import type { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
@@ -55,7 +56,7 @@ export class RelayManagerController extends Controller {
 
   getrelays(): Promise<void> {
     return whileLoading(this.loading, this.rebuild, async () => {
-      const record = await QuilProvider.device(session.selectedDeviceId ?? '');
+      const record = await resultWithin(QuilProvider.device(session.selectedDeviceId ?? ''));
       if (this.isClosed) return;
       this.device.set(record);
       if (record !== null) this.relays.set(record.relays);

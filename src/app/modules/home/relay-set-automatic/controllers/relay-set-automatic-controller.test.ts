@@ -1,3 +1,4 @@
+import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -5,7 +6,15 @@ import { session } from '@/app/data/public-data';
 import { decodeSensor, decodeSensorType } from '@/app/data/records/decode';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CHOOSE_ITEM, WAITING_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
-import { demoUser, flush, onlyWithToken, renewedTokens, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  answerAfter,
+  demoUser,
+  flush,
+  onlyWithToken,
+  renewedTokens,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { automaticApp, automaticRelay, deviceRecord, sensorTypes } from '../testing/automatic-fixture';
 import { senConverter } from './automatic-entries';
@@ -156,10 +165,16 @@ describe('getInfo', () => {
   });
 
   test.each([
-    { name: 'no stored device', store: null, reply: { status: 200, body: deviceRecord() }, requests: 0 },
-    { name: 'a failed device request', store: '{"deviceId":"d-1"}', reply: { status: 500 }, requests: 1 },
-    { name: 'an answer of null', store: '{"deviceId":"d-1"}', reply: { status: 200, body: 'null' }, requests: 1 },
-  ])('$name leaves the device empty and ends loading', async ({ store, reply, requests }) => {
+    { name: 'no stored device', store: null, reply: { status: 200, body: deviceRecord() }, requests: 0, failed: false },
+    { name: 'a failed device request', store: '{"deviceId":"d-1"}', reply: { status: 500 }, requests: 1, failed: true },
+    {
+      name: 'an answer of null',
+      store: '{"deviceId":"d-1"}',
+      reply: { status: 200, body: 'null' },
+      requests: 1,
+      failed: true,
+    },
+  ])('$name leaves the device empty and ends loading', async ({ store, reply, requests, failed }) => {
     fakes = automaticApp();
     if (store === null) await fakes.store.clear();
     fakes.http.on('/Devices/DeviceInfos', reply);
@@ -167,8 +182,40 @@ describe('getInfo', () => {
     await c.getInfo();
     expect(c.hasDevice).toBe(false);
     expect(c.loading.value).toBe(false);
+    // A failed load offers the retry; with nothing stored there is nothing to retry.
+    expect(c.loadFailed.value).toBe(failed);
     expect(fakes.http.requestsTo('/Devices/DeviceInfos')).toHaveLength(requests);
-    expect(fakes.http.requestsTo('/Sensor/SensorTypes')).toHaveLength(0);
+  });
+
+  test('the retry after a failed load loads the device', async () => {
+    fakes = automaticApp();
+    fakes.http.on('/Devices/DeviceInfos', { status: 500 });
+    const c = new RelaySetAutomaticController();
+    await c.getInfo();
+    expect(c.loadFailed.value).toBe(true);
+    fakes.http.on('/Devices/DeviceInfos', { status: 200, body: deviceRecord() });
+    await c.getInfo();
+    expect(c.loadFailed.value).toBe(false);
+    expect(c.hasDevice).toBe(true);
+  });
+
+  test('the device and the types are asked for side by side, and the load ends at its deadline', async () => {
+    fakes = automaticApp();
+    fakes.http
+      .on('/Devices/DeviceInfos', answerAfter(14_000, { status: 200, body: deviceRecord() }))
+      .on('/Sensor/SensorTypes', answerAfter(14_000, { status: 200, body: [] }));
+    const c = new RelaySetAutomaticController();
+    const done = c.getInfo();
+    await jest.advanceTimersByTimeAsync(14_000);
+    await done;
+    expect(c.hasDevice).toBe(true);
+
+    fakes.http.on('/Devices/DeviceInfos', answerAfter(40_000, { status: 200, body: deviceRecord() }));
+    const slow = c.getInfo();
+    await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
+    await slow;
+    expect(c.loading.value).toBe(false);
+    expect(c.loadFailed.value).toBe(true);
   });
 
   test('failed sensor types are reported instead of leaving the dropdown waiting in silence', async () => {
@@ -327,18 +374,29 @@ describe('setAutomaticMode', () => {
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
   });
 
-  test('an answer arriving after the user left by the back key closes nothing and shows nothing', async () => {
-    const answer = deferred<FakeReply>();
-    const c = await confirmReady(() => answer.promise);
-    c.confirm();
-    await flush();
-    navigation.back();
-    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
-    answer.resolve({ status: 200, body: { isSuccess: true } });
-    await flush();
-    await jest.advanceTimersByTimeAsync(3000);
-    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
-  });
+  test.each([
+    { name: 'accepted', reply: { status: 200, body: { isSuccess: true } }, text: SUCCESS_DELAY_TEXT },
+    { name: 'refused', reply: { status: 200, body: { isSuccess: false } }, text: DEFAULT_ERROR_TEXT },
+    { name: 'unanswered', reply: 'network-error' as const, text: DEFAULT_ERROR_TEXT },
+  ])(
+    'an answer ($name) arriving after the user left by the back key is told on the screen he went back to',
+    async ({ reply, text }) => {
+      const answer = deferred<FakeReply>();
+      const c = await confirmReady(() => answer.promise);
+      c.confirm();
+      await flush();
+      navigation.back();
+      expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+      answer.resolve(reply);
+      await flush();
+      // Closes nothing of what the user is on now.
+      expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${text}`]);
+      if (text === SUCCESS_DELAY_TEXT) {
+        await jest.advanceTimersByTimeAsync(3000);
+        expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+      }
+    },
+  );
 });
 
 describe('leaving', () => {

@@ -1,4 +1,5 @@
 import { Controller } from '@/app/core/controller';
+import { withinDeadline } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
@@ -43,6 +44,8 @@ export class RelaySetAutomaticController extends Controller {
   readonly device = new Rx<DeviceRecord | null>(null);
   readonly relay = new Rx<Relay | null>(null);
   readonly sensors = new Rx<Sensor[]>([]);
+  /** The device could not be loaded: the screen offers to try again. */
+  readonly loadFailed = new Rx<boolean>(false);
 
   override onInit(): void {
     void this.getInfo();
@@ -52,34 +55,51 @@ export class RelaySetAutomaticController extends Controller {
     this.update([AUTO_DIALOG]);
   }
 
-  /** Loads the device, this relay, the sensor entries and the relay's present rule. */
+  /**
+   * Loads the device, this relay, the sensor entries and the relay's present rule. The device
+   * and the sensor types are asked for side by side, and each is given up at the load deadline.
+   */
   async getInfo(): Promise<void> {
+    if (this.loading.value) return;
     this.loading.set(true);
+    this.loadFailed.set(false);
     this.rebuild();
-    const deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
-    const device = deviceId === null ? null : await QuilProvider.device(deviceId);
-    this.device.set(device);
-    if (device) {
-      const relay = device.relays.find((r) => sameId(r.id, session.selectedRelayId));
-      this.relay.set(relay ?? null);
-      const types = await QuilProvider.senTypes();
-      // Without the types no sensor can be offered; say so rather than wait for ever.
-      if (types === null && !this.isClosed) TarnelDialogs.errorDialog();
-      this.sensors.set(senConverter(device.sensors, types ?? []));
-      const config = relay ? relayAutomaticConfig(relay) : null;
-      if (config) {
-        this.automaticType = config.automaticType;
-        const chosen = this.sensors.value.find(
-          (e) => sameId(e.id, config.sensorId) && e.dataType === config.readingKind,
-        );
-        this.selectedSensor.set(chosen ?? waitingPlaceholder());
-        this.lowerThreshold.set(config.value1);
-        this.upperThreshold.set(config.value2);
-      }
+    try {
+      await this.load();
+    } finally {
+      this.loading.set(false);
       this.rebuild();
     }
-    this.loading.set(false);
-    this.rebuild();
+  }
+
+  private async load(): Promise<void> {
+    const deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
+    if (deviceId === null) return;
+    const [deviceOutcome, typesOutcome] = await Promise.all([
+      withinDeadline(QuilProvider.device(deviceId)),
+      withinDeadline(QuilProvider.senTypes()),
+    ]);
+    if (this.isClosed) return;
+    const device = deviceOutcome.done ? deviceOutcome.value : null;
+    const types = typesOutcome.done ? typesOutcome.value : null;
+    this.device.set(device);
+    if (device === null) {
+      this.loadFailed.set(true);
+      return;
+    }
+    const relay = device.relays.find((r) => sameId(r.id, session.selectedRelayId));
+    this.relay.set(relay ?? null);
+    // Without the types no sensor can be offered; say so rather than wait for ever.
+    if (types === null) TarnelDialogs.errorDialog();
+    this.sensors.set(senConverter(device.sensors, types ?? []));
+    const config = relay ? relayAutomaticConfig(relay) : null;
+    if (config) {
+      this.automaticType = config.automaticType;
+      const chosen = this.sensors.value.find((e) => sameId(e.id, config.sensorId) && e.dataType === config.readingKind);
+      this.selectedSensor.set(chosen ?? waitingPlaceholder());
+      this.lowerThreshold.set(config.value1);
+      this.upperThreshold.set(config.value2);
+    }
   }
 
   // ---------------------------------------------------------------- what the screen shows
@@ -159,13 +179,13 @@ export class RelaySetAutomaticController extends Controller {
     const answer = await HomeProvider.changeRelayStatus(request);
     this.sending.set(false);
     this.rebuild();
-    // The user left while it was sent: nothing here to close or to report on.
-    if (this.isClosed) return;
     // Only a JSON object answers a command, and one that says "isSuccess": false refuses
     // it, as for every other relay command.
     const refused = !isRecord(answer) || answer.isSuccess === false;
     if (refused) TarnelDialogs.errorDialog();
-    else TarnelDialogs.successDelay();
+    // The user went back while it was sent: the screen is gone already, and the outcome is
+    // told on the one he went back to.
+    else TarnelDialogs.successDelay({ getBack: !this.isClosed });
   }
 
   // ---------------------------------------------------------------- leaving

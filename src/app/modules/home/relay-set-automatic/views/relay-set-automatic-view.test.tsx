@@ -4,7 +4,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { EMPTY_TEXT } from '@/app/public/handler/error-handler';
+import { RETRY_TEXT } from '@/app/public/handler/error-handler';
 import { CHOOSE_ITEM, WAITING_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 import { SENSOR_VALUE_TEXTS } from '@/app/public/quillon/widgets/relayset/sensor-value-card';
 import { demoUser, flush, stackNames, tearDownApp } from '@/app/testing/app-test-env';
@@ -69,7 +69,7 @@ describe('RelaySetAutomaticView', () => {
 
   test.each([
     { name: 'a device without a name shows "ناشناخته"', device: deviceRecord({ deviceName: null }), text: 'ناشناخته' },
-    { name: 'an unreadable device shows the empty view', device: null, text: EMPTY_TEXT },
+    { name: 'a device that failed to load shows the error view with its retry', device: null, text: RETRY_TEXT },
   ])('$name', async ({ device, text }) => {
     await showScreen(device);
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -131,6 +131,7 @@ export function RelaySetAutomaticView() {
 
   let body: ReactNode;
   if (controller.loading.value) body = ErrorHandler.isLoading();
+  else if (controller.loadFailed.value) body = ErrorHandler.notLoadingError(() => void controller.getInfo());
   else if (!controller.hasDevice) body = ErrorHandler.isEmpty();
   else body = <Content controller={controller} />;
 

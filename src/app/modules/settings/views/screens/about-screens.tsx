@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
@@ -8,6 +7,7 @@ import { theme } from '@/app/public/theme/theme';
 import { mdiArrowLeft, mdiClose } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { Assets } from '@/gen/assets';
+import { Picture } from '@/platform/picture';
 import {
   ABOUT_PAGES,
   type AboutPageKind,
@@ -89,12 +89,11 @@ function AboutPage({ kind }: { kind: AboutPageKind }) {
         </Pressable>
         <View style={styles.gap20} />
         <View style={styles.pictureBox}>
-          <Image
+          <Picture
             source={picture.source}
             style={{ width: '100%', height: page.pictureHeight }}
-            contentFit={page.pictureFit}
+            fit={page.pictureFit}
             tintColor={theme().primaryColor}
-            accessible={false}
           />
         </View>
         <View style={styles.header}>

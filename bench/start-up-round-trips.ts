@@ -1,0 +1,126 @@
+// Round trips between the end of the splash wait and the dashboard painted, on a signed-in start
+// of the web build, with every API request answered after a phone network's round trip (a
+// simulator delay), so that requests sent one after another show as such. Prints the figure with
+// its goal and the requests with their times.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { describeTrace, readTrace, roundTrips, type StartUpTrace, traceStartUp } from '../e2e/start-up-trace';
+
+const ROUND_TRIP_MS = 150;
+const SLOWED = ['/Devices', '/Devices/DeviceInfos', '/Sensor/SensorTypes', '/Token/UpdateToken'];
+const RUNS = 3;
+
+export interface StartUpSetup {
+  root: string;
+  dist: string;
+  seed: string;
+  simPort: number;
+  webPort: number;
+  control: string;
+  phone: string;
+  model: string;
+  chromiumPath: string;
+}
+
+type Report = (name: string, value: string, goal: string, met: boolean) => void;
+
+function start(root: string, command: string, args: string[]): ChildProcess {
+  return spawn(command, args, { cwd: root, stdio: 'ignore' });
+}
+
+async function waitFor(url: string): Promise<void> {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+export async function reportStartUpRoundTrips(report: Report, setup: StartUpSetup): Promise<void> {
+  const sim = `http://127.0.0.1:${setup.simPort}`;
+  const control = { 'X-Sim-Control': setup.control, 'content-type': 'application/json' };
+  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${sim}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    return res.json() as Promise<Record<string, unknown>>;
+  };
+  const server = start(setup.root, 'node', [
+    '--import',
+    'tsx',
+    'simulator/src/cli.ts',
+    '--port',
+    String(setup.simPort),
+    '--control-token',
+    setup.control,
+    '--drift-ms',
+    '0',
+    '--seed',
+    setup.seed,
+  ]);
+  const web = start(setup.root, 'node', [
+    'scripts/serve-dist.mjs',
+    '--dir',
+    setup.dist,
+    '--port',
+    String(setup.webPort),
+  ]);
+  const browser = await chromium.launch({
+    executablePath: setup.chromiumPath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    await waitFor(`${sim}/__sim/stats`);
+    await waitFor(`http://127.0.0.1:${setup.webPort}/`);
+    await post('/api/Customer/Verify', { phoneNumber: setup.phone });
+    const sms = await fetch(`${sim}/__sim/sms/${setup.phone}`, { headers: control });
+    const code = ((await sms.json()) as { text: string }).text.match(/\d{6}/)?.[0];
+    const login = await post('/api/Customer/Login', {
+      phoneNumber: setup.phone,
+      loginToken: code,
+      mobileModel: setup.model,
+      mobileUID: setup.model,
+    });
+    const user = JSON.stringify(login.outputModel);
+
+    const traces: StartUpTrace[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      for (const path of SLOWED) await post('/__sim/faults', { path, delayMs: ROUND_TRIP_MS, count: 50 }, control);
+      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      await page.addInitScript((text) => localStorage.setItem('user', text), user);
+      await traceStartUp(page);
+      await page.goto(`http://127.0.0.1:${setup.webPort}/`);
+      await page.waitForFunction(
+        () => (window as unknown as { __startUpTrace: StartUpTrace }).__startUpTrace.marks.painted !== undefined,
+        undefined,
+        { timeout: 30_000 },
+      );
+      traces.push(await readTrace(page));
+      await page.close();
+    }
+    const figures = traces.map(roundTrips);
+    const worst = Math.max(...figures.map((f) => f.count));
+    const spans = figures.map((f) => Math.round(f.painted - f.waitEnd));
+    report(
+      'round trips from the end of the splash wait to the dashboard painted',
+      `${worst} (each run: ${figures.map((f) => f.count).join(', ')}; wait end → painted ${spans.join(', ')} ms at ${ROUND_TRIP_MS} ms a request)`,
+      'at most 2',
+      worst <= 2,
+    );
+    console.log(
+      `      the last run, ms from the splash screen:\n${describeTrace(traces[traces.length - 1] as StartUpTrace).replace(/^/gm, '        ')}`,
+    );
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    web.kill('SIGTERM');
+  }
+}

@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { type TapShield, tapShield } from '@/app/core/tap-shield';
+
+/**
+ * While the shield is raised, a transparent layer over the whole screen takes every touch,
+ * hidden from the screen reader. The frame mounts it once, above the navigation stack.
+ */
+export function TapShieldLayer({ shield = tapShield }: { shield?: TapShield }) {
+  const raised = useSyncExternalStore(
+    (cb) => shield.subscribe(cb),
+    () => shield.raised,
+  );
+  if (!raised) return null;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      // Takes the touch itself, so nothing beneath responds to it.
+      onStartShouldSetResponder={() => true}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      testID="tap-shield"
+    />
+  );
+}
