@@ -155,9 +155,9 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   // ------------------------------------------------------------------ loading
 
   /**
-   * The first load. The dashboard kept from the last load is drawn once the store has given it
-   * and the fresh answer has not come within the grace, marked as not fresh; the fresh answer
-   * then replaces it in place. Without a kept dashboard the loading view stays until the answer.
+   * The first load. When the fresh answer has not come within the grace, the dashboard kept
+   * from the last load is read and drawn, marked as not fresh; the fresh answer then replaces it
+   * in place. Without a kept dashboard the loading view stays until the answer.
    */
   private async open(): Promise<void> {
     this.setBusy(1);
@@ -171,8 +171,9 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const keptTicket = this.records.begin();
     const fresh = this.load(true);
     try {
-      const kept = await this.readKept();
-      if (kept !== null) await firstOf(fresh, KEPT_GRACE_MS);
+      // Within the grace the kept dashboard is not even read: a quick open pays nothing for it.
+      await firstOf(fresh, KEPT_GRACE_MS);
+      const kept = this.records.loaded || this.isClosed ? null : await this.readKept();
       if (kept !== null && !this.isClosed && this.records.commit(keptTicket, kept.answer)) {
         this.keptAt = kept.savedAt;
         // The fresh load failed within the grace: the kept dashboard comes with its notice.
