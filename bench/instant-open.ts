@@ -330,6 +330,10 @@ async function main() {
     console.log(
       `      fresh answer painted in place: kept ${ms(median(open.delayed.kept.map((t) => t.fresh)))}, not kept ${ms(median(open.delayed.bare.map((t) => t.fresh)))}`,
     );
+    const drawnFirst = open.plain.kept.filter((t) => t.data < t.fresh).length;
+    console.log(
+      `      no delay: the kept state was drawn before the fresh answer in ${drawnFirst} of ${open.plain.kept.length} kept opens`,
+    );
     const keptPlain = median(open.plain.kept.map((t) => t.fresh));
     const barePlain = median(open.plain.bare.map((t) => t.fresh));
     report(
