@@ -37,7 +37,7 @@ export const INACTIVE_AFTER_TICKS = 300;
  * time is drawn straight away, so a quick open never flashes the kept state and its mark for a
  * few frames only to replace it (and never pays for drawing the dashboard twice).
  */
-export const KEPT_GRACE_MS = 200;
+export const KEPT_GRACE_MS = 100;
 /** The mark of a dashboard drawn from the phone's store, until the fresh answer is in. */
 export const KEPT_STATE_TEXT = 'آخرین وضعیت ذخیره‌شده';
 /** What a tap on a control says while the kept dashboard is shown. */
