@@ -3,8 +3,16 @@ export const storeKeys = {
   user: 'user',
   device: 'device',
   phone: 'phone',
+  /** The dashboard as last loaded, for the signed-in customer: a few kilobytes of JSON. */
+  dashboard: 'dashboard',
 } as const;
 
 export type StoreKey = (typeof storeKeys)[keyof typeof storeKeys];
 
 export const allStoreKeys: readonly StoreKey[] = Object.values(storeKeys);
+
+/**
+ * Keys whose values are no secret and may be larger than the keystore likes (it is meant
+ * for short values): kept in the app's private files instead.
+ */
+export const fileStoreKeys: readonly StoreKey[] = [storeKeys.dashboard];

@@ -16,6 +16,8 @@ export interface DashboardAnswer {
   /** The active device; null when the list is empty. */
   readonly device: DeviceRecord | null;
   readonly types: readonly SensorType[];
+  /** When the server gave this answer (ms since the epoch); a kept answer keeps its own load's time. */
+  readonly loadedAt?: number;
 }
 
 /** A load in flight: its place in the order of starts, and where the report log stood. */
@@ -56,6 +58,8 @@ export class DashboardRecords {
   /** The sensors' identifiers in order; a new list only when a load changed it. */
   sensorKeys: readonly string[] = [];
   types: readonly SensorType[] = [];
+  /** When the records in place were loaded (ms since the epoch); null before the first load. */
+  loadedAt: number | null = null;
 
   private relayByKey = new Map<string, Relay>();
   /** Where the relay that a key names stands in `relayOrder`. */
@@ -151,10 +155,12 @@ export class DashboardRecords {
   commit(ticket: LoadTicket, answer: DashboardAnswer): boolean {
     this.release(ticket);
     if (this.superseded(ticket)) return false;
-    const loadedAt = this.clock();
+    // A kept answer counts its records' ages from its own load.
+    const loadedAt = answer.loadedAt ?? this.clock();
     this.committed = ticket.order;
     this.devices = answer.devices;
     this.types = answer.types;
+    this.loadedAt = loadedAt;
     this.deviceWrites = 0;
     const device = answer.device;
     this.device =

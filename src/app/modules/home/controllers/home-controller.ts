@@ -6,6 +6,7 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
+import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
 import { isRecentAt, msUntilShownAgeChanges, msUntilStale, shownAgeKey } from '@/app/data/records/freshness';
@@ -29,6 +30,7 @@ import { AgeClock } from './age-clock';
 import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
 import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
+import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 
 export const HOME_GROUP = 'home';
 /**
@@ -39,6 +41,18 @@ export const AGES_GROUP = 'home.ages';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
+/**
+ * How long the first load may take before the kept dashboard is drawn: an answer within this
+ * time is drawn straight away, so a quick open never flashes the kept state and its mark for a
+ * few frames only to replace it (and never pays for drawing the dashboard twice).
+ */
+export const KEPT_GRACE_MS = 100;
+/** The mark of a dashboard drawn from the phone's store, until the fresh answer is in. */
+export const KEPT_STATE_TEXT = 'آخرین وضعیت ذخیره‌شده';
+/** What a tap on a control says while the kept dashboard is shown. */
+export const KEPT_HOLD_TEXT = 'این آخرین وضعیت ذخیره‌شده است؛ تا رسیدن وضعیت تازه صبر کنید.';
+/** The notice of a fresh load that failed while the kept dashboard is shown. */
+export const KEPT_LOAD_FAILED_TEXT = 'وضعیت تازه دریافت نشد؛ آخرین وضعیت ذخیره‌شده نمایش داده می‌شود.';
 /** A reload that failed while the dashboard shows something: what is shown stays, and may be old. */
 export const REFRESH_FAILED_TEXT = 'بروزرسانی انجام نشد؛ اطلاعات قبلی نمایش داده می شود.';
 
@@ -67,6 +81,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private watchedDevice: string | null = null;
   /** The last load failed; with nothing loaded yet the screen offers to try again. */
   loadFailed = false;
+  /**
+   * While the records shown are the ones kept from an earlier run: when those were loaded.
+   * Null once a fresh answer is in. Nothing acts on kept records.
+   */
+  keptAt: number | null = null;
 
   private hub: HubClient | null = null;
   private inactivity: ReturnType<typeof setInterval> | null = null;
@@ -74,6 +93,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private ticks = 0;
   /** Loads and commands in flight that show the loading view. */
   private busy = 0;
+  /** Loads in flight, quiet ones included. */
+  private loads = 0;
 
   constructor(private readonly dialogs: HomeDialogs) {
     super();
@@ -81,7 +102,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   override onInit(): void {
     this.socketStream();
-    void this.getData();
+    void this.open();
   }
 
   override onClose(): void {
@@ -106,6 +127,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.records.sensors;
   }
 
+  /** Whether a load is under way (the kept dashboard says that it is being brought up to date). */
+  get updating(): boolean {
+    return this.loads > 0;
+  }
+
   // ------------------------------------------------------------------ live status
 
   socketStream(): void {
@@ -121,6 +147,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
         reconnected: () => void this.getData({ quiet: true }),
         // The hub is down and the gauge says so; a reload failing with it needs no notice.
         attemptFailed: () => void this.getData({ quiet: true, report: false }),
+        // Asleep in the background: nobody looks, and the return reloads anyway.
+        paused: () => this.stopInactivityTimer(),
         stateChanged: (state) => this.hubState.set(state),
       },
       { appState: services.appState, network: services.network },
@@ -199,6 +227,71 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   // ------------------------------------------------------------------ loading
 
   /**
+   * The first load. When the fresh answer has not come within the grace, the dashboard kept
+   * from the last load is read and drawn, marked as not fresh; the fresh answer then replaces it
+   * in place. Without a kept dashboard the loading view stays until the answer.
+   */
+  private async open(): Promise<void> {
+    this.setBusy(1);
+    let covered = true;
+    const uncover = () => {
+      if (!covered) return;
+      covered = false;
+      this.setBusy(-1);
+    };
+    // Started before the fresh load, so that the fresh answer always wins over the kept one.
+    const keptTicket = this.records.begin();
+    const fresh = this.load(true);
+    try {
+      // Within the grace the kept dashboard is not even read: a quick open pays nothing for it.
+      await firstOf(fresh, KEPT_GRACE_MS);
+      const kept = this.records.loaded || this.isClosed ? null : await this.readKept();
+      if (kept !== null && !this.isClosed && this.records.commit(keptTicket, kept.answer)) {
+        this.keptAt = kept.savedAt;
+        // The fresh load failed within the grace: the kept dashboard comes with its notice.
+        if (this.loadFailed && !this.updating) notices.show(KEPT_LOAD_FAILED_TEXT);
+        uncover();
+        this.update([HOME_GROUP]);
+      } else {
+        this.records.fail(keptTicket);
+      }
+      await fresh;
+    } finally {
+      uncover();
+    }
+  }
+
+  /** The kept dashboard for the signed-in customer and the active device; null for anything else. */
+  private async readKept(): Promise<KeptDashboard | null> {
+    const [text, device] = await Promise.all([
+      QuilPrefsHandler.get(storeKeys.dashboard),
+      QuilPrefsHandler.get(storeKeys.device),
+    ]);
+    return readKeptDashboard(text, session.currentUser?.customerId ?? null, device, Date.now());
+  }
+
+  /** Keeps what a load brought for the customer it was loaded for, and for no one else. */
+  private async keep(customerId: string, answer: DashboardAnswer, loadedAt: number): Promise<void> {
+    if (customerId === '' || session.currentUser?.customerId !== customerId) return;
+    await QuilPrefsHandler.set(storeKeys.dashboard, keptDashboardText(customerId, answer, loadedAt));
+    // A sign-out may have cleared the store while this load was on its way: what it kept
+    // must not outlive the sign-in it belonged to.
+    const stored = User.fromJsonText((await QuilPrefsHandler.get(storeKeys.user)) ?? '');
+    if (stored?.customerId !== customerId) await services.store.remove(storeKeys.dashboard);
+  }
+
+  /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
+  async retry(): Promise<void> {
+    await this.getData({ quiet: true });
+    if (this.keptAt !== null && this.loadFailed && !this.isClosed) notices.show(KEPT_LOAD_FAILED_TEXT);
+  }
+
+  /** Pull to refresh: the kept dashboard stays in sight while the fresh answer comes. */
+  refresh(): Promise<void> {
+    return this.getData({ quiet: this.keptAt !== null });
+  }
+
+  /**
    * Loads the devices, the active device and the sensor types, within one deadline. A quiet
    * load (after a command or a reconnect) leaves the dashboard and any open dialog in place
    * while it runs. A load that fails while the dashboard shows something keeps it and, unless
@@ -215,31 +308,41 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   private async load(report: boolean): Promise<void> {
     const ticket = this.records.begin();
+    const customerId = session.currentUser?.customerId ?? '';
     let answer: DashboardAnswer | null = null;
+    this.loads += 1;
     try {
       const outcome = await withinDeadline(this.fetch(ticket));
       // A load given up at its deadline may still answer; its ticket has failed by then.
       answer = outcome.done ? outcome.value : null;
     } finally {
+      this.loads -= 1;
       if (answer === null) this.records.fail(ticket);
     }
     if (this.isClosed) return;
     if (answer === null) {
-      if (this.records.loaded && report) notices.show(REFRESH_FAILED_TEXT);
-      // What is shown stays; only a screen with nothing on it yet changes its state.
-      if (!this.loadFailed) {
-        this.loadFailed = true;
-        this.update([HOME_GROUP]);
+      // What is shown stays, the kept dashboard too, still marked. The kept dashboard's notice
+      // comes with its first failure, not again with each reload while offline (a retry does).
+      if (this.records.loaded && report) {
+        if (this.keptAt === null) notices.show(REFRESH_FAILED_TEXT);
+        else if (!this.loadFailed) notices.show(KEPT_LOAD_FAILED_TEXT);
       }
+      this.loadFailed = true;
+      this.update([HOME_GROUP]);
       return;
     }
     // An older load answered after a newer one: the newer answer stands.
-    if (!this.records.commit(ticket, answer)) return;
+    if (!this.records.commit(ticket, answer)) {
+      this.update([HOME_GROUP]);
+      return;
+    }
     this.ages.refresh();
     this.watchLoad();
     this.loadFailed = false;
+    this.keptAt = null;
     this.arm();
     this.update([HOME_GROUP, AGES_GROUP]);
+    void this.keep(customerId, answer, this.records.loadedAt ?? Date.now());
   }
 
   /** The requests of one load; null when any that the dashboard needs failed. */
@@ -273,7 +376,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   // ------------------------------------------------------------------ relay commands
 
+  /**
+   * Whether the cards' controls are held: while the kept dashboard is shown its records may be
+   * old, so nothing acts on them. A held control tells the user why.
+   */
+  actionsHeld(): boolean {
+    if (this.keptAt === null) return false;
+    notices.show(KEPT_HOLD_TEXT);
+    return true;
+  }
+
   async relayUpdateStatus(command: RelayCommand): Promise<void> {
+    if (this.actionsHeld()) return;
     this.setBusy(1);
     const outcome = await QuilProvider.relUpdateStatusOutcome(command);
     if (outcome.ok) {
@@ -295,7 +409,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The menu's "اتوماتیک": the automatic-mode screen, once every sensor has a type. */
   automaticAction(relayKey: string): void {
     const relay = this.records.relay(relayKey);
-    if (!relay) return;
+    if (!relay || this.actionsHeld()) return;
     if (this.sensors.some((s) => s.typeId === null)) {
       TarnelDialogs.errorDialog({ text: AUTOMATIC_NEEDS_TYPES_TEXT });
       return;
@@ -329,7 +443,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The sensor card's pencil: leaves the dashboard for the sensor's settings. */
   openSensorSettings(sensorKey: string): void {
     const sensor = this.records.sensorById(sensorKey);
-    if (!sensor) return;
+    if (!sensor || this.actionsHeld()) return;
     this.closeHub();
     SensorsController.sensor = sensor;
     navigation.replaceAll(Routes.SENSORS);
@@ -375,5 +489,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private stopInactivityTimer(): void {
     if (this.inactivity !== null) clearInterval(this.inactivity);
     this.inactivity = null;
+  }
+}
+
+/** Waits for `work` or `ms`, whichever ends first. */
+async function firstOf(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const elapsed = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  try {
+    await Promise.race([work, elapsed]);
+  } finally {
+    if (timer !== null) clearTimeout(timer);
   }
 }

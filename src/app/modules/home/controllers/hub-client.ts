@@ -24,7 +24,15 @@ export const HELD_CONNECTION_MS = 30000;
 /** The hub protocol's close message: the server ends the connection. */
 const CLOSE_MESSAGE_TYPE = 7;
 
-export type HubState = 'connecting' | 'connected' | 'waiting' | 'closed';
+/**
+ * Time in the background after which the connection is put to sleep. The phone pauses the
+ * app's timers in the background, so this is read off the clock (at each frame and at the
+ * return), never waited for with a timer.
+ */
+export const BACKGROUND_SLEEP_MS = 60_000;
+
+/** 'paused': asleep in the background; the return to the foreground reopens it. */
+export type HubState = 'connecting' | 'connected' | 'waiting' | 'paused' | 'closed';
 
 export interface HubListener {
   /** One invocation with a target, in arrival order. */
@@ -33,6 +41,8 @@ export interface HubListener {
   reconnected(): void;
   /** A reconnect attempt failed; the next one is scheduled. */
   attemptFailed(): void;
+  /** The connection was put to sleep in the background; the return reopens it with the usual reload. */
+  paused?(): void;
   /** The connection state changed. */
   stateChanged?(state: HubState): void;
 }
@@ -44,6 +54,7 @@ export interface HubInputs {
   /** A network that came back, or another network, replaces the connection. */
   network?: Network;
   serverTimeoutMs?: number;
+  backgroundSleepMs?: number;
 }
 
 /**
@@ -112,6 +123,9 @@ export class HubClient {
   private networkType: string | null = null;
   private unsubscribe: (() => void)[] = [];
   private readonly serverTimeoutMs: number;
+  /** When the app went to the background; null while it is in front. */
+  private backgroundSince: number | null = null;
+  private readonly backgroundSleepMs: number;
 
   constructor(
     private readonly socket: Socket,
@@ -120,6 +134,7 @@ export class HubClient {
     private readonly inputs: HubInputs = {},
   ) {
     this.serverTimeoutMs = inputs.serverTimeoutMs ?? SERVER_TIMEOUT_MS;
+    this.backgroundSleepMs = inputs.backgroundSleepMs ?? BACKGROUND_SLEEP_MS;
   }
 
   get state(): HubState {
@@ -130,7 +145,9 @@ export class HubClient {
     if (this.closeRequested || this.current) return;
     const { appState, network } = this.inputs;
     if (this.unsubscribe.length === 0) {
-      if (appState) this.unsubscribe.push(appState.subscribe((active) => active && this.foreground()));
+      if (appState) {
+        this.unsubscribe.push(appState.subscribe((active) => (active ? this.foreground() : this.background())));
+      }
       if (network) this.unsubscribe.push(network.subscribe((state) => this.networkChanged(state)));
     }
     this.connect();
@@ -155,7 +172,7 @@ export class HubClient {
    * with the backoff reset. The new connection's answer brings the usual reload.
    */
   reconnectNow(): void {
-    if (this.closeRequested || this.stateValue === 'closed') return;
+    if (this.closeRequested || this.stateValue === 'closed' || this.stateValue === 'paused') return;
     const connection = this.connection;
     this.connection = null;
     this.current = null;
@@ -175,8 +192,57 @@ export class HubClient {
    * heard from for the server time-out, is replaced at once.
    */
   foreground(): void {
+    const away = this.backgroundSince === null ? 0 : Date.now() - this.backgroundSince;
+    this.backgroundSince = null;
     if (this.closeRequested || this.stateValue === 'closed') return;
+    if (this.stateValue === 'paused') {
+      this.resume();
+      return;
+    }
+    // Long enough away to have slept, though no frame came to say so: the connection is
+    // not trusted, and what it may have missed is loaded again.
+    if (away >= this.backgroundSleepMs) {
+      this.pause();
+      this.resume();
+      return;
+    }
     if (this.stateValue === 'waiting' || Date.now() - this.lastHeard > this.serverTimeoutMs) this.reconnectNow();
+  }
+
+  /** The app left the foreground: the clock starts that puts the connection to sleep. */
+  background(): void {
+    if (this.backgroundSince === null) this.backgroundSince = Date.now();
+  }
+
+  /** Whether the app has been in the background long enough for the connection to sleep. */
+  private sleepDue(): boolean {
+    return this.backgroundSince !== null && Date.now() - this.backgroundSince >= this.backgroundSleepMs;
+  }
+
+  /**
+   * Closes the connection into sleep: neither the deliberate close (the return reopens it)
+   * nor a failure (no reconnect is scheduled). Nothing runs until the return.
+   */
+  private pause(): void {
+    const connection = this.connection;
+    this.connection = null;
+    this.current = null;
+    this.clearTimer();
+    this.clearSilence();
+    this.clearHeld();
+    connection?.close();
+    // The next answer brings the reload of what was missed while asleep.
+    this.dropped = true;
+    this.setState('paused');
+    this.listener.paused?.();
+  }
+
+  /** Back in front: a new connection at once, the schedule from its start. */
+  private resume(): void {
+    this.attempt = 0;
+    this.reloadedAt = -1;
+    this.dropped = true;
+    this.connect();
   }
 
   /**
@@ -208,6 +274,11 @@ export class HubClient {
       },
       onMessage: (text) => {
         if (this.current !== token) return;
+        // Pings come every 15 s: the first frame after a minute in the background ends it.
+        if (this.sleepDue()) {
+          this.pause();
+          return;
+        }
         this.heard(token);
         this.receive(text);
       },
@@ -305,6 +376,10 @@ export class HubClient {
     this.clearSilence();
     this.clearHeld();
     if (this.closeRequested) return;
+    if (this.sleepDue()) {
+      this.pause();
+      return;
+    }
     this.setState('waiting');
     if (failedRetry) this.reload();
     if (this.closeRequested) return;
@@ -313,7 +388,9 @@ export class HubClient {
     this.clearTimer();
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (!this.closeRequested) this.connect();
+      if (this.closeRequested) return;
+      if (this.sleepDue()) this.pause();
+      else this.connect();
     }, delay);
   }
 

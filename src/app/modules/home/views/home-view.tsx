@@ -1,14 +1,28 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController, useRx, useSelect } from '@/app/core/use-controller';
 import { activeDevice } from '@/app/data/public-data';
-import { AGES_GROUP, HOME_GROUP, HomeController } from '@/app/modules/home/controllers/home-controller';
+import {
+  AGES_GROUP,
+  HOME_GROUP,
+  HomeController,
+  KEPT_STATE_TEXT,
+} from '@/app/modules/home/controllers/home-controller';
+import { keptAgeText } from '@/app/modules/home/controllers/kept-dashboard';
 import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
-import { ErrorHandler } from '@/app/public/handler/error-handler';
+import { ErrorHandler, RETRY_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
-import { GaugeIcon, InfoIcon, WifiOffIcon } from '@/app/public/widgets/icons';
+import { GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
 import { RefreshableList } from '@/platform/refreshable-list';
 import { homeDialogs, showInactiveAlert } from './alerts/inactive-alert';
@@ -70,7 +84,7 @@ const Dashboard = memo(function Dashboard({ controller, relayKeys }: DashboardPr
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void controller.getData().finally(() => setRefreshing(false));
+    void controller.refresh().finally(() => setRefreshing(false));
   }, [controller]);
 
   const renderItem = useCallback(
@@ -169,6 +183,8 @@ function DateRow({ controller, inset }: { controller: HomeController; inset: num
 function ConnectionRow({ controller, inset }: { controller: HomeController; inset: number }) {
   const reporting = useRx(activeDevice);
   const live = useRx(controller.hubState) === 'connected';
+  const keptAt = useSelect(controller, HOME_GROUP, keptAtOf);
+  if (keptAt !== null) return <KeptMark controller={controller} keptAt={keptAt} inset={inset} />;
   return (
     <View style={[styles.connection, { paddingHorizontal: inset }]} testID="home.connection">
       {reporting ? (
@@ -196,6 +212,57 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
   );
 }
 
+const keptAtOf = (c: HomeController) => c.keptAt;
+const updatingOf = (c: HomeController) => c.updating;
+const failedOf = (c: HomeController) => c.loadFailed;
+
+/** The age of the kept dashboard is read again this often while it is shown. */
+const KEPT_AGE_REFRESH_MS = 15_000;
+
+function useNow(everyMs: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
+  return now;
+}
+
+/**
+ * The dashboard drawn from the phone's store, not yet fresh: its mark and age, a spinner while
+ * the fresh answer is on its way, and a retry once it has failed.
+ */
+function KeptMark({ controller, keptAt, inset }: { controller: HomeController; keptAt: number; inset: number }) {
+  const updating = useSelect(controller, HOME_GROUP, updatingOf);
+  const failed = useSelect(controller, HOME_GROUP, failedOf);
+  const now = useNow(KEPT_AGE_REFRESH_MS);
+  const text = `${KEPT_STATE_TEXT}، ${keptAgeText((now - keptAt) / 1000)}`;
+  return (
+    <View style={[styles.connection, styles.kept, { paddingHorizontal: inset }]} testID="home.connection">
+      {updating ? <ActivityIndicator color={Palette.white} size="small" testID="home.kept.updating" /> : null}
+      {failed && !updating ? (
+        <Pressable
+          onPress={() => void controller.retry()}
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          testID="home.kept.retry"
+          style={styles.icons}
+        >
+          <RestartIcon color={Palette.white} />
+        </Pressable>
+      ) : null}
+      <Text
+        style={[TarnelTextStyles.relaysTextStyle(true), styles.keptText]}
+        accessibilityLabel={updating ? `${text}؛ در حال به‌روزرسانی` : text}
+        accessibilityLiveRegion="polite"
+        testID="home.kept"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { opacity: 0 },
@@ -205,5 +272,7 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center', justifyContent: 'center' },
   connection: { paddingTop: 15, flexDirection: 'row', justifyContent: 'flex-end' },
   dimmed: { opacity: 0.4 },
+  kept: { alignItems: 'center', gap: 8, minHeight: 63 },
+  keptText: { flexShrink: 1 },
   icons: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, justifyContent: 'flex-end' },
 });

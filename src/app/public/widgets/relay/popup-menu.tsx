@@ -19,11 +19,14 @@ export function PopupMenuButton({
   items,
   label,
   testID,
+  held,
   children,
 }: {
   items: readonly MenuItem[];
   label: string;
   testID?: string;
+  /** Asked at each tap: true keeps the menu closed (the owner has said why). */
+  held?: () => boolean;
   children: React.ReactNode;
 }) {
   const anchor = useRef<View>(null);
@@ -33,6 +36,7 @@ export function PopupMenuButton({
   const { width, height } = useWindowDimensions();
 
   const show = () => {
+    if (held?.()) return;
     setAt(null);
     setOpen(true);
     anchor.current?.measureInWindow((x, y, w, h) => {

@@ -19,4 +19,9 @@ export interface RelayCardOwner {
   countdownEnded(relayKey: string): void;
   /** The confirmation was declined. */
   confirmDeclined(): void;
+  /**
+   * Whether the card's controls are held (what the card shows may be old); when they are, the
+   * owner has told the user why and the card does nothing.
+   */
+  actionsHeld(): boolean;
 }

@@ -15,6 +15,7 @@ function owner(): RelayCardOwner & { runTimer: jest.Mock } {
     runTimer: jest.fn(async () => {}),
     countdownEnded: jest.fn(),
     confirmDeclined: jest.fn(),
+    actionsHeld: () => false,
   };
 }
 

@@ -67,7 +67,12 @@ export const Relay = memo(function Relay({ owner, relay, relayKey, size, recent 
             style: styles.picture,
           })}
         </View>
-        <PopupMenuButton items={menuItems} label={`منوی ${model.title}`} testID={`home.relay.${String(relay.id)}.menu`}>
+        <PopupMenuButton
+          items={menuItems}
+          label={`منوی ${model.title}`}
+          testID={`home.relay.${String(relay.id)}.menu`}
+          held={() => owner.actionsHeld()}
+        >
           <MoreVertIcon color="#00DFFD" size={(5 * size) / 36} />
         </PopupMenuButton>
       </View>
@@ -164,7 +169,9 @@ function BottomRow({
       <RelayToggle
         on={on}
         label={`روشن و خاموش کردن ${title}`}
-        onPress={() => areYouSureDialog(owner, () => void owner.toggle(relayKey))}
+        onPress={() => {
+          if (!owner.actionsHeld()) areYouSureDialog(owner, () => void owner.toggle(relayKey));
+        }}
       />
     </View>
   );

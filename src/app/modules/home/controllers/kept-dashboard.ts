@@ -1,0 +1,133 @@
+import {
+  decodeDevice,
+  decodeDeviceList,
+  decodeSensorTypes,
+  isRecord,
+  sameId,
+  storedDeviceId,
+} from '@/app/data/records/decode';
+import type { DeviceRecord, Relay, Sensor, SensorType } from '@/app/data/records/types';
+import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+import type { DashboardAnswer } from './dashboard-records';
+
+/**
+ * The last dashboard a load brought, kept in the phone's store so that the next open can draw
+ * it at once. It is written in the server's own record format and read back through the same
+ * decoders as an answer, so nothing past the boundary ever trusts a stored shape.
+ */
+export interface KeptDashboard {
+  readonly answer: DashboardAnswer;
+  /** When the load that brought it was answered (ms since the epoch). */
+  readonly savedAt: number;
+}
+
+const FORMAT = 1;
+
+// Every field of a record, by the server's key it was decoded from: a field added to the
+// records without a key here fails to compile instead of being lost on the way to the store.
+// The moment a record last changed is not kept: it is worked out again from the kept load's time.
+type WireKeys<T> = { readonly [K in Exclude<keyof T, 'changedAt'>]-?: string };
+
+const RELAY_KEYS: WireKeys<Relay> = {
+  id: 'id',
+  name: 'relayName',
+  mode: 'hardwareRelayMode',
+  value: 'hardwareRelayValue',
+  changedSecondsAgo: 'lastChangeTime',
+  commandedMode: 'applicationRelayMode',
+  commandedValue: 'applicationRelayValue',
+};
+
+const SENSOR_KEYS: WireKeys<Sensor> = {
+  id: 'id',
+  name: 'sensorName',
+  typeId: 'sensorTypeId',
+  value: 'hardwareSensorValue',
+  changedSecondsAgo: 'lastChangeTime',
+  minAllowValue: 'minAllowValue',
+  maxAllowValue: 'maxAllowValue',
+  typeName: 'typeName',
+  dataType: 'dataType',
+};
+
+const TYPE_KEYS: WireKeys<SensorType> = {
+  id: 'id',
+  typeName: 'typeName',
+  dataType: 'dataType',
+};
+
+function wireOf<T extends object>(record: T, keys: WireKeys<T>): Record<string, unknown> {
+  const wire: Record<string, unknown> = {};
+  for (const field of Object.keys(keys) as Exclude<keyof T, 'changedAt'>[]) wire[keys[field]] = record[field];
+  return wire;
+}
+
+function deviceWire(device: DeviceRecord): Record<string, unknown> {
+  return {
+    deviceId: device.deviceId,
+    deviceName: device.deviceName,
+    isInactive: device.isInactive,
+    relays: device.relays.map((relay) => wireOf(relay, RELAY_KEYS)),
+    sensors: device.sensors.map((sensor) => wireOf(sensor, SENSOR_KEYS)),
+  };
+}
+
+/** The text kept for `customerId` after a load that answered `answer` at `savedAt`. */
+export function keptDashboardText(customerId: string, answer: DashboardAnswer, savedAt: number): string {
+  return JSON.stringify({
+    format: FORMAT,
+    customerId,
+    savedAt,
+    // The device list entries exactly as the server sent them.
+    devices: answer.devices.map((summary) => JSON.parse(summary.wire) as unknown),
+    device: answer.device === null ? null : deviceWire(answer.device),
+    types: answer.types.map((type) => wireOf(type, TYPE_KEYS)),
+  });
+}
+
+/**
+ * The kept dashboard, if `text` holds one for `customerId` that decodes and is about the
+ * active device (`storedDevice`, the text under "device"; none stored means the list's
+ * first). Anything else is null: a foreign, broken or outdated text is as good as none.
+ */
+export function readKeptDashboard(
+  text: string | null,
+  customerId: string | null,
+  storedDevice: string | null,
+  now: number,
+): KeptDashboard | null {
+  if (text === null || customerId === null || customerId === '') return null;
+  let kept: unknown;
+  try {
+    kept = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(kept) || kept.format !== FORMAT || kept.customerId !== customerId) return null;
+  const { savedAt } = kept;
+  // A time ahead of the clock is no time this phone wrote.
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt > now) return null;
+  const devices = decodeDeviceList(kept.devices);
+  const types = decodeSensorTypes(kept.types);
+  if (devices === null || types === null) return null;
+  const first = devices[0];
+  // An empty list needs no load to be drawn; it is left to the fresh answer.
+  if (first === undefined) return null;
+  const device = decodeDevice(kept.device);
+  if (device === null) return null;
+  const activeId = storedDeviceId(storedDevice) ?? first.deviceId;
+  // The user picked another device since: that one is loaded, not the kept one.
+  if (!sameId(device.deviceId, activeId)) return null;
+  return { answer: { devices, device, types, loadedAt: savedAt }, savedAt };
+}
+
+/** How long ago the kept dashboard was loaded, in Persian ("۵ دقیقه پیش"). */
+export function keptAgeText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  let text: string;
+  if (s < 60) text = 'کمتر از یک دقیقه پیش';
+  else if (s < 3600) text = `${Math.floor(s / 60)} دقیقه پیش`;
+  else if (s < 86400) text = `${Math.floor(s / 3600)} ساعت پیش`;
+  else text = `${Math.floor(s / 86400)} روز پیش`;
+  return TarnelTexts.replaceFarsiNumber(text);
+}
