@@ -18,7 +18,7 @@
 // The device is the seed bench/dashboard-seed.json: 24 relays (no timer relays, so the only
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
 // loopback; the simulator keeps readings still (--drift-ms 0), so the only frames are ours.
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -32,6 +32,7 @@ import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-recor
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { excursionFigures } from './excursions';
+import { processOutput, startProcess, waitFor } from './processes';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
 import { reportWebBundle } from './web-bundle';
 
@@ -210,31 +211,6 @@ function chromiumPath(): string {
   throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
 }
 
-const processOutput = new Map<ChildProcess, string>();
-
-function startProcess(command: string, args: string[]): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-  processOutput.set(child, '');
-  const keep = (chunk: Buffer) => processOutput.set(child, (processOutput.get(child) ?? '') + chunk.toString());
-  child.stderr?.on('data', keep);
-  child.stdout?.on('data', keep);
-  return child;
-}
-
-async function waitFor(url: string, limitMs = 30_000): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      const res = await fetch(url);
-      if (res.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`http://127.0.0.1:${SIM_PORT}${path}`, {
     method: 'POST',
@@ -363,7 +339,7 @@ async function frameFigures(page: Page, base: number) {
 
 async function browserFigures(dist: string) {
   writeFileSync(join(dist, 'bare-hub.html'), BARE_PAGE);
-  const sim = startProcess('node', [
+  const sim = startProcess(ROOT, 'node', [
     '--import',
     'tsx',
     'simulator/src/cli.ts',
@@ -376,7 +352,7 @@ async function browserFigures(dist: string) {
     '--seed',
     SEED,
   ]);
-  const web = startProcess('node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
+  const web = startProcess(ROOT, 'node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -10,12 +10,13 @@
 //   npm run bench:instant-open [-- --rounds 5] [--dist dir-built-for-the-bench-port] [--skip-sleep]
 //
 // Everything runs on loopback; ports BENCH_SIM_PORT (5791) and BENCH_WEB_PORT (8791).
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { type ChildProcess, execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { startProcess, waitFor } from './processes';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -47,30 +48,6 @@ function report(name: string, value: string, goal: string, met: boolean) {
 }
 
 // ---------------------------------------------------------------- processes
-
-const output = new Map<ChildProcess, string>();
-
-function start(command: string, args: string[]): ChildProcess {
-  const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
-  output.set(child, '');
-  const keep = (chunk: Buffer) => output.set(child, (output.get(child) ?? '') + chunk.toString());
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  return child;
-}
-
-async function waitFor(url: string, limitMs = 30_000): Promise<void> {
-  const until = Date.now() + limitMs;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 async function build(out: string): Promise<void> {
   const tmp = join(out, '..', 'build-tmp');
@@ -289,7 +266,7 @@ async function main() {
       console.log('building the web bundle ...');
       await build(dist);
     }
-    sim = start('node', [
+    sim = startProcess(ROOT, 'node', [
       '--import',
       'tsx',
       'simulator/src/cli.ts',
@@ -300,7 +277,7 @@ async function main() {
       '--drift-ms',
       '0',
     ]);
-    web = start('node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
+    web = startProcess(ROOT, 'node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
     await waitFor(`${SIM}/__sim/stats`);
     await waitFor(`${WEB}/`);
     browser = await chromium.launch({

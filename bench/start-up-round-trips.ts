@@ -1,10 +1,6 @@
-// Round trips between the end of the splash wait and the dashboard painted, on a signed-in start
-// of the web build, with every API request answered after a phone network's round trip (a
-// simulator delay), so that requests sent one after another show as such. Prints the figure with
-// its goal and the requests with their times.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { describeTrace, readTrace, roundTrips, type StartUpTrace, traceStartUp } from '../e2e/start-up-trace';
+import { startProcess, waitFor } from './processes';
 
 const ROUND_TRIP_MS = 150;
 const SLOWED = ['/Devices', '/Devices/DeviceInfos', '/Sensor/SensorTypes', '/Token/UpdateToken'];
@@ -24,23 +20,6 @@ export interface StartUpSetup {
 
 type Report = (name: string, value: string, goal: string, met: boolean) => void;
 
-function start(root: string, command: string, args: string[]): ChildProcess {
-  return spawn(command, args, { cwd: root, stdio: 'ignore' });
-}
-
-async function waitFor(url: string): Promise<void> {
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
 export async function reportStartUpRoundTrips(report: Report, setup: StartUpSetup): Promise<void> {
   const sim = `http://127.0.0.1:${setup.simPort}`;
   const control = { 'X-Sim-Control': setup.control, 'content-type': 'application/json' };
@@ -53,7 +32,7 @@ export async function reportStartUpRoundTrips(report: Report, setup: StartUpSetu
     if (!res.ok) throw new Error(`${path} answered ${res.status}`);
     return res.json() as Promise<Record<string, unknown>>;
   };
-  const server = start(setup.root, 'node', [
+  const server = startProcess(setup.root, 'node', [
     '--import',
     'tsx',
     'simulator/src/cli.ts',
@@ -66,7 +45,7 @@ export async function reportStartUpRoundTrips(report: Report, setup: StartUpSetu
     '--seed',
     setup.seed,
   ]);
-  const web = start(setup.root, 'node', [
+  const web = startProcess(setup.root, 'node', [
     'scripts/serve-dist.mjs',
     '--dir',
     setup.dist,

@@ -4,7 +4,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
-import { readPair, typeOf } from '@/app/data/records/decode';
+import { decodeSensor, readPair, typeOf } from '@/app/data/records/decode';
 import { readNumber, type SensorSettings, sensorSettings } from '@/app/data/records/records';
 import type { Sensor, SensorType } from '@/app/data/records/types';
 import { FormKey } from '@/app/public/functions/form-key';
@@ -83,18 +83,7 @@ export function readValue(text: string): { pair: Pair; single: number | null } {
 }
 
 /** What the screen edits when it was opened without a sensor. */
-const NO_SENSOR: Sensor = {
-  id: null,
-  name: null,
-  typeId: null,
-  value: null,
-  changedSecondsAgo: null,
-  changedAt: null,
-  minAllowValue: null,
-  maxAllowValue: null,
-  typeName: null,
-  dataType: null,
-};
+const NO_SENSOR: Sensor = decodeSensor({});
 
 /** The settings of one sensor: its name, its type and its alarm thresholds. */
 export class SensorsController extends Controller {

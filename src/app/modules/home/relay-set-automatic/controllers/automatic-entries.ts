@@ -1,26 +1,14 @@
 // The sensor entries the automatic-mode screen offers, built from a device's sensors.
 
-import { sameId, typeOf, withType } from '@/app/data/records/decode';
+import { decodeSensor, sameId, typeOf, withType } from '@/app/data/records/decode';
 import { pairPart, readNumber } from '@/app/data/records/records';
 import type { Sensor, SensorType } from '@/app/data/records/types';
 import { CHOOSE_ITEM, WAITING_ITEM } from '@/app/public/quillon/widgets/custom/dropdown-items';
 
 export { sameId };
 
-function placeholder(name: string): Sensor {
-  return {
-    id: null,
-    name,
-    typeId: null,
-    value: null,
-    changedSecondsAgo: null,
-    changedAt: null,
-    minAllowValue: null,
-    maxAllowValue: null,
-    typeName: null,
-    dataType: null,
-  };
-}
+/** An entry that is no sensor, only a name the dropdown shows. */
+const placeholder = (name: string): Sensor => decodeSensor({ sensorName: name });
 
 /** Shown while nothing is loaded, and when the stored rule names a sensor that is not offered. */
 export const waitingPlaceholder = (): Sensor => placeholder(WAITING_ITEM);
