@@ -32,6 +32,8 @@ test('the page hidden for 80 s lets the hub go; shown again, one connection at o
   await Board.setReading(102, '27.3');
   await at(80);
   const after80 = await Board.hubConnections();
+  // Asleep, the dashboard says that it shows the last known state.
+  await expect(page.getByTestId('home.kept')).toContainText('آخرین وضعیت ذخیره‌شده');
 
   const shownAt = Date.now();
   await setPageVisible(page, true);
@@ -44,6 +46,8 @@ test('the page hidden for 80 s lets the hub go; shown again, one connection at o
     await page.waitForTimeout(25);
   }
   await expect(home.sensor(102)).toContainText('۲۷.۳', { timeout: 5000 });
+  await expect(page.getByTestId('home.kept')).toHaveCount(0);
+  await expect(home.connectionOk()).toHaveAttribute('aria-label', 'دستگاه متصل است');
   await page.waitForTimeout(2000);
   const settled = await Board.hubConnections();
   console.log(

@@ -80,6 +80,18 @@ export function timerSecondsLeft(relay: Pick<Relay, 'mode' | 'value'>): number |
   return /^\d+$/.test(rest) ? Number(rest) : null;
 }
 
+/**
+ * The relay as it stands `seconds` after its record was read: a running timer has that much
+ * less left, down to zero (where its countdown hands it back to manual). Anything else is as it was.
+ */
+export function timerAgedBy<T extends Pick<Relay, 'mode' | 'value'>>(relay: T, seconds: number): T {
+  const left = timerSecondsLeft(relay);
+  const elapsed = Math.floor(seconds);
+  if (left === null || !(elapsed > 0)) return relay;
+  const value = relay.value as string;
+  return { ...relay, value: `${value.slice(0, value.indexOf('|'))}|${Math.max(0, left - elapsed)}` };
+}
+
 export interface AutomaticReport {
   /** The text contains "up" anywhere. */
   rising: boolean;

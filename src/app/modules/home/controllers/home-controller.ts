@@ -82,10 +82,15 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** The last load failed; with nothing loaded yet the screen offers to try again. */
   loadFailed = false;
   /**
-   * While the records shown are the ones kept from an earlier run: when those were loaded.
-   * Null once a fresh answer is in. Nothing acts on kept records.
+   * While the records shown are not known to be current: when they were last known to be.
+   * That is the load kept from an earlier run, or the moment the hub went to sleep in the
+   * background (nothing reached the records after it). Null once a fresh answer is in.
+   * Nothing acts on kept records.
    */
   keptAt: number | null = null;
+  /** Loads started so far; only one started after `heldUntilLoad` lifts the mark of the kept state. */
+  private loadsStarted = 0;
+  private heldUntilLoad = 0;
 
   private hub: HubClient | null = null;
   private inactivity: ReturnType<typeof setInterval> | null = null;
@@ -148,12 +153,24 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
         // The hub is down and the gauge says so; a reload failing with it needs no notice.
         attemptFailed: () => void this.getData({ quiet: true, report: false }),
         // Asleep in the background: nobody looks, and the return reloads anyway.
-        paused: () => this.stopInactivityTimer(),
+        paused: () => this.asleep(),
         stateChanged: (state) => this.hubState.set(state),
       },
       { appState: services.appState, network: services.network },
     );
     this.hub.open();
+  }
+
+  /**
+   * The hub went to sleep in the background: what the dashboard shows is the last known state
+   * from now on, marked and held like a kept one until a load started after this has answered.
+   */
+  private asleep(): void {
+    this.stopInactivityTimer();
+    if (!this.records.loaded || this.isClosed) return;
+    this.keptAt ??= Date.now();
+    this.heldUntilLoad = this.loadsStarted;
+    this.update([HOME_GROUP]);
   }
 
   /** Closes the hub connection for good (leaving the dashboard). */
@@ -308,6 +325,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   private async load(report: boolean): Promise<void> {
     const ticket = this.records.begin();
+    const serial = ++this.loadsStarted;
     const customerId = session.currentUser?.customerId ?? '';
     let answer: DashboardAnswer | null = null;
     this.loads += 1;
@@ -339,7 +357,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     this.ages.refresh();
     this.watchLoad();
     this.loadFailed = false;
-    this.keptAt = null;
+    if (serial > this.heldUntilLoad) this.keptAt = null;
     this.arm();
     this.update([HOME_GROUP, AGES_GROUP]);
     void this.keep(customerId, answer, this.records.loadedAt ?? Date.now());

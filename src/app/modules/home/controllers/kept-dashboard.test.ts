@@ -10,6 +10,7 @@ import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import type { DashboardAnswer } from './dashboard-records';
 import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
+import { BACKGROUND_SLEEP_MS } from './hub-client';
 import { keptAgeText, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 
 const D1 = 'd-1';
@@ -91,6 +92,21 @@ describe('the kept text', () => {
     { name: 'a stored text naming no device counts as none', customer: 'c-1', stored: '{}', kept: true },
   ])('$name', ({ customer, stored, kept }) => {
     expect(readKeptDashboard(keptText(), customer, stored, NOW) !== null).toBe(kept);
+  });
+
+  // Kept five minutes ago: a running timer has five minutes less left by now.
+  test.each([
+    { name: 'a timer with ten minutes left has five', mode: '2', value: '1|600', now: '1|300' },
+    { name: 'a timer that ran out meanwhile is at zero', mode: '2', value: '1|120', now: '1|0' },
+    { name: 'a timer value without its seconds stays', mode: '2', value: '1', now: '1' },
+    { name: 'a manual relay stays', mode: '1', value: '1|600', now: '1|600' },
+    { name: 'an automatic relay stays', mode: '3', value: '0|up/20/30', now: '0|up/20/30' },
+  ])('$name', ({ mode, value, now }) => {
+    const text = JSON.parse(keptText()) as { device: { relays: Record<string, unknown>[] } };
+    Object.assign(text.device.relays[0] as object, { hardwareRelayMode: mode, hardwareRelayValue: value });
+    const relay = readKeptDashboard(JSON.stringify(text), 'c-1', null, NOW)?.answer.device?.relays[0];
+    expect(relay?.value).toBe(now);
+    expect(relay?.mode).toBe(mode);
   });
 
   test.each([
@@ -368,5 +384,98 @@ describe('the dashboard opened on the kept state', () => {
     await flush();
     expect(home.keptAt).toBeNull();
     expect(home.relays[0]?.value).toBe('1');
+  });
+});
+
+describe('the dashboard while the hub sleeps in the background', () => {
+  const RS = '\u001e';
+  const PING = `{"type":6}${RS}`;
+
+  /** The dashboard loaded and live, then the app away for more than the minute, woken by a ping. */
+  async function asleep() {
+    serve();
+    const home = await startHome();
+    const first = fakes.socket.last;
+    first?.open();
+    first?.receive(`{}${RS}`);
+    fakes.appState.set(false);
+    jest.setSystemTime(Date.now() + BACKGROUND_SLEEP_MS + 1000);
+    const pausedAt = Date.now();
+    first?.receive(PING);
+    return { home, pausedAt };
+  }
+
+  /** Back in front: the new connection is answered, which brings the reload. */
+  async function back() {
+    fakes.appState.set(true);
+    fakes.socket.last?.open();
+    fakes.socket.last?.receive(`{}${RS}`);
+    await flush();
+  }
+
+  test('asleep, what is shown is marked as the last known state and its controls are held', async () => {
+    const { home, pausedAt } = await asleep();
+    expect(home.hubState.value).toBe('paused');
+    expect(home.keptAt).toBe(pausedAt);
+    await home.toggle('r1');
+    expect(notices.current()?.text).toBe(KEPT_HOLD_TEXT);
+    expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
+  });
+
+  test('the reload after the return lifts the mark', async () => {
+    const { home } = await asleep();
+    const before = fakes.http.requestsTo('/Devices/DeviceInfos').length;
+    await back();
+    expect(fakes.http.requestsTo('/Devices/DeviceInfos')).toHaveLength(before + 1);
+    expect(home.keptAt).toBeNull();
+    expect(home.actionsHeld()).toBe(false);
+  });
+
+  test('a reload started before the sleep does not lift it: it knows nothing of what the sleep missed', async () => {
+    serve();
+    const home = await startHome();
+    const first = fakes.socket.last;
+    first?.open();
+    first?.receive(`{}${RS}`);
+    const held = deferred<FakeReply>();
+    fakes.http.on('/Devices/DeviceInfos', () => held.promise);
+    const reload = home.getData({ quiet: true });
+    await flush();
+    fakes.appState.set(false);
+    jest.setSystemTime(Date.now() + BACKGROUND_SLEEP_MS + 1000);
+    first?.receive(PING);
+    held.resolve({ status: 200, body: deviceWire('0') });
+    await reload;
+    expect(home.relays[0]?.value).toBe('0');
+    expect(home.keptAt).not.toBeNull();
+    serve();
+    await back();
+    expect(home.keptAt).toBeNull();
+  });
+
+  test('a reload after the return that fails keeps the mark, with its notice and a retry', async () => {
+    const { home, pausedAt } = await asleep();
+    fakes.http.on('/Devices', 'network-error');
+    await back();
+    expect(home.keptAt).toBe(pausedAt);
+    expect(home.loadFailed).toBe(true);
+    expect(notices.current()?.text).toBe(KEPT_LOAD_FAILED_TEXT);
+    serve();
+    await home.retry();
+    expect(home.keptAt).toBeNull();
+  });
+
+  test('a background shorter than the minute marks nothing', async () => {
+    serve();
+    const home = await startHome();
+    const first = fakes.socket.last;
+    first?.open();
+    first?.receive(`{}${RS}`);
+    fakes.appState.set(false);
+    jest.setSystemTime(Date.now() + BACKGROUND_SLEEP_MS - 1000);
+    first?.receive(PING);
+    fakes.appState.set(true);
+    expect(home.keptAt).toBeNull();
+    expect(home.hubState.value).toBe('connected');
   });
 });

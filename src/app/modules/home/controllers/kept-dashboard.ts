@@ -6,6 +6,7 @@ import {
   sameId,
   storedDeviceId,
 } from '@/app/data/records/decode';
+import { timerAgedBy } from '@/app/data/records/records';
 import type { DeviceRecord, Relay, Sensor, SensorType } from '@/app/data/records/types';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import type { DashboardAnswer } from './dashboard-records';
@@ -118,7 +119,10 @@ export function readKeptDashboard(
   const activeId = storedDeviceId(storedDevice) ?? first.deviceId;
   // The user picked another device since: that one is loaded, not the kept one.
   if (!sameId(device.deviceId, activeId)) return null;
-  return { answer: { devices, device, types, loadedAt: savedAt }, savedAt };
+  // The timers ran on while nothing was shown: each counts on from what is left of it now.
+  const elapsed = (now - savedAt) / 1000;
+  const aged = { ...device, relays: device.relays.map((relay) => timerAgedBy(relay, elapsed)) };
+  return { answer: { devices, device: aged, types, loadedAt: savedAt }, savedAt };
 }
 
 /** How long ago the kept dashboard was loaded, in Persian ("۵ دقیقه پیش"). */
