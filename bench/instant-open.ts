@@ -3,12 +3,11 @@
 //      Chromium with every dashboard request answered after 4 s, with the kept dashboard in the
 //      store against without it, interleaved in one run (median of the rounds): the kept one at
 //      least 10 times sooner, and within 300 ms of the main screen;
-//   2. the same without delay, main screen → the fresh answer on the page: kept / not kept at most
-//      1.05 (the painted times are printed beside it);
+//   2. the same without delay, main screen → the fresh answer painted: kept / not kept at most 1.05;
 //   3. hub connections at the simulator 30 s and 80 s after the page is hidden (1 and 0), and how
 //      soon after it is shown again there is one (within 1 s).
 //
-//   npm run bench:instant-open [-- --rounds 9] [--dist dir-built-for-the-bench-port] [--skip-sleep]
+//   npm run bench:instant-open [-- --rounds 9] [--cpu-slowdown 4] [--dist dir-built-for-the-bench-port] [--skip-sleep]
 //
 // Everything runs on loopback; ports BENCH_SIM_PORT (5791) and BENCH_WEB_PORT (8791).
 import { type ChildProcess, execFile } from 'node:child_process';
@@ -29,6 +28,8 @@ const CONTROL = 'bench-control-token';
 const PHONE = '09120000001';
 const MODEL = 'Web Chrome';
 const DELAY_MS = 4000;
+/** Chromium's CPU throttling for the opens, as a phone slower than this machine. */
+const SLOWDOWN = Math.min(20, Math.max(1, Number(option('cpu-slowdown', '1')) || 1));
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -42,7 +43,6 @@ const median = (values: readonly number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 };
-const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
 function report(name: string, value: string, goal: string, met: boolean) {
@@ -118,15 +118,13 @@ async function delayDashboard(): Promise<void> {
 
 // Runs before the app: the first frame painted after the main screen appears, after the
 // dashboard shows data (kept or fresh), and after the fresh answer; all three the same way.
-// Each is also timed when it reaches the page (the DOM change), which the frame's start rounds
-// to the display's 16.7 ms: two opens a frame apart read 100 ms and 117 ms painted.
+// A frame is timed when its callbacks run, just before it is drawn, not by the time stamp it
+// hands them: that is when the frame began, which can be long before a busy thread lets it draw
+// (and which the display's 16.7 ms rounds: two opens a frame apart would read 100 and 117 ms).
 const OPEN_PROBE = `(() => {
-  const probe = { main: null, data: null, fresh: null, mainAt: null, dataAt: null, freshAt: null };
+  const probe = { main: null, data: null, fresh: null };
   window.__open = probe;
-  const painted = (key) => {
-    probe[key + 'At'] = performance.now();
-    requestAnimationFrame((t) => { if (probe[key] === null) probe[key] = t; });
-  };
+  const painted = (key) => requestAnimationFrame(() => { if (probe[key] === null) probe[key] = performance.now(); });
   let mainSeen = false;
   let dataSeen = false;
   let freshSeen = false;
@@ -143,9 +141,6 @@ interface OpenTimes {
   main: number;
   data: number;
   fresh: number;
-  /** The same moments as they reached the page, before the frame that painted them. */
-  dataAt: number;
-  freshAt: number;
 }
 
 async function openOnce(browser: Browser, user: string, kept: string | null, delayed: boolean): Promise<OpenTimes> {
@@ -161,20 +156,18 @@ async function openOnce(browser: Browser, user: string, kept: string | null, del
       { userText: user, keptText: kept },
     );
     await page.addInitScript({ content: OPEN_PROBE });
+    if (SLOWDOWN > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    }
     await post('/__sim/faults/clear', {}, control);
     if (delayed) await delayDashboard();
     await page.goto(WEB);
     await page.waitForFunction(() => (window as unknown as { __open: OpenTimes }).__open.fresh !== null, null, {
       timeout: 60_000,
     });
-    const times = await page.evaluate(() => (window as unknown as { __open: OpenTimes & { mainAt: number } }).__open);
-    return {
-      main: times.main,
-      data: times.data - times.main,
-      fresh: times.fresh - times.main,
-      dataAt: times.dataAt - times.mainAt,
-      freshAt: times.freshAt - times.mainAt,
-    };
+    const times = await page.evaluate(() => (window as unknown as { __open: OpenTimes }).__open);
+    return { main: times.main, data: times.data - times.main, fresh: times.fresh - times.main };
   } finally {
     await context.close();
   }
@@ -303,7 +296,7 @@ async function main() {
     const user = await signIn();
 
     console.log(
-      `opening ${ROUNDS} times each way, with and without a ${DELAY_MS} ms delay on the dashboard's requests ...`,
+      `opening ${ROUNDS} times each way, with and without a ${DELAY_MS} ms delay on the dashboard's requests${SLOWDOWN > 1 ? `, the CPU slowed ${SLOWDOWN}×` : ''} ...`,
     );
     const open = await openFigures(browser, user);
     const keptDelayed = median(open.delayed.kept.map((t) => t.data));
@@ -323,24 +316,20 @@ async function main() {
     console.log(
       `      fresh answer painted in place: kept ${ms(median(open.delayed.kept.map((t) => t.fresh)))}, not kept ${ms(median(open.delayed.bare.map((t) => t.fresh)))}`,
     );
+    console.log(
+      `      page start → main screen painted, no delay: kept ${ms(median(open.plain.kept.map((t) => t.main)))}, not kept ${ms(median(open.plain.bare.map((t) => t.main)))} (the splash waits 3 s)`,
+    );
     const drawnFirst = open.plain.kept.filter((t) => t.data < t.fresh).length;
     console.log(
       `      no delay: the kept state was drawn before the fresh answer in ${drawnFirst} of ${open.plain.kept.length} kept opens`,
     );
-    // Judged on the moment the fresh answer reaches the page, which the frames do not round;
-    // the painted figures follow, as means, since their medians move a whole frame at a time.
-    const keptPlain = median(open.plain.kept.map((t) => t.freshAt));
-    const barePlain = median(open.plain.bare.map((t) => t.freshAt));
+    const keptPlain = median(open.plain.kept.map((t) => t.fresh));
+    const barePlain = median(open.plain.bare.map((t) => t.fresh));
     report(
-      'main screen → fresh dashboard on the page, no delay: kept / not kept',
-      `${(keptPlain / barePlain).toFixed(3)} (medians: kept ${ms(keptPlain)}, not kept ${ms(barePlain)})`,
+      'main screen → fresh dashboard painted, no delay: kept / not kept',
+      `${(keptPlain / barePlain).toFixed(3)} (kept ${ms(keptPlain)}, not kept ${ms(barePlain)}; kept state painted after ${ms(median(open.plain.kept.map((t) => t.data)))})`,
       'at most 1.05',
       keptPlain / barePlain <= 1.05,
-    );
-    const keptPainted = mean(open.plain.kept.map((t) => t.fresh));
-    const barePainted = mean(open.plain.bare.map((t) => t.fresh));
-    console.log(
-      `      painted (means): kept ${ms(keptPainted)}, not kept ${ms(barePainted)}, ratio ${(keptPainted / barePainted).toFixed(3)}; kept state painted after ${ms(median(open.plain.kept.map((t) => t.data)))} (median)`,
     );
 
     if (!flag('skip-sleep')) {

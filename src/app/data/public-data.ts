@@ -1,6 +1,6 @@
 import { Rx } from '@/app/core/rx';
 import type { User } from './models/user';
-import { startUpDevices } from './start-up-devices';
+import { clearStartUpHandOvers } from './start-up-devices';
 
 interface Session {
   /** The signed-in user; replaced as a whole at sign-in and at start-up. */
@@ -40,5 +40,5 @@ export function resetSession(): void {
   activeTime.set(0);
   seenConnectAlert.set(false);
   selectedPageIndex.set(1);
-  startUpDevices.clear();
+  clearStartUpHandOvers();
 }

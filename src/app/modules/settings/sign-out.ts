@@ -4,7 +4,7 @@ import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import type { SessionRefusal } from '@/app/data/config/quil-provider';
 import { User } from '@/app/data/models/user';
-import { startUpDevices } from '@/app/data/start-up-devices';
+import { clearStartUpHandOvers } from '@/app/data/start-up-devices';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
 
@@ -13,7 +13,7 @@ const SESSION_ENDED_NOTICE_MS = 6000;
 
 /** The real sign-out: forget what the phone stored and start over at the splash screen. */
 export async function goOut(): Promise<void> {
-  startUpDevices.clear();
+  clearStartUpHandOvers();
   await services.store.clear();
   navigation.replaceAll(Routes.SPLASH);
 }

@@ -34,6 +34,16 @@ interface LoggedReport {
   readonly at: number;
 }
 
+/**
+ * Where a key's record stands: the record, its place in the list, and how often it has been
+ * replaced. One lookup finds all three, which matters at the hub's rate.
+ */
+interface Slot<T> {
+  record: T;
+  readonly index: number;
+  version: number;
+}
+
 /** Two moments of change this close are one: a load's ages are whole seconds, and it takes a while to arrive. */
 const SAME_MOMENT_MS = 2000;
 
@@ -61,16 +71,12 @@ export class DashboardRecords {
   /** When the records in place were loaded (ms since the epoch); null before the first load. */
   loadedAt: number | null = null;
 
-  private relayByKey = new Map<string, Relay>();
-  /** Where the relay that a key names stands in `relayOrder`. */
-  private relayIndex = new Map<string, number>();
+  // Slots by key (the first record of a repeated identifier): keyed by text, since an
+  // object-keyed map would give every new record an identity hash at the hub's rate.
+  private relaySlots = new Map<string, Slot<Relay>>();
   private relayOrder: Relay[] = [];
+  private sensorSlots = new Map<string, Slot<Sensor>>();
   private sensorList: Sensor[] = [];
-  private sensorIndex = new Map<string, number>();
-  // Versions by key: an object-keyed map would give every new record an identity hash, which
-  // costs more than the rest of a hub write.
-  private relayVersions = new Map<string, number>();
-  private sensorVersions = new Map<string, number>();
   private deviceWrites = 0;
 
   private started = 0;
@@ -100,27 +106,26 @@ export class DashboardRecords {
   }
 
   relay(key: string): Relay | undefined {
-    return this.relayByKey.get(key);
+    return this.relaySlots.get(key)?.record;
   }
 
   relayById(id: unknown): Relay | undefined {
     const key = idKey(id);
-    return key === null ? undefined : this.relayByKey.get(key);
+    return key === null ? undefined : this.relaySlots.get(key)?.record;
   }
 
   sensorById(id: unknown): Sensor | undefined {
     const key = idKey(id);
-    const index = key === null ? undefined : this.sensorIndex.get(key);
-    return index === undefined ? undefined : this.sensorList[index];
+    return key === null ? undefined : this.sensorSlots.get(key)?.record;
   }
 
   /** How often the relay's record has been replaced since the relay first appeared; 0 for one just loaded. */
   relayVersion(key: string): number {
-    return this.relayVersions.get(key) ?? 0;
+    return this.relaySlots.get(key)?.version ?? 0;
   }
 
   sensorVersion(key: string): number {
-    return this.sensorVersions.get(key) ?? 0;
+    return this.sensorSlots.get(key)?.version ?? 0;
   }
 
   /** How often the device's own fields have been written since the last load. */
@@ -202,9 +207,9 @@ export class DashboardRecords {
 
   /** A countdown reached zero: the board is back in manual mode. */
   setRelayMode(key: string, mode: string): boolean {
-    const relay = this.relayByKey.get(key);
-    if (!relay || relay.mode === mode) return false;
-    this.replaceRelay(key, { ...relay, mode });
+    const slot = this.relaySlots.get(key);
+    if (!slot || slot.record.mode === mode) return false;
+    this.replaceRelay(slot, { ...slot.record, mode });
     return true;
   }
 
@@ -213,17 +218,16 @@ export class DashboardRecords {
     switch (report.kind) {
       case 'relay': {
         const key = idKey(report.relayId);
-        const relay = key === null ? undefined : this.relayByKey.get(key);
-        if (key === null || relay === undefined) return false;
-        this.replaceRelay(key, withState(relay, report.mode, report.value, at));
+        const slot = key === null ? undefined : this.relaySlots.get(key);
+        if (slot === undefined) return false;
+        this.replaceRelay(slot, withState(slot.record, report.mode, report.value, at));
         return true;
       }
       case 'sensor': {
         const key = idKey(report.sensorId);
-        const index = key === null ? undefined : this.sensorIndex.get(key);
-        const sensor = index === undefined ? undefined : this.sensorList[index];
-        if (key === null || index === undefined || sensor === undefined) return false;
-        this.replaceSensor(key, index, withReading(sensor, report.value, at));
+        const slot = key === null ? undefined : this.sensorSlots.get(key);
+        if (slot === undefined) return false;
+        this.replaceSensor(slot, withReading(slot.record, report.value, at));
         return true;
       }
       case 'device': {
@@ -241,16 +245,16 @@ export class DashboardRecords {
     }
   }
 
-  private replaceRelay(key: string, next: Relay): void {
-    this.relayVersions.set(key, this.relayVersion(key) + 1);
-    this.relayByKey.set(key, next);
-    const index = this.relayIndex.get(key);
-    if (index !== undefined) this.relayOrder[index] = next;
+  private replaceRelay(slot: Slot<Relay>, next: Relay): void {
+    slot.record = next;
+    slot.version += 1;
+    this.relayOrder[slot.index] = next;
   }
 
-  private replaceSensor(key: string, index: number, next: Sensor): void {
-    this.sensorVersions.set(key, this.sensorVersion(key) + 1);
-    this.sensorList[index] = next;
+  private replaceSensor(slot: Slot<Sensor>, next: Sensor): void {
+    slot.record = next;
+    slot.version += 1;
+    this.sensorList[slot.index] = next;
   }
 
   /**
@@ -258,48 +262,39 @@ export class DashboardRecords {
    * only the cards whose relay changed. The first relay of a repeated identifier is the one found.
    */
   private putRelays(relays: readonly Relay[]): void {
-    const byKey = new Map<string, Relay>();
-    const indexOf = new Map<string, number>();
-    const versions = new Map<string, number>();
+    const slots = new Map<string, Slot<Relay>>();
     const order: Relay[] = [];
     const keys: string[] = [];
     relays.forEach((loaded, index) => {
       const id = idKey(loaded.id);
       // A relay without an identifier can be shown but never named by the hub.
       const key = id ?? `#${index}`;
-      const first = !byKey.has(key);
-      const shown = this.relayByKey.get(key);
-      const relay = first && shown !== undefined && sameShown(shown, loaded) ? shown : loaded;
-      if (first) {
-        byKey.set(key, relay);
-        indexOf.set(key, index);
-        if (shown !== undefined) versions.set(key, this.relayVersion(key) + (relay === shown ? 0 : 1));
+      let relay = loaded;
+      if (!slots.has(key)) {
+        const shown = this.relaySlots.get(key);
+        if (shown !== undefined && sameShown(shown.record, loaded)) relay = shown.record;
+        slots.set(key, { record: relay, index, version: nextVersion(shown, relay) });
       }
       order.push(relay);
       keys.push(key);
     });
-    this.relayByKey = byKey;
-    this.relayIndex = indexOf;
-    this.relayVersions = versions;
+    this.relaySlots = slots;
     this.relayOrder = order;
     if (!sameList(keys, this.relayKeys)) this.relayKeys = keys;
   }
 
   private putSensors(sensors: readonly Sensor[]): void {
-    const index = new Map<string, number>();
-    const versions = new Map<string, number>();
-    const next = sensors.map((loaded, i) => {
+    const slots = new Map<string, Slot<Sensor>>();
+    const next = sensors.map((loaded, index) => {
       const key = idKey(loaded.id);
-      const first = key !== null && !index.has(key);
-      const shown = first ? this.sensorById(key) : undefined;
-      const sensor = shown !== undefined && sameShown(shown, loaded) ? shown : loaded;
-      if (first) index.set(key, i);
-      if (first && shown !== undefined) versions.set(key, this.sensorVersion(key) + (sensor === shown ? 0 : 1));
+      if (key === null || slots.has(key)) return loaded;
+      const shown = this.sensorSlots.get(key);
+      const sensor = shown !== undefined && sameShown(shown.record, loaded) ? shown.record : loaded;
+      slots.set(key, { record: sensor, index, version: nextVersion(shown, sensor) });
       return sensor;
     });
     const keys = next.map((sensor, i) => idKey(sensor.id) ?? `#${i}`);
-    this.sensorIndex = index;
-    this.sensorVersions = versions;
+    this.sensorSlots = slots;
     this.sensorList = next;
     if (!sameList(keys, this.sensorKeys)) this.sensorKeys = keys;
   }
@@ -317,6 +312,12 @@ export class DashboardRecords {
     const oldest = Math.min(...[...this.pending].map((t) => t.from));
     this.log = this.log.filter((entry) => entry.seq > oldest);
   }
+}
+
+/** A slot's version after a load: a key seen before moves on only if its record was replaced. */
+function nextVersion<T>(shown: Slot<T> | undefined, record: T): number {
+  if (shown === undefined) return 0;
+  return shown.version + (shown.record === record ? 0 : 1);
 }
 
 /** A loaded record with the moment it last changed. */

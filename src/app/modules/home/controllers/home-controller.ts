@@ -18,7 +18,7 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
-import { startUpDevices } from '@/app/data/start-up-devices';
+import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
@@ -42,7 +42,8 @@ export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک ب
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
 /**
- * How long the first load may take before the kept dashboard is drawn: an answer within this
+ * When start-up has not read the kept dashboard (the dashboard opened without the splash):
+ * how long the first load may take before the kept dashboard is drawn. An answer within this
  * time is drawn straight away, so a quick open never flashes the kept state and its mark for a
  * few frames only to replace it (and never pays for drawing the dashboard twice).
  */
@@ -244,11 +245,21 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   // ------------------------------------------------------------------ loading
 
   /**
-   * The first load. When the fresh answer has not come within the grace, the dashboard kept
-   * from the last load is read and drawn, marked as not fresh; the fresh answer then replaces it
-   * in place. Without a kept dashboard the loading view stays until the answer.
+   * The first load. The dashboard kept from the last load, when start-up has read it, is drawn
+   * at once (in the dashboard's first frame), marked as not fresh, and the fresh answer replaces
+   * it in place. Without it, the kept dashboard is read and drawn only if the fresh answer has
+   * not come within the grace. Without a kept dashboard the loading view stays until the answer.
    */
   private async open(): Promise<void> {
+    // Started before the fresh load, so that the fresh answer always wins over the kept one.
+    const keptTicket = this.records.begin();
+    const early = this.startUpKept();
+    if (early !== null && this.records.commit(keptTicket, early.answer)) {
+      this.keptAt = early.savedAt;
+      this.update([HOME_GROUP]);
+      await this.load(true);
+      return;
+    }
     this.setBusy(1);
     let covered = true;
     const uncover = () => {
@@ -256,8 +267,6 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       covered = false;
       this.setBusy(-1);
     };
-    // Started before the fresh load, so that the fresh answer always wins over the kept one.
-    const keptTicket = this.records.begin();
     const fresh = this.load(true);
     try {
       // Within the grace the kept dashboard is not even read: a quick open pays nothing for it.
@@ -276,6 +285,14 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     } finally {
       uncover();
     }
+  }
+
+  /** The kept dashboard that start-up read from the store, if it is this customer's and the active device's. */
+  private startUpKept(): KeptDashboard | null {
+    const customerId = session.currentUser?.customerId;
+    const texts = startUpKept.take(customerId);
+    if (texts === null) return null;
+    return readKeptDashboard(texts.dashboard, customerId ?? null, texts.device, Date.now());
   }
 
   /** The kept dashboard for the signed-in customer and the active device; null for anything else. */

@@ -4,6 +4,7 @@ import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
+import { startUpKept } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
@@ -384,6 +385,60 @@ describe('the dashboard opened on the kept state', () => {
     await flush();
     expect(home.keptAt).toBeNull();
     expect(home.relays[0]?.value).toBe('1');
+  });
+});
+
+describe('the kept dashboard that start-up read', () => {
+  /** Opens the dashboard as the splash leaves it: the kept texts handed over, the answer held. */
+  function openHandedOver(handedTo: string, dashboard: string | null = keptText()) {
+    startUpKept.give(handedTo, { dashboard, device: null });
+    const held = deferred<FakeReply>();
+    serve({ devices: () => held.promise });
+    const loadingSeen: boolean[] = [];
+    registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
+    const home = registry.find(HomeController);
+    home.loading.subscribe(() => loadingSeen.push(home.loading.value));
+    return { home, held, loadingSeen };
+  }
+
+  test('is drawn as the dashboard is created, marked and held, with no loading view; the fresh answer replaces it', async () => {
+    const { home, held, loadingSeen } = openHandedOver('c-1');
+    // Nothing has run yet: no timer, no store read, no answer.
+    expect(home.keptAt).toBe(NOW - 5 * 60_000);
+    expect(home.loading.value).toBe(false);
+    expect(home.relays[0]?.value).toBe('0');
+    expect(home.actionsHeld()).toBe(true);
+    held.resolve({ status: 200, body: summaries });
+    await flush();
+    expect(home.keptAt).toBeNull();
+    expect(home.relays[0]?.value).toBe('1');
+    expect(loadingSeen).toEqual([]);
+  });
+
+  test.each([
+    { name: 'handed over for another customer', to: 'c-2', text: keptText() },
+    { name: 'that does not decode', to: 'c-1', text: '{"format":1,' },
+    { name: 'of another customer', to: 'c-1', text: keptText('c-2') },
+  ])('one $name is not drawn: the loading view stays until the answer', async ({ to, text }) => {
+    fakes.store.data.delete('dashboard');
+    const { home, held } = openHandedOver(to, text);
+    expect(home.keptAt).toBeNull();
+    expect(home.loading.value).toBe(true);
+    await jest.advanceTimersByTimeAsync(KEPT_GRACE_MS * 3);
+    expect(home.keptAt).toBeNull();
+    held.resolve({ status: 200, body: summaries });
+    await flush();
+    expect(home.loading.value).toBe(false);
+    expect(home.relays[0]?.value).toBe('1');
+  });
+
+  test('a fresh load that fails leaves it marked, with the notice and a retry', async () => {
+    const { home, held } = openHandedOver('c-1');
+    held.resolve('network-error');
+    await flush();
+    expect(home.keptAt).not.toBeNull();
+    expect(home.loadFailed).toBe(true);
+    expect(notices.current()?.text).toBe(KEPT_LOAD_FAILED_TEXT);
   });
 });
 

@@ -2,7 +2,7 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { REFRESH_TIMEOUT_MS, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
-import { startUpDevices } from '@/app/data/start-up-devices';
+import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
@@ -235,6 +235,37 @@ describe('the check runs beside the wait', () => {
     expect(stackNames()).toEqual(['/main-screen']);
     expect(startUpDevices.take('c-1')?.map((d) => d.deviceName)).toEqual(['گلخانه']);
     expect(startUpDevices.take('c-1')).toBeNull();
+  });
+
+  test('the kept dashboard’s texts are read while the check is out and handed over with the landing', async () => {
+    const store = storedUser();
+    await store.set('dashboard', '{"format":1}');
+    start(store);
+    fakes.http.on('/Devices', answeredAfter(4500, { status: 200, body: devices }));
+    await elapse(3000);
+    expect(startUpKept.take('c-1')).toBeNull();
+    await elapse(1500);
+    expect(stackNames()).toEqual(['/main-screen']);
+    expect(startUpKept.take('c-2')).toBeNull();
+    start(store);
+    fakes.http.on('/Devices', { status: 200, body: devices });
+    await elapse(3000);
+    expect(startUpKept.take('c-1')).toEqual({ dashboard: '{"format":1}', device: '{"deviceId":"d1"}' });
+    expect(startUpKept.take('c-1')).toBeNull();
+  });
+
+  test.each([
+    { name: 'a refused check and renewal', reply: { status: 401 } as FakeReply },
+    { name: 'a server that cannot be reached', reply: 'network-error' as FakeReply },
+  ])('$name hands nothing over', async ({ reply }) => {
+    const store = storedUser();
+    await store.set('dashboard', '{"format":1}');
+    start(store);
+    fakes.http.on('/Devices', reply).on('/Token/UpdateToken', { status: 401 });
+    await elapse(3000);
+    await flush();
+    expect(stackNames()).not.toEqual(['/main-screen']);
+    expect(startUpKept.take('c-1')).toBeNull();
   });
 
   test('after a renewal, the second check’s list is the one handed over', async () => {

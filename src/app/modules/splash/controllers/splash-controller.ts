@@ -5,7 +5,7 @@ import { Rx } from '@/app/core/rx';
 import type { RefreshResult } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
-import { startUpDevices } from '@/app/data/start-up-devices';
+import { type KeptTexts, startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { goOutRefused } from '@/app/modules/settings/sign-out';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
@@ -19,7 +19,7 @@ type Outcome =
   | { kind: 'no-user' }
   | { kind: 'unreachable' }
   | { kind: 'refused' }
-  | { kind: 'signed-in'; customerId: string; devices: unknown };
+  | { kind: 'signed-in'; customerId: string; devices: unknown; kept: KeptTexts | null };
 
 /**
  * Restores the stored user and makes sure its token is accepted, renewing it
@@ -90,6 +90,7 @@ export class SplashController extends Controller {
         return;
       case 'signed-in':
         startUpDevices.offer(outcome.customerId, outcome.devices);
+        if (outcome.kept !== null) startUpKept.give(outcome.customerId, outcome.kept);
         navigation.replaceAll(Routes.MAIN_SCREEN);
     }
   }
@@ -105,10 +106,14 @@ export class SplashController extends Controller {
       return { kind: 'no-user' };
     }
     session.currentUser = user;
+    // Only the phone's store, read while the check is out: the dashboard draws it in its first frame.
+    const kept = readKeptTexts();
 
     const check = await SplashProvider.checkTokenWithDevices();
     if (check.check === 'unreachable') return { kind: 'unreachable' };
-    if (check.check === 'valid') return { kind: 'signed-in', customerId: user.customerId, devices: check.devices };
+    if (check.check === 'valid') {
+      return { kind: 'signed-in', customerId: user.customerId, devices: check.devices, kept: await kept };
+    }
 
     // The renewal stores the new tokens itself, before it answers.
     const refresh = await this.renewal();
@@ -123,6 +128,7 @@ export class SplashController extends Controller {
       kind: 'signed-in',
       customerId: user.customerId,
       devices: again.check === 'valid' ? again.devices : null,
+      kept: await kept,
     };
   }
 
@@ -158,5 +164,18 @@ export class SplashController extends Controller {
 
   private showConnectionError(): void {
     this.connectionError.set(true);
+  }
+}
+
+/** The texts the kept dashboard is read from; null when the store cannot give them (the dashboard then reads them itself). */
+async function readKeptTexts(): Promise<KeptTexts | null> {
+  try {
+    const [dashboard, device] = await Promise.all([
+      services.store.get(storeKeys.dashboard),
+      services.store.get(storeKeys.device),
+    ]);
+    return { dashboard, device };
+  } catch {
+    return null;
   }
 }
