@@ -184,24 +184,38 @@ export function withType(sensor: Sensor, types: readonly SensorType[]): Sensor {
 
 // ---------------------------------------------------------------- hub reports
 
-const HUB_DECODERS: ReadonlyMap<string, (r: JsonRecord) => HubReport> = new Map<string, (r: JsonRecord) => HubReport>([
-  [
-    'RelayLastStatus',
-    (r) => ({ kind: 'relay', relayId: idOf(r.relayId), mode: textOf(r.relayMode), value: textOf(r.relayValue) }),
-  ],
-  ['SensorLastStatus', (r) => ({ kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) })],
-  ['DeviceLastStatus', (r) => ({ kind: 'device', deviceId: textOf(r.deviceId), isInactive: r.isInactive === true })],
-]);
-
 /**
  * The status records of one hub invocation, in order; entries that are not objects are
  * left out. Null for a target the dashboard does not follow.
  */
 export function decodeHubReports(target: string, args: readonly unknown[]): HubReport[] | null {
-  const decode = HUB_DECODERS.get(target);
-  if (decode === undefined) return null;
-  // A plain loop: this runs for every frame the hub sends.
+  // Plain loops, one per target: this runs for every frame the hub sends.
   const reports: HubReport[] = [];
-  for (const arg of args) if (isRecord(arg)) reports.push(decode(arg));
-  return reports;
+  switch (target) {
+    case 'RelayLastStatus':
+      for (const r of args) {
+        if (isRecord(r)) {
+          reports.push({
+            kind: 'relay',
+            relayId: idOf(r.relayId),
+            mode: textOf(r.relayMode),
+            value: textOf(r.relayValue),
+          });
+        }
+      }
+      return reports;
+    case 'SensorLastStatus':
+      for (const r of args) {
+        if (isRecord(r)) reports.push({ kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) });
+      }
+      return reports;
+    case 'DeviceLastStatus':
+      for (const r of args) {
+        if (isRecord(r))
+          reports.push({ kind: 'device', deviceId: textOf(r.deviceId), isInactive: r.isInactive === true });
+      }
+      return reports;
+    default:
+      return null;
+  }
 }
