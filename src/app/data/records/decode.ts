@@ -189,33 +189,33 @@ export function withType(sensor: Sensor, types: readonly SensorType[]): Sensor {
  * left out. Null for a target the dashboard does not follow.
  */
 export function decodeHubReports(target: string, args: readonly unknown[]): HubReport[] | null {
-  // Plain loops, one per target: this runs for every frame the hub sends.
-  const reports: HubReport[] = [];
-  switch (target) {
-    case 'RelayLastStatus':
-      for (const r of args) {
-        if (isRecord(r)) {
-          reports.push({
-            kind: 'relay',
-            relayId: idOf(r.relayId),
-            mode: textOf(r.relayMode),
-            value: textOf(r.relayValue),
-          });
-        }
-      }
-      return reports;
-    case 'SensorLastStatus':
-      for (const r of args) {
-        if (isRecord(r)) reports.push({ kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) });
-      }
-      return reports;
-    case 'DeviceLastStatus':
-      for (const r of args) {
-        if (isRecord(r))
-          reports.push({ kind: 'device', deviceId: textOf(r.deviceId), isInactive: r.isInactive === true });
-      }
-      return reports;
-    default:
-      return null;
+  const decode =
+    target === 'RelayLastStatus'
+      ? relayReport
+      : target === 'SensorLastStatus'
+        ? sensorReport
+        : target === 'DeviceLastStatus'
+          ? deviceReport
+          : null;
+  if (decode === null) return null;
+  // Nearly every invocation carries one record: an exact one-element list, no growing.
+  if (args.length === 1) {
+    const only = args[0];
+    return isRecord(only) ? [decode(only)] : [];
   }
+  const reports: HubReport[] = [];
+  for (const arg of args) if (isRecord(arg)) reports.push(decode(arg));
+  return reports;
+}
+
+function relayReport(r: JsonRecord): HubReport {
+  return { kind: 'relay', relayId: idOf(r.relayId), mode: textOf(r.relayMode), value: textOf(r.relayValue) };
+}
+
+function sensorReport(r: JsonRecord): HubReport {
+  return { kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) };
+}
+
+function deviceReport(r: JsonRecord): HubReport {
+  return { kind: 'device', deviceId: textOf(r.deviceId), isInactive: r.isInactive === true };
 }
