@@ -252,7 +252,7 @@ function KeptMark({ controller, keptAt, inset }: { controller: HomeController; k
         </Pressable>
       ) : null}
       <Text
-        style={[TarnelTextStyles.relaysTextStyle(true), styles.keptText]}
+        style={[TarnelTextStyles.relaysTextStyle(true, 14), styles.keptText]}
         accessibilityLabel={updating ? `${text}؛ در حال به‌روزرسانی` : text}
         accessibilityLiveRegion="polite"
         testID="home.kept"
@@ -273,6 +273,7 @@ const styles = StyleSheet.create({
   connection: { paddingTop: 15, flexDirection: 'row', justifyContent: 'flex-end' },
   dimmed: { opacity: 0.4 },
   kept: { alignItems: 'center', gap: 8, minHeight: 63 },
-  keptText: { flexShrink: 1 },
+  // Two lines fit the gauge's 48 dp, so that lifting the mark moves nothing below it.
+  keptText: { flexShrink: 1, lineHeight: 22 },
   icons: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, justifyContent: 'flex-end' },
 });
