@@ -8,7 +8,7 @@ import { startUpKept } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
-import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
+import { deferred, type FakeConnection, type FakeReply, type Fakes } from '@/platform/fakes';
 import type { DashboardAnswer } from './dashboard-records';
 import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
 import { BACKGROUND_SLEEP_MS } from './hub-client';
@@ -446,18 +446,28 @@ describe('the dashboard while the hub sleeps in the background', () => {
   const RS = '\u001e';
   const PING = `{"type":6}${RS}`;
 
-  /** The dashboard loaded and live, then the app away for more than the minute, woken by a ping. */
-  async function asleep() {
+  /** The dashboard loaded, with its hub connection answered. */
+  async function live() {
     serve();
     const home = await startHome();
     const first = fakes.socket.last;
     first?.open();
     first?.receive(`{}${RS}`);
+    return { home, first };
+  }
+
+  /** The app away for `ms`, then a ping from the hub: the clock decides whether the connection sleeps. */
+  function awayFor(ms: number, connection: FakeConnection | undefined) {
     fakes.appState.set(false);
-    jest.setSystemTime(Date.now() + BACKGROUND_SLEEP_MS + 1000);
-    const pausedAt = Date.now();
-    first?.receive(PING);
-    return { home, pausedAt };
+    jest.setSystemTime(Date.now() + ms);
+    connection?.receive(PING);
+  }
+
+  /** Live, then away for more than the minute. */
+  async function asleep() {
+    const { home, first } = await live();
+    awayFor(BACKGROUND_SLEEP_MS + 1000, first);
+    return { home, pausedAt: Date.now() };
   }
 
   /** Back in front: the new connection is answered, which brings the reload. */
@@ -487,18 +497,12 @@ describe('the dashboard while the hub sleeps in the background', () => {
   });
 
   test('a reload started before the sleep does not lift it: it knows nothing of what the sleep missed', async () => {
-    serve();
-    const home = await startHome();
-    const first = fakes.socket.last;
-    first?.open();
-    first?.receive(`{}${RS}`);
+    const { home, first } = await live();
     const held = deferred<FakeReply>();
     fakes.http.on('/Devices/DeviceInfos', () => held.promise);
     const reload = home.getData({ quiet: true });
     await flush();
-    fakes.appState.set(false);
-    jest.setSystemTime(Date.now() + BACKGROUND_SLEEP_MS + 1000);
-    first?.receive(PING);
+    awayFor(BACKGROUND_SLEEP_MS + 1000, first);
     held.resolve({ status: 200, body: deviceWire('0') });
     await reload;
     expect(home.relays[0]?.value).toBe('0');
@@ -521,14 +525,8 @@ describe('the dashboard while the hub sleeps in the background', () => {
   });
 
   test('a background shorter than the minute marks nothing', async () => {
-    serve();
-    const home = await startHome();
-    const first = fakes.socket.last;
-    first?.open();
-    first?.receive(`{}${RS}`);
-    fakes.appState.set(false);
-    jest.setSystemTime(Date.now() + BACKGROUND_SLEEP_MS - 1000);
-    first?.receive(PING);
+    const { home, first } = await live();
+    awayFor(BACKGROUND_SLEEP_MS - 1000, first);
     fakes.appState.set(true);
     expect(home.keptAt).toBeNull();
     expect(home.hubState.value).toBe('connected');
