@@ -1,7 +1,8 @@
 // Dashboard benchmark. Prints seven figures, each with its goal:
 //   1. hub frame received → the changed reading painted, in the web build in Chromium (p95 over
-//      1000 frames sent at 20 a second), as a ratio against a bare page on the same server that
-//      parses the same frames and writes the reading into one text node;
+//      1000 frames sent at 20 a second, each at its own point of the display frame), as a ratio
+//      against a bare page on the same server that parses the same frames and writes the reading
+//      into one text node;
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio);
@@ -311,6 +312,19 @@ interface Probe {
   ticks: number[];
 }
 
+/** The display's frame, 60 a second. */
+const DISPLAY_FRAME_MS = 1000 / 60;
+
+/**
+ * Where in the display's frame the i-th hub frame is sent, spread evenly over the whole frame
+ * (the golden-ratio sequence). Sent every 50 ms exactly, three display frames, every hub frame
+ * would land at the same point of the frame for a whole run, and a run's figure would be that
+ * one point, different in each run.
+ */
+function framePhase(i: number): number {
+  return ((i * 0.6180339887) % 1) * DISPLAY_FRAME_MS;
+}
+
 /** Sends the frames at 20 a second and reads, for each, receipt → text changed and → painted. */
 async function frameFigures(page: Page, base: number) {
   const values: string[] = [];
@@ -318,7 +332,7 @@ async function frameFigures(page: Page, base: number) {
   for (let i = 0; i < FRAMES; i++) {
     const value = `${base + Math.floor(i / 100)}.${String(i % 100).padStart(2, '0')}`;
     values.push(value);
-    const due = start + i * 50;
+    const due = start + i * 50 + framePhase(i);
     const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     void post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
