@@ -8,6 +8,7 @@ import { packageInfo } from './package-info';
 import { restart } from './restart';
 import { sms } from './sms';
 import { socket } from './socket';
+import { sql } from './sql';
 import { store } from './store';
 import type { Services } from './types';
 
@@ -23,6 +24,7 @@ const platformServices: Services = {
   orientation,
   appState,
   network,
+  sql,
 };
 
 /**

@@ -104,4 +104,29 @@ export interface Services {
   orientation: Orientation;
   appState: AppStateSource;
   network: Network;
+  sql: Sql;
+}
+
+/** A value bound into, or read out of, an SQL statement. */
+export type SqlValue = string | number | null;
+
+/**
+ * An embedded SQL database of the phone's own. Statements take their values as bound
+ * parameters only, never spliced into the text.
+ */
+export interface SqlDatabase {
+  /** Runs statements without parameters (the schema). */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  all<T>(sql: string, params: readonly SqlValue[]): Promise<T[]>;
+  /** Runs the work as one transaction: all of it holds, or none. */
+  transaction(work: () => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Sql {
+  /** Opens (or creates) the named database; null where the platform has none to give. */
+  open(name: string): Promise<SqlDatabase | null>;
+  /** Deletes the named database; nothing happens if there is none. */
+  remove(name: string): Promise<void>;
 }
