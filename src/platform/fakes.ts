@@ -369,6 +369,18 @@ export class FakeSql implements Sql {
   }
 }
 
+/** Keeps every shared file. */
+export class FakeShareFile {
+  readonly shared: { name: string; mimeType: string; text: string }[] = [];
+  fail = false;
+
+  async share(name: string, mimeType: string, text: string): Promise<boolean> {
+    if (this.fail) return false;
+    this.shared.push({ name, mimeType, text });
+    return true;
+  }
+}
+
 export interface Fakes {
   http: FakeHttp;
   socket: FakeSocket;
@@ -382,6 +394,7 @@ export interface Fakes {
   appState: FakeAppState;
   network: FakeNetwork;
   sql: FakeSql;
+  shareFile: FakeShareFile;
 }
 
 /** Installs a fresh set of fakes into `services` and returns them. */
@@ -399,6 +412,7 @@ export function installFakes(store: MemoryStore = new MemoryStore()): Fakes {
     appState: new FakeAppState(),
     network: new FakeNetwork(),
     sql: new FakeSql(),
+    shareFile: new FakeShareFile(),
   };
   installServices(fakes);
   return fakes;

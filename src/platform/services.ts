@@ -6,6 +6,7 @@ import { network } from './network';
 import { orientation } from './orientation';
 import { packageInfo } from './package-info';
 import { restart } from './restart';
+import { shareFile } from './share-file';
 import { sms } from './sms';
 import { socket } from './socket';
 import { sql } from './sql';
@@ -25,6 +26,7 @@ const platformServices: Services = {
   appState,
   network,
   sql,
+  shareFile,
 };
 
 /**

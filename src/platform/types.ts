@@ -92,6 +92,12 @@ export interface Network {
   subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
+/** Hands a text file to the user: the share sheet on the phone, a download on the web. */
+export interface ShareFile {
+  /** Resolves false where nothing could be shared (no share sheet, a failed write). */
+  share(name: string, mimeType: string, text: string): Promise<boolean>;
+}
+
 export interface Services {
   http: Http;
   socket: Socket;
@@ -105,6 +111,7 @@ export interface Services {
   appState: AppStateSource;
   network: Network;
   sql: Sql;
+  shareFile: ShareFile;
 }
 
 /** A value bound into, or read out of, an SQL statement. */
