@@ -137,7 +137,8 @@ export class DeviceManagerController extends Controller {
           noticeOnBoard({ device: named?.deviceName }, outcome);
         },
       });
-      return outcome.ok && place === 'current';
+      // A sign-out meanwhile: nothing more is done for it, the field included.
+      return outcome.ok && place !== 'ended';
     });
     // Started after the busy flag fell, so the page goes straight from one loading view
     // to the other and never shows the old name in between.

@@ -87,7 +87,7 @@ export class RelayManagerController extends Controller {
     const asked = appRun.ask();
     const index = this.relays.value.findIndex((r) => r.id !== null && String(r.id) === relayId);
     const relay = this.relays.value[index];
-    const about = { device: this.device.value?.deviceName, item: relay && relayCardValues(relay, index).name };
+    const about = { device: this.device.value?.deviceName, item: relay ? relayCardValues(relay, index).name : 'رله' };
     const saved = await whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.relUpdateOutcome({ relayId, relayName });
       const place = tellAnswer(asked, {
@@ -102,10 +102,11 @@ export class RelayManagerController extends Controller {
         },
         otherDevice: () => {
           this.closeRename();
-          noticeOnBoard({ ...about, item: about.item ?? 'رله' }, outcome);
+          noticeOnBoard(about, outcome);
         },
       });
-      return outcome.ok && place === 'current';
+      // A sign-out meanwhile: nothing more is done for it, the field included.
+      return outcome.ok && place !== 'ended';
     });
     if (saved && !this.isClosed) void this.getrelays();
     return saved;
