@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   divider: { height: 0.5, backgroundColor: Palette.divider },
-  credit: { fontFamily: vazir(), fontSize: 14, color: Palette.icon, textAlign: 'center', paddingVertical: 8 },
+  credit: { fontFamily: vazir(), fontSize: 14, color: Palette.muted, textAlign: 'center', paddingVertical: 8 },
 });
