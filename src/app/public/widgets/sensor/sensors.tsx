@@ -60,6 +60,18 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
           pointerEvents="none"
           {...HIDDEN_FROM_READER}
         >
+          {/* Which sensor went quiet: with two stale cards the label alone cannot tell them apart. */}
+          {!model.live ? (
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={styles.staleName}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="sensor.stale-name"
+            >
+              {model.name}
+            </Text>
+          ) : null}
           <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
             عدم اتصال
           </Text>
@@ -228,6 +240,14 @@ const styles = StyleSheet.create({
   },
   disconnected: { fontFamily: vazir('bold'), fontSize: 22, color: Palette.white },
   age: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white, opacity: 0.85, marginTop: 2 },
+  staleName: {
+    fontFamily: vazir('medium'),
+    fontSize: 13,
+    color: Palette.white,
+    opacity: 0.85,
+    marginBottom: 2,
+    maxWidth: '86%',
+  },
   outline: {
     position: 'absolute',
     top: 0,
