@@ -98,7 +98,9 @@ test('the about-the-app page isolates its Latin words from the right-to-left tex
   render(<AboutAppScreen />);
   const line = screen.getByText(/android/);
   const text = String(line.props.children);
-  expect(text).toContain('موبایل (\u2066android , ios\u2069)\n');
-  // Nothing else on the line is wrapped: the Persian text stays as it was.
-  expect(text.replace(/[\u2066\u2069]/g, '')).toContain('● طراحی و توسعه ی اپلیکیشن موبایل (android , ios)\n');
+  expect(text).toContain('موبایل (\u2066android\u00A0,\u00A0ios\u2069)\n');
+  // Nothing else on the line is changed: the Persian text stays as it was.
+  expect(text.replace(/[\u2066\u2069]/g, '').replace(/\u00A0/g, ' ')).toContain(
+    '● طراحی و توسعه ی اپلیکیشن موبایل (android , ios)\n',
+  );
 });
