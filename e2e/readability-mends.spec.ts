@@ -79,7 +79,7 @@ test('the about-the-app page keeps "(android , ios)" in one piece in its Persian
   // Drawn as one piece: the run lies on one line, its brackets beside it.
   const rects = await line.evaluate((el) => {
     const text = el.textContent ?? '';
-    const node = [...el.childNodes].find(
+    const node = Array.from(el.childNodes).find(
       (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').includes('android'),
     );
     if (!node) return [];
@@ -88,7 +88,7 @@ test('the about-the-app page keeps "(android , ios)" in one piece in its Persian
     const range = document.createRange();
     range.setStart(node, local);
     range.setEnd(node, local + '(\u2066android\u00A0,\u00A0ios\u2069)'.length);
-    return start < 0 ? [] : [...range.getClientRects()].map((r) => Math.round(r.top));
+    return start < 0 ? [] : Array.from(range.getClientRects(), (r) => Math.round(r.top));
   });
   expect(rects.length).toBeGreaterThan(0);
   expect(new Set(rects).size).toBe(1);
