@@ -2,6 +2,7 @@
 export const Routes = {
   HOME: '/home',
   RELAY_SET_AUTOMATIC: '/home/relay-set-automatic',
+  OVERVIEW: '/home/overview',
   SPLASH: '/splash',
   SETTINGS: '/settings',
   DEVICE_MANAGER: '/device-manager',
