@@ -11,6 +11,7 @@ import { Sim } from './sim-control';
 const ROUTE_SCREENS: readonly [name: string, ids: readonly string[]][] = [
   ['/home', ['home.']],
   ['/home/relay-set-automatic', ['auto.']],
+  ['/home/overview', ['overview.']],
   ['/splash', ['splash.screen']],
   ['/settings', ['settings.screen']],
   ['/device-manager', ['device-manager.']],
