@@ -3,6 +3,7 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import type { SessionRefusal } from '@/app/data/config/quil-provider';
+import { history } from '@/app/data/history/history';
 import { User } from '@/app/data/models/user';
 import { clearStartUpHandOvers } from '@/app/data/start-up-devices';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
@@ -18,7 +19,8 @@ const SESSION_ENDED_NOTICE_MS = 6000;
 export async function goOut(): Promise<void> {
   appRun.next();
   clearStartUpHandOvers();
-  await services.store.clear();
+  // The phone's history of this customer's boards goes with the sign-in.
+  await Promise.all([services.store.clear(), history.clear()]);
   navigation.replaceAll(Routes.SPLASH);
 }
 
