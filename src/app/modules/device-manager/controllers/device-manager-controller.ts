@@ -4,13 +4,13 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
+import { deviceChoice } from '@/app/data/device-choice';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { RenameDialogHandle, type TextHolder } from './rename-dialog-handle';
 
 export const DEVICE_MANAGER_GROUP = 'device_manager';
@@ -60,19 +60,22 @@ export class DeviceManagerController extends Controller {
       this.devices.set(list ?? []);
       const first = list?.[0];
       if (first === undefined) return;
-      let choice = decodeStoredDevice(await QuilPrefsHandler.get(storeKeys.device));
+      let choice = decodeStoredDevice(await deviceChoice.text());
       // A stored text that names no device is as good as none, as on the dashboard.
       if (choice === null) {
         choice = first;
-        await QuilPrefsHandler.set(storeKeys.device, first.wire);
+        await deviceChoice.choose(first);
       }
       this.selectedDevice.set(choice);
     });
   }
 
-  /** Makes the device the one the dashboard shows, and shows the dashboard. */
+  /**
+   * Makes the device the one the dashboard shows, and shows the dashboard. Should the phone's
+   * store refuse it, the choice still holds until the app closes, and a notice says so.
+   */
   async selectDevice(device: DeviceSummary): Promise<void> {
-    await QuilPrefsHandler.set(storeKeys.device, device.wire);
+    await deviceChoice.choose(device);
     this.selectedDevice.set(device);
     selectedPageIndex.set(HOME_TAB);
   }
