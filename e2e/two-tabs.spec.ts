@@ -58,8 +58,12 @@ for (const variant of [
     const log = await Sim.requests();
     const renewals = log.filter((r) => r.path.endsWith(RENEWAL));
     const refused = log.filter((r) => r.outcome === 401).map((r) => r.path);
-    console.log(`${variant.name}: renewals ${renewals.map((r) => r.outcome).join(', ')}; refused ${refused.join(', ')}`);
+    console.log(
+      `${variant.name}: renewals ${renewals.map((r) => r.outcome).join(', ')}; refused ${refused.join(', ')}`,
+    );
     expect(renewals.map((r) => r.outcome)).toEqual([200]);
+    // A tab that missed the new tokens had its own request refused, and renewed by taking them from the store.
+    if (variant.missesEvents) expect(refused.length).toBeGreaterThanOrEqual(2);
     // The server still holds the sign-in: both tabs open on the main screen again.
     for (const tab of [page, b]) {
       await tab.reload();
