@@ -42,7 +42,8 @@ export const deviceChoice = {
     held = mine;
     const write = await saveText(storeKeys.device, device.wire);
     if (write === 'not-saved') {
-      notices.show(DEVICE_NOT_SAVED_TEXT);
+      // A sign-in that has ended meanwhile hears nothing more of its choice.
+      if (mine.run === appRun.current) notices.show(DEVICE_NOT_SAVED_TEXT);
       return;
     }
     // The store holds it now; a later choice made meanwhile stays held until its own write lands.

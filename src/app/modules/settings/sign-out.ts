@@ -12,7 +12,10 @@ import { services } from '@/platform/services';
 export const SESSION_ENDED_TEXT = 'ورود شما منقضی شده است؛ لطفا دوباره وارد شوید.';
 const SESSION_ENDED_NOTICE_MS = 6000;
 
-/** The real sign-out: forget what the phone stored and start over at the splash screen. */
+/**
+ * The real sign-out: forget what the phone stored and start over at the splash screen. The
+ * sign-in's run ends first, so that no answer to its requests shows or writes anything.
+ */
 export async function goOut(): Promise<void> {
   forgetSignIn();
   await services.store.clear();
@@ -29,8 +32,9 @@ export function signedOutElsewhere(): void {
   navigation.replaceAll(Routes.SPLASH);
 }
 
-/** What this run holds of the sign-in besides the store. */
+/** What this run holds of the sign-in besides the store: the run itself ends with it. */
 function forgetSignIn(): void {
+  appRun.next();
   clearStartUpHandOvers();
   deviceChoice.forget();
 }
