@@ -7,6 +7,7 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
+import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
@@ -363,17 +364,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard for the signed-in customer and the active device; null for anything else. */
   private async readKept(): Promise<KeptDashboard | null> {
-    const [text, device] = await Promise.all([
-      QuilPrefsHandler.get(storeKeys.dashboard),
-      QuilPrefsHandler.get(storeKeys.device),
-    ]);
+    const [text, device] = await Promise.all([QuilPrefsHandler.get(storeKeys.dashboard), deviceChoice.text()]);
     return readKeptDashboard(text, session.currentUser?.customerId ?? null, device, Date.now());
   }
 
   /** Keeps what a load brought for the customer it was loaded for, and for no one else. */
   private async keep(customerId: string, answer: DashboardAnswer, loadedAt: number): Promise<void> {
     if (customerId === '' || session.currentUser?.customerId !== customerId) return;
-    await QuilPrefsHandler.set(storeKeys.dashboard, keptDashboardText(customerId, answer, loadedAt));
+    const text = keptDashboardText(customerId, answer, loadedAt);
+    // Too large to keep: an older one kept before would no longer be the last known state.
+    if (text === null) return services.store.remove(storeKeys.dashboard);
+    // Refused even after making room (which removed the older one): nothing is kept.
+    if ((await QuilPrefsHandler.set(storeKeys.dashboard, text)) === 'not-saved') return;
     // A sign-out may have cleared the store while this load was on its way: what it kept
     // must not outlive the sign-in it belonged to.
     const stored = User.fromJsonText((await QuilPrefsHandler.get(storeKeys.user)) ?? '');
@@ -455,10 +457,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const first = devices[0];
     if (first === undefined) return { devices, device: null, types: [] };
 
-    let deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
-    // A stored text that names no device is as good as none: the first device is stored.
+    // This run's choice first: the store may have refused to hold it.
+    let deviceId = storedDeviceId(await deviceChoice.text());
+    // A stored text that names no device is as good as none: the first device is chosen.
     if (deviceId === null) {
-      await QuilPrefsHandler.set(storeKeys.device, first.wire);
+      await deviceChoice.choose(first);
       deviceId = first.deviceId ?? '';
     }
     if (this.isClosed) return null;
