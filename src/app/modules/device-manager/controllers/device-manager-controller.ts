@@ -7,6 +7,7 @@ import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/qui
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
+import { serverReach } from '@/app/data/server-reach';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
@@ -40,7 +41,19 @@ export class DeviceManagerController extends Controller {
     this.follow(DEVICE_MANAGER_GROUP, this.loading, this.devices, this.selectedDevice, this.loadFailed);
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
+    if (serverReach.pending) {
+      // Nothing may be asked before start-up's sign-in check has succeeded: the offline view
+      // stays until then, and its retry checks again.
+      this.loadFailed.set(true);
+      this.unfollowReach = serverReach.subscribe((event) => {
+        if (event === 'reached' && !this.isClosed) void this.getData();
+      });
+      return;
+    }
     void this.getData();
   }
 
@@ -53,6 +66,7 @@ export class DeviceManagerController extends Controller {
   }
 
   getData(): Promise<void> {
+    if (serverReach.pending) return this.recheck();
     return whileLoading(this.loading, async () => {
       const list = await resultWithin(QuilProvider.devices());
       if (this.isClosed) return;
@@ -68,6 +82,12 @@ export class DeviceManagerController extends Controller {
       }
       this.selectedDevice.set(choice);
     });
+  }
+
+  /** The offline view's retry: checks the sign-in again; once reached, the load it starts holds the busy flag. */
+  private async recheck(): Promise<void> {
+    this.loading.set(true);
+    if (!(await serverReach.retry())) this.loading.set(false);
   }
 
   /** Makes the device the one the dashboard shows, and shows the dashboard. */
@@ -116,6 +136,7 @@ export class DeviceManagerController extends Controller {
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     this.closeRename();
   }
 }
