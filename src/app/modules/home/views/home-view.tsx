@@ -28,8 +28,6 @@ import { RefreshableList } from '@/platform/refreshable-list';
 import { homeDialogs, showInactiveAlert } from './alerts/inactive-alert';
 import { SensorCarousel } from './sensor-carousel';
 
-const RED = '#F44336';
-
 /** The dashboard of the active device: date, connection, name, sensors and relays, all live. */
 export function HomeView() {
   const controller = useController(HomeController, {
@@ -204,8 +202,8 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
           testID="home.connection.inactive"
           style={[styles.icons, { gap: 5 }]}
         >
-          <WifiOffIcon color={RED} />
-          <InfoIcon color={RED} />
+          <WifiOffIcon color={Palette.alarmOnBlue} />
+          <InfoIcon color={Palette.alarmOnBlue} />
         </Pressable>
       )}
     </View>
