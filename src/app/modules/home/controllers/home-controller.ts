@@ -20,6 +20,7 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
+import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
 import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
@@ -125,14 +126,20 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     super();
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
-    this.socketStream();
     this.boardWatch.start();
+    // Until start-up's sign-in check has succeeded, no request and no hub connection goes out.
+    if (serverReach.pending) this.unfollowReach = serverReach.subscribe((event) => this.onReach(event));
+    else this.socketStream();
     void this.open();
     void this.seedBoards();
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     // The inactivity timer stops itself at its next tick.
     this.closeHub();
     this.ages.stop();
@@ -155,9 +162,21 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.records.sensors;
   }
 
-  /** Whether a load is under way (the kept dashboard says that it is being brought up to date). */
+  /** Whether a load, or a check the user asked for, is under way (the kept dashboard says so). */
   get updating(): boolean {
-    return this.loads > 0;
+    return this.loads > 0 || serverReach.waiting;
+  }
+
+  /** The server was reached at last: the hub opens and the fresh load replaces the kept state in place. */
+  private onReach(event: ReachEvent): void {
+    if (this.isClosed) return;
+    if (event === 'reached') {
+      this.unfollowReach?.();
+      this.unfollowReach = null;
+      this.socketStream();
+      void this.load(true);
+    }
+    this.update([HOME_GROUP]);
   }
 
   // ------------------------------------------------------------------ live status
@@ -320,6 +339,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private async open(): Promise<void> {
     // Started before the fresh load, so that the fresh answer always wins over the kept one.
     const keptTicket = this.records.begin();
+    if (serverReach.pending) return this.openOffline(keptTicket);
     const early = this.startUpKept();
     if (early !== null && this.records.commit(keptTicket, early.answer)) {
       this.keptAt = early.savedAt;
@@ -354,6 +374,20 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
   }
 
+  /** The server cannot be reached: the kept dashboard alone, marked and held, with its retry. */
+  private async openOffline(ticket: LoadTicket): Promise<void> {
+    let kept = this.startUpKept();
+    if (kept === null) {
+      this.setBusy(1);
+      kept = await this.readKept().finally(() => this.setBusy(-1));
+    }
+    if (this.isClosed) return;
+    if (kept !== null && this.records.commit(ticket, kept.answer)) this.keptAt = kept.savedAt;
+    else this.records.fail(ticket);
+    this.loadFailed = true;
+    this.update([HOME_GROUP]);
+  }
+
   /** The kept dashboard that start-up read from the store, if it is this customer's and the active device's. */
   private startUpKept(): KeptDashboard | null {
     const customerId = session.currentUser?.customerId;
@@ -384,6 +418,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
   async retry(): Promise<void> {
+    if (serverReach.pending) {
+      if (!(await serverReach.retry()) && serverReach.pending && !this.isClosed) notices.show(SERVER_UNREACHABLE_TEXT);
+      return;
+    }
     await this.getData({ quiet: true });
     if (this.keptAt !== null && this.loadFailed && !this.isClosed) notices.show(KEPT_LOAD_FAILED_TEXT);
   }
@@ -400,6 +438,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    * `report` is false, says with a notice that it could not refresh it.
    */
   async getData({ quiet = false, report = true }: { quiet?: boolean; report?: boolean } = {}): Promise<void> {
+    if (serverReach.pending) return this.retry();
     if (!quiet) this.setBusy(1);
     try {
       await this.load(report);
