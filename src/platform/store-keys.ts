@@ -18,3 +18,10 @@ export const allStoreKeys: readonly StoreKey[] = Object.values(storeKeys);
  * for short values): kept in the app's private files instead.
  */
 export const fileStoreKeys: readonly StoreKey[] = [storeKeys.dashboard, storeKeys.overview];
+
+/**
+ * Keys whose values the app can build again from the server at the next load: what a full
+ * store gives up first, so that a value only the phone holds (the sign-in, the device choice)
+ * still fits.
+ */
+export const rebuildableStoreKeys: readonly StoreKey[] = [storeKeys.dashboard, storeKeys.overview];

@@ -7,6 +7,7 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
+import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
@@ -20,6 +21,7 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
+import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
 import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
@@ -132,14 +134,20 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     super();
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
-    this.socketStream();
     this.boardWatch.start();
+    // Until start-up's sign-in check has succeeded, no request and no hub connection goes out.
+    if (serverReach.pending) this.unfollowReach = serverReach.subscribe((event) => this.onReach(event));
+    else this.socketStream();
     void this.open();
     void this.seedBoards();
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     // The inactivity timer stops itself at its next tick.
     this.closeHub();
     history.listening(false);
@@ -163,9 +171,21 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.records.sensors;
   }
 
-  /** Whether a load is under way (the kept dashboard says that it is being brought up to date). */
+  /** Whether a load, or a check the user asked for, is under way (the kept dashboard says so). */
   get updating(): boolean {
-    return this.loads > 0;
+    return this.loads > 0 || serverReach.waiting;
+  }
+
+  /** The server was reached at last: the hub opens and the fresh load replaces the kept state in place. */
+  private onReach(event: ReachEvent): void {
+    if (this.isClosed) return;
+    if (event === 'reached') {
+      this.unfollowReach?.();
+      this.unfollowReach = null;
+      this.socketStream();
+      void this.load(true);
+    }
+    this.update([HOME_GROUP]);
   }
 
   // ------------------------------------------------------------------ live status
@@ -333,6 +353,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private async open(): Promise<void> {
     // Started before the fresh load, so that the fresh answer always wins over the kept one.
     const keptTicket = this.records.begin();
+    if (serverReach.pending) return this.openOffline(keptTicket);
     const early = this.startUpKept();
     if (early !== null && this.records.commit(keptTicket, early.answer)) {
       this.keptAt = early.savedAt;
@@ -367,6 +388,20 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
   }
 
+  /** The server cannot be reached: the kept dashboard alone, marked and held, with its retry. */
+  private async openOffline(ticket: LoadTicket): Promise<void> {
+    let kept = this.startUpKept();
+    if (kept === null) {
+      this.setBusy(1);
+      kept = await this.readKept().finally(() => this.setBusy(-1));
+    }
+    if (this.isClosed) return;
+    if (kept !== null && this.records.commit(ticket, kept.answer)) this.keptAt = kept.savedAt;
+    else this.records.fail(ticket);
+    this.loadFailed = true;
+    this.update([HOME_GROUP]);
+  }
+
   /** The kept dashboard that start-up read from the store, if it is this customer's and the active device's. */
   private startUpKept(): KeptDashboard | null {
     const customerId = session.currentUser?.customerId;
@@ -377,17 +412,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard for the signed-in customer and the active device; null for anything else. */
   private async readKept(): Promise<KeptDashboard | null> {
-    const [text, device] = await Promise.all([
-      QuilPrefsHandler.get(storeKeys.dashboard),
-      QuilPrefsHandler.get(storeKeys.device),
-    ]);
+    const [text, device] = await Promise.all([QuilPrefsHandler.get(storeKeys.dashboard), deviceChoice.text()]);
     return readKeptDashboard(text, session.currentUser?.customerId ?? null, device, Date.now());
   }
 
   /** Keeps what a load brought for the customer it was loaded for, and for no one else. */
   private async keep(customerId: string, answer: DashboardAnswer, loadedAt: number): Promise<void> {
     if (customerId === '' || session.currentUser?.customerId !== customerId) return;
-    await QuilPrefsHandler.set(storeKeys.dashboard, keptDashboardText(customerId, answer, loadedAt));
+    const text = keptDashboardText(customerId, answer, loadedAt);
+    // Too large to keep: an older one kept before would no longer be the last known state.
+    if (text === null) return services.store.remove(storeKeys.dashboard);
+    // Refused even after making room (which removed the older one): nothing is kept.
+    if ((await QuilPrefsHandler.set(storeKeys.dashboard, text)) === 'not-saved') return;
     // A sign-out may have cleared the store while this load was on its way: what it kept
     // must not outlive the sign-in it belonged to.
     const stored = User.fromJsonText((await QuilPrefsHandler.get(storeKeys.user)) ?? '');
@@ -396,6 +432,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
   async retry(): Promise<void> {
+    if (serverReach.pending) {
+      if (!(await serverReach.retry()) && serverReach.pending && !this.isClosed) notices.show(SERVER_UNREACHABLE_TEXT);
+      return;
+    }
     await this.getData({ quiet: true });
     if (this.keptAt !== null && this.loadFailed && !this.isClosed) notices.show(KEPT_LOAD_FAILED_TEXT);
   }
@@ -412,6 +452,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    * `report` is false, says with a notice that it could not refresh it.
    */
   async getData({ quiet = false, report = true }: { quiet?: boolean; report?: boolean } = {}): Promise<void> {
+    if (serverReach.pending) return this.retry();
     if (!quiet) this.setBusy(1);
     try {
       await this.load(report);
@@ -469,10 +510,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const first = devices[0];
     if (first === undefined) return { devices, device: null, types: [] };
 
-    let deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
-    // A stored text that names no device is as good as none: the first device is stored.
+    // This run's choice first: the store may have refused to hold it.
+    let deviceId = storedDeviceId(await deviceChoice.text());
+    // A stored text that names no device is as good as none: the first device is chosen.
     if (deviceId === null) {
-      await QuilPrefsHandler.set(storeKeys.device, first.wire);
+      await deviceChoice.choose(first);
       deviceId = first.deviceId ?? '';
     }
     if (this.isClosed) return null;
