@@ -135,9 +135,9 @@ test('the automatic screen: sensor dropdown, help, messages, and the rule on the
   await auto.expectShown();
   await scan(page, info, 'automatic screen');
   await auto.sensor().click();
-  await expect(page.getByRole('menuitem', { name: 'هوای گلخانه - دما', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'هوای گلخانه - دما', exact: true })).toBeVisible();
   await scan(page, info, 'automatic screen: dropdown overlay');
-  await page.getByRole('menuitem', { name: 'هوای گلخانه - دما', exact: true }).click();
+  await page.getByRole('radio', { name: 'هوای گلخانه - دما', exact: true }).click();
   await expect(page.getByTestId('auto.thresholds.current')).toBeVisible();
   await scan(page, info, 'automatic screen: thresholds');
   await auto.confirm().click();
@@ -182,7 +182,7 @@ test('management lists, rename dialogs and the sensor settings', async ({ page }
   await expect(manage.sensorsScreen()).toBeVisible();
   await scan(page, info, 'sensor settings');
   await page.getByTestId('sensors.type').click();
-  await expect(page.getByRole('menuitem', { name: 'دما', exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'دما', exact: true })).toBeVisible();
   await scan(page, info, 'sensor settings: type dropdown');
   await page.keyboard.press('Escape');
 });

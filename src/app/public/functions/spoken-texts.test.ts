@@ -47,8 +47,16 @@ test.each([
     rule: { rising: false, lower: '-5.0', upper: '2.0' },
     spoken: 'اتوماتیک کاهشی: بالاتر از ۲٫۰ خاموش، پایین‌تر از منفی ۵٫۰ روشن',
   },
-  { name: 'a report without its thresholds', rule: { rising: true, lower: null, upper: null }, spoken: 'اتوماتیک افزایشی' },
-  { name: 'a report with one threshold only', rule: { rising: false, lower: '3', upper: null }, spoken: 'اتوماتیک کاهشی' },
+  {
+    name: 'a report without its thresholds',
+    rule: { rising: true, lower: null, upper: null },
+    spoken: 'اتوماتیک افزایشی',
+  },
+  {
+    name: 'a report with one threshold only',
+    rule: { rising: false, lower: '3', upper: null },
+    spoken: 'اتوماتیک کاهشی',
+  },
 ])('$name', ({ rule, spoken }) => {
   expect(spokenAutomaticRule(rule)).toBe(spoken);
 });

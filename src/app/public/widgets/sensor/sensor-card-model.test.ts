@@ -81,7 +81,13 @@ describe('what TalkBack reads', () => {
     },
     {
       name: 'a single reading of a known type, with its unit',
-      sensor: { sensorName: 'انبار', typeName: 'دما', dataType: 'temperature', hardwareSensorValue: '-2.5', lastChangeTime: '3' },
+      sensor: {
+        sensorName: 'انبار',
+        typeName: 'دما',
+        dataType: 'temperature',
+        hardwareSensorValue: '-2.5',
+        lastChangeTime: '3',
+      },
       label: 'انبار، دما منفی ۲٫۵ درجه، دما، به‌روز',
     },
     {
@@ -94,8 +100,7 @@ describe('what TalkBack reads', () => {
         maxAllowValue: '30.0/70.0',
         lastChangeTime: '1',
       },
-      label:
-        'هوای گلخانه، دما ۳۱٫۲ درجه، رطوبت ۴۸٫۰ درصد، دما و رطوبت، خارج از محدوده، دما بالاتر از ۳۰٫۰ درجه، به‌روز',
+      label: 'هوای گلخانه، دما ۳۱٫۲ درجه، رطوبت ۴۸٫۰ درصد، دما و رطوبت، خارج از محدوده، دما بالاتر از ۳۰٫۰ درجه، به‌روز',
     },
     {
       name: 'a recent reading with null in it: disconnected, the reading still read',
