@@ -67,9 +67,12 @@ test('sign-in screens and the pages no screen opens', async ({ page }, info) => 
 
   await Journey.pushNamed(page, '/flashlight');
   await expect(page.getByTestId('flashlight.state')).toHaveText('آنلاینم!');
+  const cord = page.getByRole('switch', { name: 'بند چراغ' });
+  await expect(cord).toHaveAttribute('aria-checked', 'true');
   await scan(page, info, 'lamp: online');
   await page.getByTestId('flashlight.cord').click();
   await expect(page.getByTestId('flashlight.state')).toHaveText('آفلاینم!');
+  await expect(cord).toHaveAttribute('aria-checked', 'false');
   await scan(page, info, 'lamp: offline');
   await page.getByTestId('flashlight.go').click();
   await expect(page.getByText('در این نسخه حالت آفلاین فعال نمی باشد')).toBeVisible();
@@ -82,12 +85,22 @@ test('the dashboard, its relay menu, dialogs and time picker, and its alerts', a
   await openSignedIn(page);
   const home = new HomePage(page);
   await expect(page.getByTestId('home.loading')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'لطفا صبر کنید...' })).toBeVisible();
   await scan(page, info, 'dashboard: loading');
   await home.expectShown(GREENHOUSE);
+  // The reading in words with its units and age; the screen and the tab bar are landmarks.
+  await expect(
+    page
+      .getByRole('img', { name: /^هوای گلخانه، دما ۲۵٫۳ درجه، رطوبت [۰-۹]+٫[۰-۹] درصد، دما و رطوبت، به‌روز$/ })
+      .first(),
+  ).toBeAttached();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('navigation', { name: 'بخش‌های برنامه' })).toBeVisible();
   await scan(page, info, 'dashboard');
 
   await home.relayMenu(LIGHT).click();
   await expect(page.getByRole('menuitem', { name: 'دستی' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'منوی چراغ حیاط' })).toBeVisible();
   await scan(page, info, 'dashboard: relay menu');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menuitem', { name: 'دستی' })).toBeHidden();
@@ -99,6 +112,8 @@ test('the dashboard, its relay menu, dialogs and time picker, and its alerts', a
 
   await home.chooseFromMenu(LIGHT, 'تایمر');
   await expect(page.getByText('تنظیم زمان')).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'ساعت' })).toHaveAttribute('aria-valuetext', '۲ ساعت');
+  await expect(page.getByRole('slider', { name: 'دقیقه' })).toHaveAttribute('aria-valuetext', '۰ دقیقه');
   await scan(page, info, 'dashboard: time dialog with its wheels');
   await page.getByRole('button', { name: 'تأیید' }).click();
   await expect(page.getByText('ارسال با موفقیت انجام شد لطفا صبر نمایید...')).toBeVisible();
@@ -125,6 +140,7 @@ test('a dashboard of stale cards', async ({ page }, info) => {
   await Board.setLastReport(DEMO.greenhouse, 600);
   const home = await openDashboard(page);
   await expect(home.sensor(AIR)).toContainText('عدم اتصال');
+  await expect(page.getByRole('img', { name: 'هوای گلخانه، عدم اتصال، ۱۰ دقیقه پیش' }).first()).toBeAttached();
   await scan(page, info, 'dashboard: stale cards');
 });
 
@@ -136,6 +152,8 @@ test('the automatic screen: sensor dropdown, help, messages, and the rule on the
   await scan(page, info, 'automatic screen');
   await auto.sensor().click();
   await expect(page.getByRole('radio', { name: 'هوای گلخانه - دما', exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'سنسور' })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'انتخاب کنید' })).toHaveAttribute('aria-checked', 'true');
   await scan(page, info, 'automatic screen: dropdown overlay');
   await page.getByRole('radio', { name: 'هوای گلخانه - دما', exact: true }).click();
   await expect(page.getByTestId('auto.thresholds.current')).toBeVisible();
@@ -154,7 +172,10 @@ test('the automatic screen: sensor dropdown, help, messages, and the rule on the
   await auto.confirm().click();
   await expect(auto.screen()).toHaveCount(0);
   await expect(auto.message()).toBeHidden({ timeout: 6_000 });
-  await expect(home.relay(LIGHT).getByTestId('relay.automatic')).toBeVisible();
+  // The rule in words, not the arrows drawn on the card.
+  await expect(home.relay(LIGHT).getByRole('img')).toHaveAccessibleName(
+    'اتوماتیک افزایشی: بالاتر از ۲۷٫۰ روشن، پایین‌تر از ۲۴٫۰ خاموش',
+  );
   await scan(page, info, 'dashboard: automatic relay');
 });
 
@@ -162,6 +183,7 @@ test('management lists, rename dialogs and the sensor settings', async ({ page }
   const home = await openDashboard(page);
   const manage = new ManagementPage(page);
   await manage.open();
+  await expect(page.getByRole('radio', { name: 'گلخانه اصلی، فعال' })).toHaveAttribute('aria-checked', 'true');
   await scan(page, info, 'management: devices');
   await manage.renameDevice(DEMO.greenhouse).click();
   await expect(manage.deviceRename()).toBeVisible();

@@ -192,7 +192,7 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
         <View
           accessible
           {...summaryRole}
-          aria-label={live ? 'دستگاه متصل است' : 'در حال اتصال دوباره'}
+          accessibilityLabel={live ? 'دستگاه متصل است' : 'در حال اتصال دوباره'}
           testID="home.connection.ok"
           style={[styles.icons, !live && styles.dimmed]}
         >

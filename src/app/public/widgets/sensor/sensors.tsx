@@ -51,7 +51,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         style={styles.fill}
         accessible
         {...summaryRole}
-        aria-label={model.accessibilityLabel}
+        accessibilityLabel={model.accessibilityLabel}
         pointerEvents="none"
         testID={`home.sensor.${id}.summary`}
       />
