@@ -16,6 +16,8 @@ import type {
   Socket,
   SocketConnection,
   SocketHandlers,
+  Sql,
+  SqlDatabase,
   Store,
 } from './types';
 
@@ -340,6 +342,45 @@ export class FakeNetwork implements Network {
   }
 }
 
+/**
+ * Databases on a real SQLite in memory (better-sqlite3), kept by name until removed, so a test
+ * can reopen what the app wrote. `unavailable` plays a platform without one.
+ */
+export class FakeSql implements Sql {
+  readonly databases = new Map<string, SqlDatabase>();
+  unavailable = false;
+
+  async open(name: string): Promise<SqlDatabase | null> {
+    if (this.unavailable) return null;
+    let db = this.databases.get(name);
+    if (!db) {
+      // Loaded here, not at the top, so that tests without a database never load the native module.
+      const { nodeSqlDatabase } = require('./sql-node') as typeof import('./sql-node');
+      db = nodeSqlDatabase();
+      this.databases.set(name, db);
+    }
+    // The app may close its handle; the fake keeps the data until `remove`.
+    return { ...db, close: async () => undefined };
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.databases.get(name)?.close();
+    this.databases.delete(name);
+  }
+}
+
+/** Keeps every shared file. */
+export class FakeShareFile {
+  readonly shared: { name: string; mimeType: string; text: string }[] = [];
+  fail = false;
+
+  async share(name: string, mimeType: string, text: string): Promise<boolean> {
+    if (this.fail) return false;
+    this.shared.push({ name, mimeType, text });
+    return true;
+  }
+}
+
 export interface Fakes {
   http: FakeHttp;
   socket: FakeSocket;
@@ -352,6 +393,8 @@ export interface Fakes {
   orientation: FakeOrientation;
   appState: FakeAppState;
   network: FakeNetwork;
+  sql: FakeSql;
+  shareFile: FakeShareFile;
 }
 
 /** Installs a fresh set of fakes into `services` and returns them. */
@@ -368,6 +411,8 @@ export function installFakes(store: MemoryStore = new MemoryStore()): Fakes {
     orientation: new FakeOrientation(),
     appState: new FakeAppState(),
     network: new FakeNetwork(),
+    sql: new FakeSql(),
+    shareFile: new FakeShareFile(),
   };
   installServices(fakes);
   return fakes;

@@ -92,6 +92,12 @@ export interface Network {
   subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
+/** Hands a text file to the user: the share sheet on the phone, a download on the web. */
+export interface ShareFile {
+  /** Resolves false where nothing could be shared (no share sheet, a failed write). */
+  share(name: string, mimeType: string, text: string): Promise<boolean>;
+}
+
 export interface Services {
   http: Http;
   socket: Socket;
@@ -104,4 +110,30 @@ export interface Services {
   orientation: Orientation;
   appState: AppStateSource;
   network: Network;
+  sql: Sql;
+  shareFile: ShareFile;
+}
+
+/** A value bound into, or read out of, an SQL statement. */
+export type SqlValue = string | number | null;
+
+/**
+ * An embedded SQL database of the phone's own. Statements take their values as bound
+ * parameters only, never spliced into the text.
+ */
+export interface SqlDatabase {
+  /** Runs statements without parameters (the schema). */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  all<T>(sql: string, params: readonly SqlValue[]): Promise<T[]>;
+  /** Runs the work as one transaction: all of it holds, or none. */
+  transaction(work: () => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Sql {
+  /** Opens (or creates) the named database; null where the platform has none to give. */
+  open(name: string): Promise<SqlDatabase | null>;
+  /** Deletes the named database; nothing happens if there is none. */
+  remove(name: string): Promise<void>;
 }

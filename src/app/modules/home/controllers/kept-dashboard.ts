@@ -63,7 +63,7 @@ function wireOf<T extends object>(record: T, keys: WireKeys<T>): Record<string, 
   return wire;
 }
 
-function deviceWire(device: DeviceRecord): Record<string, unknown> {
+export function deviceWire(device: DeviceRecord): Record<string, unknown> {
   return {
     deviceId: device.deviceId,
     deviceName: device.deviceName,
