@@ -6,12 +6,6 @@ import { expect, type Page, type TestInfo } from '@playwright/test';
 /** The impacts a journey refuses: a screen-reader user is stopped or badly misled. */
 const REFUSED = new Set(['critical', 'serious']);
 
-/**
- * Rules reported in the table but not refused yet. Contrast is being reworked in the theme on its
- * own branch; this rule is refused again once that has landed.
- */
-export const NOT_REFUSED_YET: readonly string[] = ['color-contrast'];
-
 export interface ScanLine {
   state: string;
   counts: Record<'critical' | 'serious' | 'moderate' | 'minor', number>;
@@ -47,7 +41,7 @@ export async function scan(page: Page, info: TestInfo, state: string): Promise<S
   mkdirSync(path.dirname(log), { recursive: true });
   appendFileSync(log, `${JSON.stringify(line)}\n`);
   const refused = violations
-    .filter((v) => REFUSED.has(v.impact) && !NOT_REFUSED_YET.includes(v.id))
+    .filter((v) => REFUSED.has(v.impact))
     .map((v) => `${v.impact} ${v.id} ×${v.nodes}: ${v.targets.join(' | ')}`);
   expect.soft(refused, `axe on "${state}"`).toEqual([]);
   return line;
