@@ -45,8 +45,8 @@ export interface RecordsListener {
   boardStatus(deviceKey: string, inactive: boolean, at: number): void;
 }
 
-/** Where a report about another board went: its board, and the report. */
-export type OtherBoardWrite = (board: BoardRecords, report: HubReport) => void;
+/** Where a report about another board went: its board, the report, and for a sensor report the slot it wrote. */
+export type OtherBoardWrite = (board: BoardRecords, report: HubReport, sensor: Slot<Sensor> | undefined) => void;
 
 const NO_KEYS: readonly string[] = [];
 const NO_RELAYS: readonly Relay[] = [];
@@ -98,6 +98,8 @@ export class DashboardRecords {
   private seq = 0;
   private log: LoggedReport[] = [];
   private readonly pending = new Set<LoadTicket>();
+  /** The sensor slot the last write wrote to, so that a listener need not look it up again. */
+  private writtenSensor: Slot<Sensor> | undefined = undefined;
 
   constructor(
     private readonly clock: () => number = Date.now,
@@ -322,7 +324,7 @@ export class DashboardRecords {
         aboutActive = true;
       } else {
         this.othersVersion += 1;
-        other?.(board, report);
+        other?.(board, report, report.kind === 'sensor' ? this.writtenSensor : undefined);
       }
     }
     return aboutActive;
@@ -354,6 +356,7 @@ export class DashboardRecords {
         const slot = key === null ? undefined : this.sensorIndex.get(key);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceSensor(slot, withReading(slot.record, report.value, at));
+        this.writtenSensor = slot;
         // A replayed report was heard when it first came.
         if (only === null) this.listener?.sensorSeen(slot.board.key, slot.key, report.value, at);
         return slot.board;

@@ -36,8 +36,13 @@ import { excursionNotice } from '@/app/public/widgets/sensor/range-texts';
 import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-owner';
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
-import type { BoardRecords } from './board-records';
-import { type DashboardAnswer, DashboardRecords, type LoadTicket, type RecordsListener } from './dashboard-records';
+import {
+  type DashboardAnswer,
+  DashboardRecords,
+  type LoadTicket,
+  type OtherBoardWrite,
+  type RecordsListener,
+} from './dashboard-records';
 import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
 import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
@@ -274,8 +279,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return next;
   }
 
-  private readonly otherBoardReport = (board: BoardRecords, report: HubReport) =>
-    this.boardWatch.reported(board, report);
+  private readonly otherBoardReport: OtherBoardWrite = (board, report, sensor) =>
+    this.boardWatch.reported(board, report, sensor);
 
   /** The boards kept from an earlier run, beside the active one: the overview draws them, the watch has their thresholds. */
   private async seedBoards(): Promise<void> {

@@ -4,9 +4,11 @@ import { ageSeconds, isRecentAt } from '@/app/data/records/freshness';
 import { relayIsOn } from '@/app/data/records/records';
 import type { DeviceSummary } from '@/app/data/records/types';
 import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
+import { UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
-export const BOARD_FALLBACK_NAME = 'دستگاه';
+/** A board without a name is called as everywhere else. */
+export const BOARD_FALLBACK_NAME = UNNAMED_DEVICE_TEXT;
 
 /** How far a board's load has come in this opening of the overview. */
 export type BoardLoad = 'loading' | 'fresh' | 'failed' | 'none';
