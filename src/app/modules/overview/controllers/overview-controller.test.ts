@@ -2,11 +2,12 @@ import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { registry } from '@/app/core/registry';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList } from '@/app/data/records/decode';
+import { RECENT_KEY, UNKNOWN_AGE_KEY } from '@/app/data/records/freshness';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes, type RecordedRequest } from '@/platform/fakes';
 import { keptOverviewText, seedKeptOverview } from './kept-overview';
-import { OverviewController, type OverviewHome } from './overview-controller';
+import { OVERVIEW_GROUP, OverviewController, type OverviewHome, ROWS_BATCH_MS } from './overview-controller';
 import type { OverviewRow } from './overview-rows';
 
 // The overview over a dashboard's records store: its loads of the other boards (four at a time,
@@ -247,5 +248,76 @@ describe('the kept overview', () => {
       const seeded = await seedKeptOverview(records, customer);
       expect((seeded?.boards ?? []).map((b) => b.key).sort()).toEqual(boards);
     }
+  });
+});
+
+describe('live reports', () => {
+  test('a burst of reports about many boards is one rebuild; only the boards reported on get new rows', async () => {
+    fakes.http.on('/Devices/DeviceInfos', (request) => ok(boardWire(Number(askedFor(request).slice(2)))));
+    const records = dashboardRecords(10);
+    const listeners: (() => void)[] = [];
+    const home: OverviewHome = {
+      ...homeOver(records),
+      subscribe: (listener) => {
+        listeners.push(listener);
+        return () => {};
+      },
+    };
+    const controller = open(home);
+    for (let i = 0; i < 10 && controller.loading; i++) await flush();
+    await flush();
+    expect(controller.loading).toBe(false);
+    const before = new Map(controller.rows.map((row) => [row.key, row]));
+    let draws = 0;
+    controller.subscribe(() => {
+      draws += 1;
+    }, OVERVIEW_GROUP);
+
+    // Boards 2 to 4 turn their relay on, one report each, each followed by the dashboard's update.
+    for (let round = 0; round < 50; round++) {
+      for (const n of [2, 3, 4]) {
+        records.report([{ kind: 'relay', relayId: `r-${n}`, mode: '1', value: round % 2 === 0 ? '1' : '0' }]);
+        for (const listener of listeners) listener();
+      }
+    }
+    for (const n of [2, 3, 4]) {
+      records.report([{ kind: 'relay', relayId: `r-${n}`, mode: '1', value: '1' }]);
+      for (const listener of listeners) listener();
+    }
+    expect(draws).toBe(0);
+    await jest.advanceTimersByTimeAsync(ROWS_BATCH_MS);
+    expect(draws).toBe(1);
+    for (const row of controller.rows) {
+      const reported = ['d-2', 'd-3', 'd-4'].includes(row.key);
+      expect(row === before.get(row.key)).toBe(!reported);
+      expect(row.relaysOn).toBe(reported ? 1 : 0);
+    }
+  });
+});
+
+describe("a line's age", () => {
+  test('counted as the cards count theirs: recent within five minutes, then in whole minutes; unknown before a load', async () => {
+    const answer = deferred<FakeReply>();
+    fakes.http.on('/Devices/DeviceInfos', () => answer.promise);
+    const controller = open(homeOver(dashboardRecords(2)));
+    await flush();
+    expect(controller.shownAgeKey(key(2))).toBe(UNKNOWN_AGE_KEY);
+    // Its sensor changed 5 s before the answer.
+    answer.resolve(ok(boardWire(2)));
+    await flush();
+    expect(controller.shownAgeKey(key(2))).toBe(RECENT_KEY);
+
+    let ageDraws = 0;
+    controller.subscribe(() => {
+      ageDraws += 1;
+    }, 'overview.ages');
+    const keys = new Set<number>();
+    for (let second = 0; second < 7 * 60; second++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      keys.add(controller.shownAgeKey(key(2)));
+    }
+    // The clock ticks every second; what the line shows changed only at the turn to stale and each minute after.
+    expect(ageDraws).toBeGreaterThanOrEqual(7 * 60);
+    expect([...keys]).toEqual([RECENT_KEY, 5 * 60, 6 * 60, 7 * 60]);
   });
 });
