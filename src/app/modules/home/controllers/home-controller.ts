@@ -212,6 +212,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
           // The phone hears the boards only while connected; the rest is a gap in their history.
           history.listening(state === 'connected');
         },
+        // A hub gone quiet (frozen, half-open) was not heard since its last frame.
+        silent: (lastHeard) => history.listening(false, lastHeard),
       },
       { appState: services.appState, network: services.network },
     );
