@@ -5,7 +5,12 @@ import { useController } from '@/app/core/use-controller';
 import type { DeviceSummary } from '@/app/data/records/types';
 import { loadStateView } from '@/app/public/handler/error-handler';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
-import { DEVICE_MANAGER_GROUP, DeviceManagerController, deviceName } from '../controllers/device-manager-controller';
+import {
+  DEVICE_MANAGER_GROUP,
+  DeviceManagerController,
+  deviceName,
+  isActiveDevice,
+} from '../controllers/device-manager-controller';
 import { CARD_INNER, CARD_OUTER } from './closing-card';
 import { ManagementList } from './management-list';
 import { useRenameDialog } from './rename-dialog';
@@ -69,6 +74,21 @@ export function DeviceManagerView() {
     testID: 'device-manager.rename',
   });
 
+  const active = controller.selectedDevice.value;
+  // Stable while the mark stays: the list draws its cells again only when this changes.
+  const renderCard = useCallback(
+    (device: DeviceSummary) => (
+      <DeviceCard
+        device={device}
+        selected={isActiveDevice(active, device)}
+        onSelect={onSelect}
+        onRename={onRename}
+        onRelays={onRelays}
+      />
+    ),
+    [active, onSelect, onRename, onRelays],
+  );
+
   const body = loadStateView(
     {
       loading: controller.loading.value,
@@ -81,15 +101,7 @@ export function DeviceManagerView() {
         title={DEVICES_TITLE}
         records={controller.devices.value}
         idOf={deviceKey}
-        renderCard={(device) => (
-          <DeviceCard
-            device={device}
-            selected={controller.isSelected(device)}
-            onSelect={onSelect}
-            onRename={onRename}
-            onRelays={onRelays}
-          />
-        )}
+        renderCard={renderCard}
         closingText={NO_MORE_DEVICES_TEXT}
         bottomSpace={TAB_BAR_HEIGHT + insets.bottom + 16}
         testID="device-manager.list"

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { type ReactElement, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
 import { ClosingCard } from './closing-card';
@@ -9,6 +10,7 @@ interface ManagementListProps<T> {
   records: readonly T[];
   /** What identifies a record; '' when it has nothing (its place is used then). */
   idOf: (record: T) => string;
+  /** Keep it stable (useCallback): the list draws its cells again only when it changes. */
   renderCard: (record: T, index: number) => ReactElement;
   closingText: string;
   whiteClosing?: boolean;
@@ -19,7 +21,8 @@ interface ManagementListProps<T> {
 
 /**
  * One scrolling column of a management page: the title, the cards and the closing card.
- * It renders only the cards near the screen, so long lists stay smooth.
+ * It renders only the cards near the screen and recycles the ones scrolled away, so long
+ * lists stay smooth on slow phones.
  */
 export function ManagementList<T>({
   title,
@@ -31,11 +34,16 @@ export function ManagementList<T>({
   bottomSpace,
   testID,
 }: ManagementListProps<T>) {
+  const keyOf = useCallback((record: T, i: number) => idOf(record) || String(i), [idOf]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderCard(item, index),
+    [renderCard],
+  );
   return (
-    <FlatList
+    <FlashList
       data={records}
-      keyExtractor={(record, i) => idOf(record) || String(i)}
-      renderItem={({ item, index }) => renderCard(item, index)}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       ListHeaderComponent={
         <View style={styles.title}>
           <TopPageTitle title={title} />
@@ -44,8 +52,6 @@ export function ManagementList<T>({
       ListEmptyComponent={<View style={styles.empty}>{ErrorHandler.isEmpty()}</View>}
       ListFooterComponent={<ClosingCard text={closingText} white={whiteClosing} />}
       contentContainerStyle={{ paddingBottom: bottomSpace }}
-      initialNumToRender={8}
-      windowSize={7}
       testID={testID}
     />
   );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
@@ -52,6 +52,11 @@ export function RelayManagerView() {
     testID: 'relay-manager.rename',
   });
 
+  const renderCard = useCallback(
+    (relay: Relay, index: number) => <RelayCard relay={relay} index={index} onRename={onRename} />,
+    [onRename],
+  );
+
   const body = loadStateView(
     { loading: controller.loading.value, failed: !controller.deviceLoaded, retry: () => void controller.getrelays() },
     () => (
@@ -59,7 +64,7 @@ export function RelayManagerView() {
         title={RELAYS_TITLE}
         records={controller.relays.value}
         idOf={relayKey}
-        renderCard={(relay, index) => <RelayCard relay={relay} index={index} onRename={onRename} />}
+        renderCard={renderCard}
         closingText={NO_MORE_RELAYS_TEXT}
         whiteClosing
         bottomSpace={insets.bottom + 24}
