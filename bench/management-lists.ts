@@ -64,6 +64,15 @@ async function buildApp(out: string): Promise<void> {
   });
 }
 
+/** Refuses a port that something already answers on: it would be measured instead of ours. */
+async function mustBeFree(url: string): Promise<void> {
+  const busy = await fetch(url).then(
+    () => true,
+    () => false,
+  );
+  if (busy) throw new Error(`${url} already answers: another server holds the port`);
+}
+
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
@@ -116,7 +125,10 @@ interface Scroll {
 /** Whether the element is drawn and inside the viewport (a rendered element may lie below it). */
 async function onScreen(element: Locator, viewportHeight: number): Promise<boolean> {
   if ((await element.count()) === 0) return false;
-  const rect = await element.first().boundingBox().catch(() => null);
+  const rect = await element
+    .first()
+    .boundingBox()
+    .catch(() => null);
   return rect !== null && rect.y + rect.height > 0 && rect.y + rect.height <= viewportHeight;
 }
 
@@ -191,6 +203,7 @@ function report(name: string, appear: Appear, scroll: Scroll): boolean {
 
 async function measureSeed(browser: Browser, seedDevices: number, withRelays: boolean): Promise<boolean> {
   const seed = join(ROOT, `bench/seed/management-${seedDevices}.json`);
+  await mustBeFree(`http://127.0.0.1:${SIM_PORT}/`);
   const sim = startProcess(ROOT, 'node', [
     '--import',
     'tsx',
@@ -247,6 +260,7 @@ async function main(): Promise<void> {
     await buildApp(dist);
   }
   if (!existsSync(dist)) throw new Error(`no bundle at ${dist}`);
+  await mustBeFree(`http://127.0.0.1:${WEB_PORT}/`);
   const web = startProcess(ROOT, 'node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
   let browser: Browser | null = null;
   try {
