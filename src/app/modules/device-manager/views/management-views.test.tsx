@@ -76,8 +76,8 @@ describe('DeviceManagerView', () => {
       NO_MORE_DEVICES_TEXT,
     ]);
     // The first device was stored and is marked; the second, inactive, is not.
-    expect(screen.getByRole('button', { name: 'گلخانه 1، فعال' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'دستگاه، غیر فعال' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'گلخانه 1، فعال' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'دستگاه، غیر فعال' })).not.toBeChecked();
   });
 
   test('a tap on a card draws again only the two cards whose mark changed', async () => {
@@ -126,7 +126,7 @@ describe('DeviceManagerView', () => {
   test('a tap on the inactive card makes it active and switches to the dashboard', async () => {
     render(<DeviceManagerView />);
     await act(flush);
-    fireEvent.press(screen.getByRole('button', { name: 'دستگاه، غیر فعال' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'دستگاه، غیر فعال' }));
     await act(flush);
     expect(fakes.store.data.get('device')).toBe(JSON.stringify(devices[1]));
     expect(selectedPageIndex.value).toBe(1);
