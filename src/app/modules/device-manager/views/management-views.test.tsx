@@ -93,7 +93,7 @@ describe('DeviceManagerView', () => {
     await act(flush);
     expect(drawn).toHaveBeenCalledTimes(4);
     drawn.mockClear();
-    fireEvent.press(screen.getByRole('button', { name: 'د3، فعال' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'د3، فعال' }));
     await act(flush);
     expect(drawn.mock.calls.map((call) => [call[1], call[4]])).toEqual(
       expect.arrayContaining([
