@@ -7,16 +7,26 @@
 // while scrolling (PerformanceObserver "longtask"), the frame intervals, and the goal: no task
 // over 50 ms.
 //
-//   E2E_SIM_PORT=... node scripts/build-e2e.mjs   # once: dist-e2e for the simulator's port
-//   E2E_SIM_PORT=... E2E_WEB_PORT=... npx tsx bench/overview-list.ts [--throttle 4] [--steps 60] [--rounds 2] [--drift-ms 5000] [--dist dist-e2e]
+//   npm run bench:overview [-- --throttle 4] [--steps 60] [--rounds 2] [--drift-ms 5000] [--dist DIR]
 //
-// It starts its own simulator with the seed and serves dist-e2e on E2E_SIM_PORT and
-// E2E_WEB_PORT (the ports the bundle was built for).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
+// built for it, starts the simulator with the seed and serves the bundle on BENCH_WEB_PORT.
+import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { E2E } from '../e2e/e2e-env';
 import { openSignedIn } from '../e2e/pages/session';
+import { SimControl } from '../e2e/sim-control';
+
+const run = promisify(execFile);
+const ROOT = resolve(__dirname, '..');
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT) || 5194;
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8194;
+const SIM_URL = `http://127.0.0.1:${SIM_PORT}`;
+const WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
 
 const SEED = 'bench/seed/boards-100.json';
 const BOARDS = 100;
@@ -34,16 +44,42 @@ const rounds = option('rounds', 2);
 // The simulator's reading drift (ms); 0 leaves the hub silent, to tell the scroll's own cost from the reports'.
 const driftIndex = process.argv.indexOf('--drift-ms');
 const driftMs = driftIndex >= 0 ? String(Number(process.argv[driftIndex + 1]) || 0) : '5000';
-// Another build of the app to measure (one built for the same ports), to compare two builds in turn.
+// A build of the app for BENCH_SIM_PORT to measure instead of building one (to compare two builds in turn).
 const distIndex = process.argv.indexOf('--dist');
-const distDir = distIndex >= 0 ? (process.argv[distIndex + 1] ?? E2E.distDir) : E2E.distDir;
+const givenDist = distIndex >= 0 ? process.argv[distIndex + 1] : undefined;
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 function start(command: string, args: string[]): ChildProcess {
-  return spawn(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
+  return spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+async function buildApp(out: string): Promise<void> {
+  const tmp = join(out, '..', 'app-build-tmp');
+  mkdirSync(tmp, { recursive: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: ROOT,
+    maxBuffer: 64 * 1024 * 1024,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      TMPDIR: tmp,
+      EXPO_PUBLIC_BASE_URL: `${SIM_URL}/api`,
+      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
+    },
+  });
+}
+
+/** Refuses a port that something already answers on: it would be measured instead of ours. */
+async function mustBeFree(url: string): Promise<void> {
+  const busy = await fetch(url).then(
+    () => true,
+    () => false,
+  );
+  if (busy) throw new Error(`${url} already answers: another server holds the port`);
 }
 
 async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
@@ -80,6 +116,10 @@ const WATCH = `(() => {
   };
   requestAnimationFrame(tick);
 })()`;
+const AT_END = `(() => {
+  const list = document.querySelector('[data-testid="overview.list"]');
+  return list !== null && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+})()`;
 const STOP = `(() => {
   window.__run = false;
   window.__observer.disconnect();
@@ -87,32 +127,37 @@ const STOP = `(() => {
 })()`;
 
 /** Scrolls the list under the page's middle to its end and back `rounds` times; every frame and long task seen. */
-async function scroll(page: Page): Promise<{ intervals: number[]; tasks: number[]; seconds: number }> {
+async function scroll(
+  page: Page,
+): Promise<{ intervals: number[]; tasks: number[]; seconds: number; reachedEnd: boolean }> {
   await page.evaluate(WATCH);
   const box = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(box.width / 2, box.height / 2);
   const t0 = Date.now();
+  let reachedEnd = true;
   for (let round = 0; round < rounds; round++) {
     for (const direction of [1, -1]) {
       for (let i = 0; i < steps; i++) {
         await page.mouse.wheel(0, direction * 240);
         await page.waitForTimeout(16);
       }
+      if (direction === 1) reachedEnd = reachedEnd && ((await page.evaluate(AT_END)) as boolean);
     }
   }
   const seconds = (Date.now() - t0) / 1000;
   const { frames, tasks } = (await page.evaluate(STOP)) as { frames: number[]; tasks: number[] };
-  return { intervals: frames.slice(1).map((t, i) => t - (frames[i] ?? t)), tasks, seconds };
+  return { intervals: frames.slice(1).map((t, i) => t - (frames[i] ?? t)), tasks, seconds, reachedEnd };
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(distDir)) throw new Error(`no ${distDir}: run node scripts/build-e2e.mjs first`);
+async function measure(dist: string): Promise<void> {
+  await mustBeFree(`${SIM_URL}/`);
+  await mustBeFree(`${WEB_URL}/`);
   const sim = start('node', [
     '--import',
     'tsx',
     'simulator/src/cli.ts',
     '--port',
-    String(E2E.simPort),
+    String(SIM_PORT),
     '--control-token',
     E2E.controlToken,
     '--seed',
@@ -120,19 +165,19 @@ async function main(): Promise<void> {
     '--drift-ms',
     driftMs,
   ]);
-  const web = start('node', ['scripts/serve-dist.mjs', '--dir', distDir, '--port', String(E2E.webPort)]);
+  const web = start('node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    await waitFor(`${E2E.simUrl}/api/Devices`);
-    await waitFor(E2E.webUrl);
+    await waitFor(`${SIM_URL}/api/Devices`);
+    await waitFor(WEB_URL);
     const context = await browser.newContext({
-      baseURL: E2E.webUrl,
+      baseURL: WEB_URL,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
     });
     const page = await context.newPage();
-    await openSignedIn(page);
+    await openSignedIn(page, E2E.demoPhone, new SimControl(SIM_URL));
     await page.getByTestId('home.device-name.open').waitFor({ timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -149,7 +194,7 @@ async function main(): Promise<void> {
       `${BOARDS} boards, CPU slowed ${throttle}x: the list drawn in ${shown} ms, every board loaded ${loaded} ms later`,
     );
 
-    const { intervals, tasks, seconds } = await scroll(page);
+    const { intervals, tasks, seconds, reachedEnd } = await scroll(page);
     const sorted = [...intervals].sort((a, b) => a - b);
     // The long-task entries are the tasks over 50 ms: none seen means none was longer.
     const longest = tasks.length === 0 ? `none over ${GOAL_MS} ms` : `${Math.max(...tasks).toFixed(0)} ms`;
@@ -160,14 +205,33 @@ async function main(): Promise<void> {
         ` p95 ${percentile(sorted, 95).toFixed(1)} ms max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms` +
         ` | long tasks ${tasks.length}`,
     );
+    if (!reachedEnd) console.log(`the list's end was not reached: more --steps are needed for a whole figure`);
     console.log(
-      `${over === 0 ? 'MET ' : 'MISS'}  longest main-thread task while scrolling the overview of ${BOARDS} boards at ${throttle}× CPU: ` +
+      `${over === 0 && reachedEnd ? 'MET ' : 'MISS'}  longest main-thread task while scrolling the overview of ${BOARDS} boards at ${throttle}× CPU: ` +
         `${longest}, ${over} over ${GOAL_MS} ms   (goal: no task over ${GOAL_MS} ms)`,
     );
   } finally {
     await browser?.close();
     sim.kill('SIGTERM');
     web.kill('SIGTERM');
+  }
+}
+
+async function main(): Promise<void> {
+  let work: string | null = null;
+  try {
+    let dist = givenDist;
+    if (dist === undefined) {
+      work = mkdtempSync(join(tmpdir(), 'bench-overview-'));
+      dist = join(work, 'app-dist');
+      console.log(`building the web bundle for the simulator on port ${SIM_PORT} ...`);
+      await buildApp(dist);
+    } else if (!existsSync(dist)) {
+      throw new Error(`no ${dist}`);
+    }
+    await measure(dist);
+  } finally {
+    if (work) rmSync(work, { recursive: true, force: true });
   }
 }
 
