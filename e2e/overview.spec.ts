@@ -17,6 +17,9 @@ const aboutBoard = (name: string, what?: string) => `«\u2068${name}\u2069»${wh
 const storedDeviceId = async (page: import('@playwright/test').Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}').deviceId as string | undefined;
 
+// A narrow phone: the closing note's screenshots are taken at this size.
+test.use({ viewport: { width: 360, height: 800 } });
+
 test.beforeEach(async () => {
   await Sim.reset();
   // The warehouse reports in these journeys, so that it can be seen to fall.

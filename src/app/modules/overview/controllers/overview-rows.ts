@@ -4,7 +4,7 @@ import { isRecentAt } from '@/app/data/records/freshness';
 import { relayIsOn } from '@/app/data/records/records';
 import type { DeviceSummary } from '@/app/data/records/types';
 import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
-import { UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice';
+import { UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice-text';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 /** A board without a name is called as everywhere else. */
