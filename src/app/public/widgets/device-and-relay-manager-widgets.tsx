@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '@/app/public/theme/text';
 import { Assets } from '@/gen/assets';
 import { TarnelTexts } from '../functions/tarnel-texts';
 import { Palette } from '../quillon/quillon-theme';

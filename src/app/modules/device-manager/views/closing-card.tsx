@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 

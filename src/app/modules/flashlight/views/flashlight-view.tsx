@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { theme } from '@/app/public/theme/theme';
 import { FLASH_GROUP, FlashlightController } from '../controllers/flashlight-controller';
 

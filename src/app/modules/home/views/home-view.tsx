@@ -4,7 +4,6 @@ import {
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
 import { ErrorHandler, RETRY_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
 import { RefreshableList } from '@/platform/refreshable-list';

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 
 export interface MenuItem {
   label: string;

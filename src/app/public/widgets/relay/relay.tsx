@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type { Relay as RelayRecord } from '@/app/data/records/types';
 import { QuilDateTime } from '@/app/public/functions/quil-date-time';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { MoreVertIcon, TimerIcon } from '@/app/public/widgets/icons';
 import { Assets } from '@/gen/assets';

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
 import { sensorCardModel } from './sensor-card-model';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type AccessibilityActionEvent, StyleSheet, type TextStyle, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -10,6 +10,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+import { Text } from '@/app/public/theme/text';
 import {
   ITEM_HEIGHT,
   ITEM_WIDTH,
