@@ -49,7 +49,8 @@ class Walk {
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 60)))),
       );
       const found: LayoutFault[] = await auditLayout(this.page, options.skip);
-      for (const f of found) this.faults.push(`${state} @${size.width} ×${this.scale}: ${f.kind} "${f.text}" ${f.detail}`);
+      for (const f of found)
+        this.faults.push(`${state} @${size.width} ×${this.scale}: ${f.kind} "${f.text}" ${f.detail}`);
       if (size.width === 320 || this.scale === 1.3) {
         await this.page.screenshot({ path: this.info.outputPath(`${state}-${size.width}-x${this.scale}.png`) });
       }
@@ -97,7 +98,10 @@ for (const scale of SCALES) {
     await walk.check('error-dialog');
     for (let open = await page.getByTestId('dialog.message').count(); open > 0; open--) {
       await page.waitForTimeout(TAP_SHIELD_MS);
-      await page.getByTestId('dialog.backdrop').last().click({ position: { x: 10, y: 10 } });
+      await page
+        .getByTestId('dialog.backdrop')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
       await expect(page.getByTestId('dialog.message')).toHaveCount(open - 1);
     }
     await login.phone().fill('');
