@@ -52,6 +52,14 @@ export function auditLayout(page: Page, skipSelector = ''): Promise<LayoutFault[
       };
       return m.right - m.left > TOLERANCE && m.bottom - m.top > TOLERANCE ? m : null;
     };
+    // A line's box is the font's whole height, well above and below its letters (Vazir's is about
+    // 1.4 of its size): lines that meet by less than a fifth of that do not touch where it shows.
+    const touch = (line: Box, other: Box): Box | null => {
+      const m = meet(line, other);
+      if (!m) return null;
+      const shorter = Math.min(line.bottom - line.top, other.bottom - other.top);
+      return m.bottom - m.top > shorter * 0.2 ? m : null;
+    };
     const fmt = (b: Box) =>
       `[${Math.round(b.left)},${Math.round(b.top)} ${Math.round(b.right - b.left)}x${Math.round(b.bottom - b.top)}]`;
 
@@ -134,6 +142,9 @@ export function auditLayout(page: Page, skipSelector = ''): Promise<LayoutFault[
           visible = visible.map((l) => meet(l, { ...l, top: ub.top, bottom: ub.bottom })).filter((l) => l !== null);
         }
       }
+      // A text wholly outside the box that hides it (a wheel's item beyond its window) is not shown at all.
+      const hidden = (clip: Box | null) => clip !== null && lines.every((l) => meet(l, clip) === null);
+      if (hidden(clipX) || hidden(clipY)) continue;
       for (const line of lines) {
         const cutX = clipX && (line.left < clipX.left - TOLERANCE || line.right > clipX.right + TOLERANCE);
         const cutY = clipY && (line.top < clipY.top - TOLERANCE || line.bottom > clipY.bottom + TOLERANCE);
@@ -189,10 +200,12 @@ export function auditLayout(page: Page, skipSelector = ''): Promise<LayoutFault[
       const tScroller = scroller(t.el);
       for (const c of controls) {
         if (related(t.el, c) || scroller(c) !== tScroller) continue;
-        // A control drawn under its own label, which names it.
-        if ((c.getAttribute('aria-label') ?? '').includes(t.text)) continue;
         const cb = box(c.getBoundingClientRect());
-        const hit = t.lines.map((l) => meet(l, cb)).find((m) => m !== null);
+        // A control drawn under its label or its content (a card that reacts to a tap as a whole).
+        const within = (l: Box) =>
+          l.left >= cb.left - 1 && l.right <= cb.right + 1 && l.top >= cb.top - 1 && l.bottom <= cb.bottom + 1;
+        if (t.lines.every(within)) continue;
+        const hit = t.lines.map((l) => touch(l, cb)).find((m) => m !== null);
         if (hit) {
           const name = c.getAttribute('aria-label') || (c.textContent ?? '').trim() || c.tagName;
           faults.push({ kind: 'under-control', text: t.text, detail: `meets "${name}" at ${fmt(hit)}` });
@@ -205,7 +218,7 @@ export function auditLayout(page: Page, skipSelector = ''): Promise<LayoutFault[
       for (let j = i + 1; j < drawn.length; j++) {
         const b = drawn[j] as Drawn;
         if (skipped(b.el) || related(a.el, b.el) || scroller(a.el) !== scroller(b.el)) continue;
-        const hit = a.lines.flatMap((l) => b.lines.map((m) => meet(l, m))).find((m) => m !== null);
+        const hit = a.lines.flatMap((l) => b.lines.map((m) => touch(l, m))).find((m) => m !== null);
         if (hit) faults.push({ kind: 'overlaps-text', text: a.text, detail: `meets "${b.text}" at ${fmt(hit)}` });
       }
     }

@@ -82,3 +82,12 @@ export function TextInput(props: TextInputWithRef) {
 /** The instances, for refs. */
 export type Text = ComponentRef<typeof NativeText>;
 export type TextInput = ComponentRef<typeof NativeTextInput>;
+
+/**
+ * The largest size up to `size` at which a line of `chars` characters, each about `em` of the
+ * size wide, fits `width`; never below `floor` (past which the text is cut with an ellipsis).
+ * Sizes here are as drawn, the text scale included: a view divides by its scale to style them.
+ */
+export function fittedSize(size: number, width: number, chars: number, em: number, floor = 0): number {
+  return Math.max(Math.min(size, width / (Math.max(chars, 1) * em)), floor);
+}

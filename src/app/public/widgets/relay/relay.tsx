@@ -242,7 +242,9 @@ const styles = StyleSheet.create({
   ltr: { writingDirection: 'ltr' },
   medium: { fontFamily: vazir('medium') },
   heaviest: { fontFamily: vazir('bold') },
-  toggleTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // A 48-dp target around the 26-high track: its lower part reaches into the card's padding, so
+  // that the row takes no more height than the track and leaves the title its room.
+  toggleTarget: { minWidth: 48, minHeight: 48, marginBottom: -11, alignItems: 'center', justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

@@ -6,10 +6,10 @@ import type { Sensor } from '@/app/data/records/types';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
-import { Text } from '@/app/public/theme/text';
+import { fittedSize, Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
-import { sensorCardModel } from './sensor-card-model';
+import { type SensorCardModel, sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
@@ -36,13 +36,14 @@ export interface SensorsProps {
 /** One sensor of the dashboard: its name, reading and type, or "عدم اتصال". */
 export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey, width, height }: SensorsProps) {
   const model = sensorCardModel(sensor, shownAgeOf(ageKey));
+  const scale = useTextScale(CARD_FONT_SCALE);
   const pencil = Math.max(Math.min(width, height) * 0.4, 48);
   const inset = height / 15;
-  const marked = model.outOfRange !== null;
-  const shares = marked ? MARKED_SHARES : SHARES;
-  const fit = fitted(model.reading, width, height, shares);
+  const layout = cardLayout(model, width, height, pencil, scale);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
   const id = String(sensor.id);
+  // Beside the pencil in the bottom corner: the type of a live card, the age of a stale one.
+  const besidePencil = { height: pencil - PAD_BOTTOM, paddingStart: pencil - PAD_X + GAP };
   return (
     <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
@@ -55,19 +56,29 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         pointerEvents="none"
         testID={`home.sensor.${id}.summary`}
       />
-      {model.disconnected ? (
-        <View
-          style={[styles.centre, model.age !== null && !model.live && { paddingBottom: pencil * 0.75 }]}
-          pointerEvents="none"
-          {...HIDDEN_FROM_READER}
-        >
-          <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
-            عدم اتصال
-          </Text>
-          {model.age !== null && !model.live ? (
-            <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.age} numberOfLines={1} testID="sensor.age">
-              {model.age}
+      {model.disconnected && !model.live ? (
+        <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          {/* Above the pencil, whether or not an age is known. */}
+          <View style={[styles.centre, { height: height - pencil - PAD_TOP }]}>
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.disconnected, sized(layout.disconnected, LINE, scale)]}
+              numberOfLines={1}
+            >
+              عدم اتصال
             </Text>
+          </View>
+          {model.age !== null ? (
+            <View style={[styles.bottomBand, besidePencil]}>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={[styles.age, sized(layout.age, LINE, scale)]}
+                numberOfLines={2}
+                testID="sensor.age"
+              >
+                {model.age}
+              </Text>
+            </View>
           ) : null}
         </View>
       ) : null}
@@ -80,59 +91,74 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       />
       {model.live ? (
         <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
-          <View style={[styles.share, { flex: shares.name }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="sensor.name"
-            >
-              {model.name}
-            </Text>
-          </View>
+          <Text
+            maxFontSizeMultiplier={CARD_FONT_SCALE}
+            style={[TarnelTextStyles.relaysTextStyle(), styles.name, sized(layout.name, LINE, scale)]}
+            numberOfLines={1}
+            testID="sensor.name"
+          >
+            {model.name}
+          </Text>
           {/* Under the name, clear of the pencil in the bottom corner. */}
-          {marked ? (
-            <View style={[styles.share, styles.rangeRow, { flex: shares.range }]}>
-              <Text
-                maxFontSizeMultiplier={CARD_FONT_SCALE}
-                style={styles.range}
-                numberOfLines={2}
-                adjustsFontSizeToFit
-                testID="sensor.out-of-range"
-              >
-                {model.outOfRange}
-              </Text>
-            </View>
+          {model.outOfRange !== null ? (
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.range, sized(RANGE_SIZE * scale, RANGE_LINE, scale)]}
+              numberOfLines={2}
+              testID="sensor.out-of-range"
+            >
+              {model.outOfRange}
+            </Text>
           ) : null}
-          <View style={[styles.share, { flex: shares.reading }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[styles.reading, { paddingVertical: shares.readingPad }, fit]}
-              testID="sensor.reading"
-            >
-              {model.reading}
-            </Text>
-          </View>
-          {/* Kept clear of the pencil in the bottom corner. */}
-          <View style={[styles.share, styles.typeRow, { flex: shares.type, paddingStart: Math.max(pencil - 20, 0) }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={styles.type}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="sensor.type"
-            >
-              {model.typeName}
-            </Text>
-          </View>
+          {layout.readingAbove ? (
+            <>
+              <View style={styles.readingBox}>
+                <Reading text={model.reading} size={layout.reading} scale={scale} />
+              </View>
+              <View style={[styles.bottomBand, besidePencil]}>
+                <TypeLine text={model.typeName} size={TYPE_SIZE * scale} scale={scale} />
+              </View>
+            </>
+          ) : (
+            <View style={[styles.body, { paddingStart: pencil - PAD_X + GAP }]}>
+              <View style={styles.readingBox}>
+                <Reading text={model.reading} size={layout.reading} scale={scale} />
+              </View>
+              <TypeLine text={model.typeName} size={TYPE_SIZE * scale} scale={scale} />
+            </View>
+          )}
         </View>
       ) : null}
       {/* Over everything, so that no gradient or text covers the red outline. */}
-      {marked ? <View style={styles.outline} pointerEvents="none" testID="sensor.outline" /> : null}
+      {model.outOfRange !== null ? <View style={styles.outline} pointerEvents="none" testID="sensor.outline" /> : null}
     </View>
   );
 }, sameCard);
+
+function Reading({ text, size, scale }: { text: string; size: number; scale: number }) {
+  return (
+    <Text
+      maxFontSizeMultiplier={CARD_FONT_SCALE}
+      style={[styles.reading, sized(size, READING_LINE, scale), { paddingVertical: size * READING_PAD }]}
+      testID="sensor.reading"
+    >
+      {text}
+    </Text>
+  );
+}
+
+function TypeLine({ text, size, scale }: { text: string; size: number; scale: number }) {
+  return (
+    <Text
+      maxFontSizeMultiplier={CARD_FONT_SCALE}
+      style={[styles.type, sized(size, TYPE_LINE, scale)]}
+      numberOfLines={2}
+      testID="sensor.type"
+    >
+      {text}
+    </Text>
+  );
+}
 
 // The parts that rarely change are drawn again only when they do, not at every new reading.
 const CardBackground = memo(function CardBackground({ live }: { live: boolean }) {
@@ -172,36 +198,73 @@ const PencilButton = memo(function PencilButton({
   );
 });
 
+// Sizes as drawn at the normal text size; each grows with the text scale up to the card's cap,
+// and shrinks to fit its room when the room is short (a small phone, a large text scale).
 const READING_SIZE = 26;
-interface Shares {
+const READING_LINE = 1.2;
+// Vazir's letters stand about 1.4 of the size high: lines set closer than that get this much room
+// above and below, so that the first and the last stay inside the text's box.
+const READING_PAD = 0.12;
+const LINE = 1.5;
+const NAME_SIZE = 16;
+const TYPE_SIZE = 12;
+const TYPE_LINE = 1.5;
+const RANGE_SIZE = 11;
+const RANGE_LINE = 1.5;
+const DISCONNECTED_SIZE = 22;
+const AGE_SIZE = 13;
+// The column's insets inside the card, and the gap kept from the pencil.
+const PAD_X = 10;
+const PAD_TOP = 6;
+const PAD_BOTTOM = 4;
+const GAP = 4;
+// About how wide a character is, in ems: Persian words, and the reading's bold digits and signs.
+const WORD_EM = 0.5;
+const BOLD_WORD_EM = 0.56;
+const READING_EM = 0.62;
+
+interface CardLayout {
   name: number;
   reading: number;
-  range: number;
-  type: number;
-  /** The reading's own inset above and below. */
-  readingPad: number;
+  /** The reading over the whole width above the pencil, rather than beside it. */
+  readingAbove: boolean;
+  disconnected: number;
+  age: number;
 }
-// Parts of the card's height: name 3, reading 6, type 2. An out-of-range line under the name
-// takes its part from the others and from the reading's inset, so that the reading keeps its size.
-const SHARES: Shares = { name: 3, reading: 6, range: 0, type: 2, readingPad: 8 };
-const MARKED_SHARES: Shares = { name: 2.4, reading: 5.3, range: 1.8, type: 1.5, readingPad: 1 };
 
 /**
- * The reading's size, scaled down so that its lines fit their share of the card
- * (its share of the 11 parts of the height, inside the column's and the reading's own insets).
+ * The drawn size of each text (text scale included) so that all of them fit the card, never under
+ * the pencil in its bottom corner. The reading goes where it can be largest: across the card above
+ * the pencil, or beside the pencil; the type (or a stale card's age) sits beside the pencil.
  */
-function fitted(
-  reading: string,
-  width: number,
-  height: number,
-  shares: Shares,
-): { fontSize: number; lineHeight: number } {
-  const lines = reading.split('\n');
+function cardLayout(model: SensorCardModel, width: number, height: number, pencil: number, scale: number): CardLayout {
+  const across = width - 2 * PAD_X;
+  const beside = width - PAD_X - pencil - GAP;
+  const name = fittedSize(NAME_SIZE * scale, across, model.name.length, WORD_EM, 12);
+  const top = PAD_TOP + name * LINE + (model.outOfRange === null ? 0 : 2 * RANGE_SIZE * scale * RANGE_LINE);
+  const lines = model.reading.split('\n');
   const longest = Math.max(...lines.map((l) => l.length), 1);
-  const byHeight = ((height - 20) * shares.reading) / 11 - 2 * shares.readingPad;
-  const byWidth = width - 40 - 16;
-  const size = Math.min(READING_SIZE, byHeight / (lines.length * 1.25), byWidth / (longest * 0.62));
-  return { fontSize: Math.max(size, 8), lineHeight: Math.max(size, 8) * 1.25 };
+  const readingSize = (w: number, h: number) =>
+    Math.max(
+      Math.min(READING_SIZE * scale, h / (lines.length * READING_LINE + 2 * READING_PAD), w / (longest * READING_EM)),
+      6,
+    );
+  const above = readingSize(across, height - top - pencil);
+  // The type beside it takes one line, or two when it is longer than the room.
+  const typeLines = model.typeName.length * WORD_EM * TYPE_SIZE * scale > beside ? 2 : 1;
+  const besideSize = readingSize(beside, height - top - PAD_BOTTOM - typeLines * TYPE_SIZE * scale * TYPE_LINE);
+  return {
+    name,
+    reading: Math.max(above, besideSize),
+    readingAbove: above >= besideSize,
+    disconnected: fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10),
+    age: Math.min(AGE_SIZE * scale, (pencil - PAD_BOTTOM) / (2 * LINE)),
+  };
+}
+
+/** A drawn size as a style: the text wrapper (or Android) grows it by the scale again. */
+function sized(drawn: number, line: number, scale: number): { fontSize: number; lineHeight: number } {
+  return { fontSize: drawn / scale, lineHeight: (drawn * line) / scale };
 }
 
 function sameCard(a: SensorsProps, b: SensorsProps): boolean {
@@ -218,17 +281,19 @@ function sameCard(a: SensorsProps, b: SensorsProps): boolean {
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
-  centre: {
+  column: {
     position: 'absolute',
     top: 0,
     start: 0,
     end: 0,
     bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingHorizontal: PAD_X,
+    paddingTop: PAD_TOP,
+    paddingBottom: PAD_BOTTOM,
   },
-  disconnected: { fontFamily: vazir('bold'), fontSize: 22, color: Palette.white },
-  age: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white, opacity: 0.85, marginTop: 2 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  disconnected: { fontFamily: vazir('bold'), color: Palette.white, textAlign: 'center' },
+  age: { fontFamily: vazir('medium'), color: Palette.white, opacity: 0.85, textAlign: 'center' },
   outline: {
     position: 'absolute',
     top: 0,
@@ -239,8 +304,7 @@ const styles = StyleSheet.create({
     borderWidth: 2.5,
     borderColor: Palette.error,
   },
-  rangeRow: { marginHorizontal: -12 },
-  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 14, color: Palette.error, textAlign: 'center' },
+  range: { fontFamily: vazir('bold'), color: Palette.error, textAlign: 'center' },
   pencil: {
     position: 'absolute',
     bottom: 0,
@@ -253,16 +317,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 10 },
-  share: { justifyContent: 'center', alignItems: 'center' },
-  name: { color: Palette.dark, fontFamily: vazir('semibold') },
-  reading: {
-    fontFamily: vazir('bold'),
-    color: Palette.primary,
-    padding: 8,
-    textAlign: 'center',
-    writingDirection: 'ltr',
-  },
-  typeRow: { alignItems: 'flex-end' },
-  type: { fontSize: 12, fontFamily: vazir('medium'), color: '#131313', writingDirection: 'ltr' },
+  name: { color: Palette.dark, fontFamily: vazir('semibold'), textAlign: 'center' },
+  body: { flex: 1 },
+  readingBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  // Beside the pencil, at the bottom: its start side is kept clear of the pencil.
+  bottomBand: { justifyContent: 'flex-end', alignItems: 'flex-end' },
+  reading: { fontFamily: vazir('bold'), color: Palette.primary, textAlign: 'center', writingDirection: 'ltr' },
+  type: { fontFamily: vazir('medium'), color: '#131313', writingDirection: 'ltr' },
 });
