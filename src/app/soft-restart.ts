@@ -25,5 +25,6 @@ export function softRestart(): void {
   notices.reset();
   tapShield.lower();
   SensorsController.sensor = null;
+  SensorsController.device = null;
   navigation.replaceAll(Routes.SPLASH);
 }

@@ -4,6 +4,11 @@
  * replaced a retry view, or close the message a tap brought up before it can be read.
  */
 export const TAP_SHIELD_MS = 400;
+/**
+ * The longest the shield stays up after it was raised, however many taps it takes: a person
+ * who goes on tapping to close a message is let through, not held until he stops.
+ */
+export const TAP_SHIELD_MAX_MS = 1000;
 
 type Listener = () => void;
 
@@ -13,6 +18,8 @@ type Listener = () => void;
  */
 export class TapShield {
   private until = 0;
+  /** The latest moment the shield may stay up to: `TAP_SHIELD_MAX_MS` after it was last raised. */
+  private bound = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<Listener>();
 
@@ -27,15 +34,20 @@ export class TapShield {
     };
   }
 
-  /** Takes every tap for `ms` from now (longer if it is raised already for longer). */
+  /**
+   * Takes every tap for `ms` from now (longer if it is raised already for longer), at most
+   * `TAP_SHIELD_MAX_MS`. Something new brought up has its own guard: the bound starts again.
+   */
   raise(ms: number = TAP_SHIELD_MS): void {
-    const until = Date.now() + ms;
-    if (this.timer !== null && until <= this.until) return;
-    this.until = until;
-    const wasRaised = this.timer !== null;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.lower(), ms);
-    if (!wasRaised) this.notify();
+    const now = Date.now();
+    this.bound = now + TAP_SHIELD_MAX_MS;
+    this.hold(now + Math.min(ms, TAP_SHIELD_MAX_MS));
+  }
+
+  /** A tap the shield took: the rest of its burst is taken too, but never past the bound. */
+  tap(): void {
+    if (this.timer === null) return;
+    this.hold(Math.min(Date.now() + TAP_SHIELD_MS, this.bound));
   }
 
   /** Lets taps through again (its time is up; tests; the restart in place). */
@@ -44,6 +56,15 @@ export class TapShield {
     clearTimeout(this.timer);
     this.timer = null;
     this.notify();
+  }
+
+  private hold(until: number): void {
+    if (this.timer !== null && until <= this.until) return;
+    this.until = until;
+    const wasRaised = this.timer !== null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.lower(), Math.max(0, until - Date.now()));
+    if (!wasRaised) this.notify();
   }
 
   private notify(): void {

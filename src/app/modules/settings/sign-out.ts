@@ -11,8 +11,12 @@ import { services } from '@/platform/services';
 export const SESSION_ENDED_TEXT = 'ورود شما منقضی شده است؛ لطفا دوباره وارد شوید.';
 const SESSION_ENDED_NOTICE_MS = 6000;
 
-/** The real sign-out: forget what the phone stored and start over at the splash screen. */
+/**
+ * The real sign-out: forget what the phone stored and start over at the splash screen. The
+ * sign-in's run ends first, so that no answer to its requests shows or writes anything.
+ */
 export async function goOut(): Promise<void> {
+  appRun.next();
   clearStartUpHandOvers();
   await services.store.clear();
   navigation.replaceAll(Routes.SPLASH);

@@ -1,3 +1,4 @@
+import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
@@ -7,15 +8,17 @@ import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/qui
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
+import { noticeOnBoard, UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { services } from '@/platform/services';
 import { RenameDialogHandle, type TextHolder } from './rename-dialog-handle';
 
 export const DEVICE_MANAGER_GROUP = 'device_manager';
 export const HOME_TAB = 1;
-export const DEVICE_FALLBACK_NAME = 'دستگاه';
+export const DEVICE_FALLBACK_NAME = UNNAMED_DEVICE_TEXT;
 
 export function deviceName(device: Pick<DeviceSummary, 'deviceName'>): string {
   return device.deviceName ?? DEVICE_FALLBACK_NAME;
@@ -66,15 +69,32 @@ export class DeviceManagerController extends Controller {
         choice = first;
         await QuilPrefsHandler.set(storeKeys.device, first.wire);
       }
+      if (this.isClosed) return;
       this.selectedDevice.set(choice);
+      // Before the dashboard has settled it, the stored choice is the device in use.
+      if (appRun.deviceId === null) appRun.setDevice(choice.deviceId);
     });
   }
 
-  /** Makes the device the one the dashboard shows, and shows the dashboard. */
+  /**
+   * Makes the device the one the dashboard shows, and shows the dashboard. A later choice
+   * made while this one was written stands; a sign-out meanwhile leaves nothing of it behind.
+   */
   async selectDevice(device: DeviceSummary): Promise<void> {
+    appRun.setDevice(device.deviceId);
+    const asked = appRun.ask();
     await QuilPrefsHandler.set(storeKeys.device, device.wire);
-    this.selectedDevice.set(device);
-    selectedPageIndex.set(HOME_TAB);
+    const place = tellAnswer(asked, {
+      current: () => {
+        this.selectedDevice.set(device);
+        selectedPageIndex.set(HOME_TAB);
+      },
+      otherDevice: () => {},
+    });
+    // The write may have landed after the sign-out's clear: it must not outlive the sign-in.
+    if (place === 'ended' && (await QuilPrefsHandler.get(storeKeys.user)) === null) {
+      await services.store.remove(storeKeys.device);
+    }
   }
 
   /** The relays icon of a device card. */
@@ -101,13 +121,24 @@ export class DeviceManagerController extends Controller {
 
   /** Sends a new name; true when the server took it. */
   async updateDevice(body: DeviceRename): Promise<boolean> {
+    const asked = appRun.ask();
+    const named = this.devices.value.find((d) => sameId(d.deviceId, body.deviceId));
     const saved = await whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.updateDeviceOutcome(body);
-      this.closeRename();
-      // The form is closed already: the success dialog must not close anything else.
-      if (outcome.ok) TarnelDialogs.success({ getBack: false });
-      else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
-      return outcome.ok;
+      const place = tellAnswer(asked, {
+        current: () => {
+          this.closeRename();
+          // The form is closed already: the success dialog must not close anything else.
+          if (outcome.ok) TarnelDialogs.success({ getBack: false });
+          else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
+        },
+        otherDevice: () => {
+          this.closeRename();
+          noticeOnBoard({ device: named?.deviceName }, outcome);
+        },
+      });
+      // A sign-out meanwhile: nothing more is done for it, the field included.
+      return outcome.ok && place !== 'ended';
     });
     // Started after the busy flag fell, so the page goes straight from one loading view
     // to the other and never shows the old name in between.

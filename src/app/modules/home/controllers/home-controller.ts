@@ -1,3 +1,4 @@
+import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { withinDeadline } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
@@ -20,6 +21,7 @@ import {
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
 import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
+import { type BoardItem, noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import type { RelayCardOwner } from '@/app/public/widgets/relay/relay-card-owner';
@@ -395,6 +397,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       deviceId = first.deviceId ?? '';
     }
     if (this.isClosed) return null;
+    appRun.setDevice(deviceId || null);
 
     this.records.asked(ticket);
     const [device, types] = await Promise.all([QuilProvider.device(deviceId), QuilProvider.senTypes()]);
@@ -423,16 +426,28 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   async relayUpdateStatus(command: RelayCommand): Promise<void> {
     if (this.actionsHeld()) return;
+    const about = this.aboutRelay(command.relayId);
+    const asked = appRun.ask(this.device?.deviceId ?? null);
     this.setBusy(1);
     const outcome = await QuilProvider.relUpdateStatusOutcome(command);
-    if (outcome.ok) {
-      TarnelDialogs.successDelay({ getBack: false });
-      // Runs behind the dashboard: the card follows when the answer or the hub arrives.
-      void this.getData({ quiet: true });
-    } else {
-      TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
-    }
+    tellAnswer(asked, {
+      current: () => {
+        if (outcome.ok) {
+          TarnelDialogs.successDelay({ getBack: false });
+          // Runs behind the dashboard: the card follows when the answer or the hub arrives.
+          if (!this.isClosed) void this.getData({ quiet: true });
+        } else {
+          TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
+        }
+      },
+      otherDevice: () => noticeOnBoard(about, outcome, SENT_TEXT),
+    });
     this.setBusy(-1);
+  }
+
+  /** The relay and its board as a notice names them, should the answer come for a board no longer shown. */
+  private aboutRelay(relayId: string): BoardItem {
+    return { device: this.device?.deviceName, item: this.records.relayById(relayId)?.name ?? 'رله' };
   }
 
   /** The menu's "دستی": the opposite of the state, without confirmation. */
@@ -481,6 +496,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     if (!sensor || this.actionsHeld()) return;
     this.closeHub();
     SensorsController.sensor = sensor;
+    SensorsController.device = this.device;
     navigation.replaceAll(Routes.SENSORS);
   }
 

@@ -1,12 +1,14 @@
+import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
+import { type ChangeOutcome, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { decodeSensor, readPair, typeOf } from '@/app/data/records/decode';
 import { readNumber, type SensorSettings, sensorSettings } from '@/app/data/records/records';
-import type { Sensor, SensorType } from '@/app/data/records/types';
+import type { DeviceInfo, Sensor, SensorType } from '@/app/data/records/types';
+import { noticeOnBoard } from '@/app/public/functions/board-notice';
 import { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { NAME_MAX_LENGTH, TarnelTexts } from '@/app/public/functions/tarnel-texts';
@@ -89,6 +91,8 @@ const NO_SENSOR: Sensor = decodeSensor({});
 export class SensorsController extends Controller {
   /** The sensor whose settings are edited; set by the dashboard's sensor card before it opens "/sensors". */
   static sensor: Sensor | null = null;
+  /** The device the sensor belongs to, set beside `sensor`. */
+  static device: DeviceInfo | null = null;
 
   readonly formKey = new FormKey();
   readonly nameController = new Rx<string>('');
@@ -106,6 +110,8 @@ export class SensorsController extends Controller {
 
   /** The sensor as this screen edits it: its own copy, normalised when the screen opens. */
   edited: Sensor = SensorsController.sensor ?? NO_SENSOR;
+  /** The sensor's device, for an answer that comes once another device is in use. */
+  private readonly board: DeviceInfo | null = SensorsController.device;
 
   constructor() {
     super();
@@ -228,23 +234,33 @@ export class SensorsController extends Controller {
   }
 
   updateSensor(request: SensorSettings): Promise<void> {
+    const asked = appRun.ask(this.board?.deviceId ?? null);
     return whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.senUpdateOutcome(request);
-      if (this.isClosed) {
-        // The user went back while it was sent: the outcome is told on the screen he went back to.
-        if (outcome.ok) TarnelDialogs.success({ getBack: false });
-        else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
-        return;
-      }
-      if (outcome.ok) {
-        // Back to a single main screen first, then the message over it: the settings
-        // screen must not stay beneath for the back key to find.
-        navigation.replaceCurrent(Routes.MAIN_SCREEN);
-        TarnelDialogs.success({ getBack: false });
-      } else {
-        TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
-      }
+      tellAnswer(asked, {
+        current: () => this.told(outcome),
+        otherDevice: () =>
+          noticeOnBoard({ device: this.board?.deviceName, item: this.edited.name ?? 'سنسور' }, outcome),
+      });
     });
+  }
+
+  /** Reports the answer for the device in use. */
+  private told(outcome: ChangeOutcome): void {
+    if (this.isClosed) {
+      // The user went back while it was sent: the outcome is told on the screen he went back to.
+      if (outcome.ok) TarnelDialogs.success({ getBack: false });
+      else TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
+      return;
+    }
+    if (outcome.ok) {
+      // Back to a single main screen first, then the message over it: the settings
+      // screen must not stay beneath for the back key to find.
+      navigation.replaceCurrent(Routes.MAIN_SCREEN);
+      TarnelDialogs.success({ getBack: false });
+    } else {
+      TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
+    }
   }
 
   /** The back arrow and the back key: the main screen in place of this one. */

@@ -1,3 +1,4 @@
+import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { resultWithin } from '@/app/core/deadline';
 import type { navigation } from '@/app/core/navigation';
@@ -7,6 +8,7 @@ import { session } from '@/app/data/public-data';
 import { relayFirstCharIsOn } from '@/app/data/records/records';
 import type { DeviceRecord, Relay } from '@/app/data/records/types';
 import { RenameDialogHandle, type TextHolder } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
+import { noticeOnBoard } from '@/app/public/functions/board-notice';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
@@ -82,16 +84,29 @@ export class RelayManagerController extends Controller {
 
   /** Sends a relay's new name; true when the server took it. */
   async updateRelay(relayId: string, relayName: string | null): Promise<boolean> {
+    const asked = appRun.ask();
+    const index = this.relays.value.findIndex((r) => r.id !== null && String(r.id) === relayId);
+    const relay = this.relays.value[index];
+    const about = { device: this.device.value?.deviceName, item: relay ? relayCardValues(relay, index).name : 'رله' };
     const saved = await whileLoading(this.loading, async () => {
       const outcome = await QuilProvider.relUpdateOutcome({ relayId, relayName });
-      if (outcome.ok) {
-        this.closeRename();
-        TarnelDialogs.success({ getBack: false });
-      } else {
-        // The form stays open beneath the message for another try.
-        TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
-      }
-      return outcome.ok;
+      const place = tellAnswer(asked, {
+        current: () => {
+          if (outcome.ok) {
+            this.closeRename();
+            TarnelDialogs.success({ getBack: false });
+          } else {
+            // The form stays open beneath the message for another try.
+            TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
+          }
+        },
+        otherDevice: () => {
+          this.closeRename();
+          noticeOnBoard(about, outcome);
+        },
+      });
+      // A sign-out meanwhile: nothing more is done for it, the field included.
+      return outcome.ok && place !== 'ended';
     });
     if (saved && !this.isClosed) void this.getrelays();
     return saved;

@@ -1,9 +1,10 @@
+import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { withinDeadline } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
+import { type ChangeOutcome, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
 import { storedDeviceId } from '@/app/data/records/decode';
 import {
@@ -14,6 +15,7 @@ import {
 } from '@/app/data/records/records';
 import type { DeviceRecord, Relay, Sensor } from '@/app/data/records/types';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
+import { noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import {
@@ -185,9 +187,19 @@ export class RelaySetAutomaticController extends Controller {
 
   async setAutomaticMode(request: RelayCommand): Promise<void> {
     if (this.sending.value) return;
+    const asked = appRun.ask(this.device.value?.deviceId ?? null);
+    const about = { device: this.device.value?.deviceName, item: this.relay.value?.name ?? 'رله' };
     this.sending.set(true);
     const outcome = await HomeProvider.changeRelayStatusOutcome(request);
     this.sending.set(false);
+    tellAnswer(asked, {
+      current: () => this.told(outcome),
+      otherDevice: () => noticeOnBoard(about, outcome, SENT_TEXT),
+    });
+  }
+
+  /** Reports the rule's answer for the device on screen. */
+  private told(outcome: ChangeOutcome): void {
     // Only a JSON object answers a command, and one that says "isSuccess": false refuses it.
     if (!outcome.ok) {
       TarnelDialogs.errorDialog({ text: reasonOf(outcome) });
