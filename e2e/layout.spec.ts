@@ -55,7 +55,7 @@ class Walk {
         await this.page.screenshot({ path: this.info.outputPath(`${state}-${size.width}-x${this.scale}.png`) });
       }
     }
-    await this.page.setViewportSize(SIZES[1]);
+    if (!options.widths) await this.page.setViewportSize(SIZES[1]);
   }
 }
 
@@ -149,9 +149,16 @@ for (const scale of SCALES) {
     await walk.check('dashboard-out-of-range');
 
     // The relay menu, the timer's wheels and the question before a switch.
+    // The menu stands where its button was when it opened: it is opened at each width.
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.getByTestId(`home.relay.${DEMO.relay(1)}.menu`).click();
+      await expect(page.getByRole('menuitem', { name: 'دستی' })).toBeVisible();
+      await walk.check('relay-menu', { widths: [size.width] });
+      await page.getByRole('button', { name: 'بستن منو' }).click({ position: { x: 5, y: 5 } });
+      await expect(page.getByRole('menuitem', { name: 'دستی' })).toHaveCount(0);
+    }
     await page.getByTestId(`home.relay.${DEMO.relay(1)}.menu`).click();
-    await expect(page.getByRole('menuitem', { name: 'دستی' })).toBeVisible();
-    await walk.check('relay-menu');
     await page.getByRole('menuitem', { name: 'تایمر' }).click();
     await expect(page.getByTestId('relay.time')).toBeVisible();
     await walk.check('timer-dialog');

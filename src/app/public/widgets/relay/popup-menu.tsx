@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { Text, useTextScale } from '@/app/public/theme/text';
@@ -21,6 +21,7 @@ export function PopupMenuButton({
   label,
   testID,
   held,
+  anchorStyle,
   children,
 }: {
   items: readonly MenuItem[];
@@ -28,6 +29,8 @@ export function PopupMenuButton({
   testID?: string;
   /** Asked at each tap: true keeps the menu closed (the owner has said why). */
   held?: () => boolean;
+  /** Placement of the button's own 48-dp target within its row. */
+  anchorStyle?: ViewStyle;
   children: React.ReactNode;
 }) {
   const anchor = useRef<View>(null);
@@ -64,7 +67,7 @@ export function PopupMenuButton({
         aria-expanded={open}
         testID={testID}
         hitSlop={8}
-        style={styles.anchor}
+        style={[styles.anchor, anchorStyle]}
       >
         {children}
       </Pressable>

@@ -73,6 +73,7 @@ export const Relay = memo(function Relay({ owner, relay, relayKey, size, recent 
           label={`منوی ${model.title}`}
           testID={`home.relay.${String(relay.id)}.menu`}
           held={() => owner.actionsHeld()}
+          anchorStyle={styles.menuTarget}
         >
           <MoreVertIcon color="#00DFFD" size={(5 * size) / 36} />
         </PopupMenuButton>
@@ -237,6 +238,8 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 10 },
   tinted: { filter: INDIGO_TINT },
   fill: { flex: 1 },
+  // Its 48-dp target reaches into the card's padding above, leaving the title its room below.
+  menuTarget: { marginTop: -8, marginEnd: -8, paddingTop: 8, paddingEnd: 8 },
   centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   manualRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   ltr: { writingDirection: 'ltr' },

@@ -103,7 +103,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
           {model.outOfRange !== null ? (
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[styles.range, sized(RANGE_SIZE * scale, RANGE_LINE, scale)]}
+              style={[styles.range, sized(layout.range, RANGE_LINE, scale)]}
               numberOfLines={2}
               testID="sensor.out-of-range"
             >
@@ -116,7 +116,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
                 <Reading text={model.reading} size={layout.reading} scale={scale} />
               </View>
               <View style={[styles.bottomBand, besidePencil]}>
-                <TypeLine text={model.typeName} size={TYPE_SIZE * scale} scale={scale} />
+                <TypeLine text={model.typeName} size={layout.type} scale={scale} />
               </View>
             </>
           ) : (
@@ -124,7 +124,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
               <View style={styles.readingBox}>
                 <Reading text={model.reading} size={layout.reading} scale={scale} />
               </View>
-              <TypeLine text={model.typeName} size={TYPE_SIZE * scale} scale={scale} />
+              <TypeLine text={model.typeName} size={layout.type} scale={scale} />
             </View>
           )}
         </View>
@@ -204,7 +204,7 @@ const READING_SIZE = 26;
 const READING_LINE = 1.2;
 // Vazir's letters stand about 1.4 of the size high: lines set closer than that get this much room
 // above and below, so that the first and the last stay inside the text's box.
-const READING_PAD = 0.12;
+const READING_PAD = 0.15;
 const LINE = 1.5;
 const NAME_SIZE = 16;
 const TYPE_SIZE = 12;
@@ -225,12 +225,19 @@ const READING_EM = 0.62;
 
 interface CardLayout {
   name: number;
+  range: number;
+  type: number;
   reading: number;
   /** The reading over the whole width above the pencil, rather than beside it. */
   readingAbove: boolean;
   disconnected: number;
   age: number;
 }
+
+// The sizes tried for the card's words (name, range line, type) when the room is short, so that
+// the reading keeps a size it can be read at.
+const WORD_SHRINK = [1, 0.9, 0.8, 0.7, 0.6] as const;
+const READABLE = 12;
 
 /**
  * The drawn size of each text (text scale included) so that all of them fit the card, never under
@@ -240,26 +247,39 @@ interface CardLayout {
 function cardLayout(model: SensorCardModel, width: number, height: number, pencil: number, scale: number): CardLayout {
   const across = width - 2 * PAD_X;
   const beside = width - PAD_X - pencil - GAP;
-  const name = fittedSize(NAME_SIZE * scale, across, model.name.length, WORD_EM, 12);
-  const top = PAD_TOP + name * LINE + (model.outOfRange === null ? 0 : 2 * RANGE_SIZE * scale * RANGE_LINE);
   const lines = model.reading.split('\n');
   const longest = Math.max(...lines.map((l) => l.length), 1);
+  const byWidth = (w: number) => Math.min(READING_SIZE * scale, w / (longest * READING_EM));
   const readingSize = (w: number, h: number) =>
-    Math.max(
-      Math.min(READING_SIZE * scale, h / (lines.length * READING_LINE + 2 * READING_PAD), w / (longest * READING_EM)),
-      6,
-    );
-  const above = readingSize(across, height - top - pencil);
-  // The type beside it takes one line, or two when it is longer than the room.
-  const typeLines = model.typeName.length * WORD_EM * TYPE_SIZE * scale > beside ? 2 : 1;
-  const besideSize = readingSize(beside, height - top - PAD_BOTTOM - typeLines * TYPE_SIZE * scale * TYPE_LINE);
-  return {
-    name,
-    reading: Math.max(above, besideSize),
-    readingAbove: above >= besideSize,
-    disconnected: fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10),
-    age: Math.min(AGE_SIZE * scale, (pencil - PAD_BOTTOM) / (2 * LINE)),
-  };
+    h <= 0 ? 0 : Math.min(byWidth(w), h / (lines.length * READING_LINE + 2 * READING_PAD));
+  let best: CardLayout | null = null;
+  for (const shrink of WORD_SHRINK) {
+    const words = scale * shrink;
+    const name = fittedSize(NAME_SIZE * words, across, model.name.length, WORD_EM, 10 * shrink);
+    const range = RANGE_SIZE * words;
+    const rangeLines =
+      model.outOfRange === null ? 0 : Math.min(2, Math.ceil((model.outOfRange.length * BOLD_WORD_EM * range) / across));
+    const top = PAD_TOP + name * LINE + rangeLines * range * RANGE_LINE;
+    const type = TYPE_SIZE * words;
+    // The type beside the pencil takes one line, or two when it is longer than the room.
+    const typeLines = model.typeName.length * WORD_EM * type > beside ? 2 : 1;
+    const above = readingSize(across, height - top - pencil);
+    const besidePencil = readingSize(beside, height - top - PAD_BOTTOM - typeLines * type * TYPE_LINE);
+    const layout: CardLayout = {
+      name,
+      range,
+      type,
+      reading: Math.max(above, besidePencil),
+      readingAbove: above >= besidePencil,
+      disconnected: fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10),
+      age: Math.min(AGE_SIZE * scale, (pencil - PAD_BOTTOM) / (2 * LINE)),
+    };
+    if (best === null || layout.reading > best.reading) best = layout;
+    // Enough once the reading is as large as its width allows, or readable.
+    const bound = byWidth(layout.readingAbove ? across : beside);
+    if (layout.reading >= Math.min(READABLE, bound) - 0.01) return layout;
+  }
+  return best as CardLayout;
 }
 
 /** A drawn size as a style: the text wrapper (or Android) grows it by the scale again. */
