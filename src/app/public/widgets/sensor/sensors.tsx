@@ -202,9 +202,9 @@ const PencilButton = memo(function PencilButton({
 // and shrinks to fit its room when the room is short (a small phone, a large text scale).
 const READING_SIZE = 26;
 const READING_LINE = 1.2;
-// Vazir's letters stand about 1.4 of the size high: lines set closer than that get this much room
+// Vazir's letters stand about 1.55 of the size high: lines set closer than that get this much room
 // above and below, so that the first and the last stay inside the text's box.
-const READING_PAD = 0.15;
+const READING_PAD = 0.18;
 const LINE = 1.5;
 const NAME_SIZE = 16;
 const TYPE_SIZE = 12;
