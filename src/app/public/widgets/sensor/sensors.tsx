@@ -6,10 +6,24 @@ import type { Sensor } from '@/app/data/records/types';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
-import { fittedSize, Text, useTextScale } from '@/app/public/theme/text';
+import { Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
-import { type SensorCardModel, sensorCardModel } from './sensor-card-model';
+import {
+  cardLayout,
+  GAP,
+  LINE,
+  PAD_BOTTOM,
+  PAD_TOP,
+  PAD_X,
+  pencilSize,
+  RANGE_LINE,
+  READING_LINE,
+  READING_PAD,
+  sized,
+  TYPE_LINE,
+} from './sensor-card-layout';
+import { sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
@@ -37,7 +51,7 @@ export interface SensorsProps {
 export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey, width, height }: SensorsProps) {
   const model = sensorCardModel(sensor, shownAgeOf(ageKey));
   const scale = useTextScale(CARD_FONT_SCALE);
-  const pencil = Math.max(Math.min(width, height) * 0.4, 48);
+  const pencil = pencilSize(width, height);
   const inset = height / 15;
   const layout = cardLayout(model, width, height, pencil, scale);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
@@ -197,95 +211,6 @@ const PencilButton = memo(function PencilButton({
     </Pressable>
   );
 });
-
-// Sizes as drawn at the normal text size; each grows with the text scale up to the card's cap,
-// and shrinks to fit its room when the room is short (a small phone, a large text scale).
-const READING_SIZE = 26;
-const READING_LINE = 1.2;
-// Vazir's letters stand about 1.55 of the size high: lines set closer than that get this much room
-// above and below, so that the first and the last stay inside the text's box.
-const READING_PAD = 0.18;
-const LINE = 1.5;
-const NAME_SIZE = 16;
-const TYPE_SIZE = 12;
-const TYPE_LINE = 1.5;
-const RANGE_SIZE = 11;
-const RANGE_LINE = 1.5;
-const DISCONNECTED_SIZE = 22;
-const AGE_SIZE = 13;
-// The column's insets inside the card, and the gap kept from the pencil.
-const PAD_X = 10;
-const PAD_TOP = 6;
-const PAD_BOTTOM = 4;
-const GAP = 4;
-// About how wide a character is, in ems: Persian words, and the reading's bold digits and signs.
-const WORD_EM = 0.5;
-const BOLD_WORD_EM = 0.56;
-const READING_EM = 0.62;
-
-interface CardLayout {
-  name: number;
-  range: number;
-  type: number;
-  reading: number;
-  /** The reading over the whole width above the pencil, rather than beside it. */
-  readingAbove: boolean;
-  disconnected: number;
-  age: number;
-}
-
-// The sizes tried for the card's words (name, range line, type) when the room is short, so that
-// the reading keeps a size it can be read at.
-const WORD_SHRINK = [1, 0.9, 0.8, 0.7, 0.6] as const;
-const READABLE = 12;
-
-/**
- * The drawn size of each text (text scale included) so that all of them fit the card, never under
- * the pencil in its bottom corner. The reading goes where it can be largest: across the card above
- * the pencil, or beside the pencil; the type (or a stale card's age) sits beside the pencil.
- */
-function cardLayout(model: SensorCardModel, width: number, height: number, pencil: number, scale: number): CardLayout {
-  const across = width - 2 * PAD_X;
-  const beside = width - PAD_X - pencil - GAP;
-  const lines = model.reading.split('\n');
-  const longest = Math.max(...lines.map((l) => l.length), 1);
-  const byWidth = (w: number) => Math.min(READING_SIZE * scale, w / (longest * READING_EM));
-  const readingSize = (w: number, h: number) =>
-    h <= 0 ? 0 : Math.min(byWidth(w), h / (lines.length * READING_LINE + 2 * READING_PAD));
-  let best: CardLayout | null = null;
-  for (const shrink of WORD_SHRINK) {
-    const words = scale * shrink;
-    const name = fittedSize(NAME_SIZE * words, across, model.name.length, WORD_EM, 10 * shrink);
-    const range = RANGE_SIZE * words;
-    const rangeLines =
-      model.outOfRange === null ? 0 : Math.min(2, Math.ceil((model.outOfRange.length * BOLD_WORD_EM * range) / across));
-    const top = PAD_TOP + name * LINE + rangeLines * range * RANGE_LINE;
-    const type = TYPE_SIZE * words;
-    // The type beside the pencil takes one line, or two when it is longer than the room.
-    const typeLines = model.typeName.length * WORD_EM * type > beside ? 2 : 1;
-    const above = readingSize(across, height - top - pencil);
-    const besidePencil = readingSize(beside, height - top - PAD_BOTTOM - typeLines * type * TYPE_LINE);
-    const layout: CardLayout = {
-      name,
-      range,
-      type,
-      reading: Math.max(above, besidePencil),
-      readingAbove: above >= besidePencil,
-      disconnected: fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10),
-      age: Math.min(AGE_SIZE * scale, (pencil - PAD_BOTTOM) / (2 * LINE)),
-    };
-    if (best === null || layout.reading > best.reading) best = layout;
-    // Enough once the reading is as large as its width allows, or readable.
-    const bound = byWidth(layout.readingAbove ? across : beside);
-    if (layout.reading >= Math.min(READABLE, bound) - 0.01) return layout;
-  }
-  return best as CardLayout;
-}
-
-/** A drawn size as a style: the text wrapper (or Android) grows it by the scale again. */
-function sized(drawn: number, line: number, scale: number): { fontSize: number; lineHeight: number } {
-  return { fontSize: drawn / scale, lineHeight: (drawn * line) / scale };
-}
 
 function sameCard(a: SensorsProps, b: SensorsProps): boolean {
   return (
