@@ -21,6 +21,7 @@ const RANGE_SIZE = 11;
 export const RANGE_LINE = 1.5;
 const DISCONNECTED_SIZE = 22;
 const AGE_SIZE = 13;
+const STALE_NAME_SIZE = 13;
 // The column's insets inside the card, and the gap kept from the pencil.
 export const PAD_X = 10;
 export const PAD_TOP = 6;
@@ -39,6 +40,8 @@ export interface CardLayout {
   /** The reading over the whole width above the pencil, rather than beside it. */
   readingAbove: boolean;
   disconnected: number;
+  /** A stale card's name, over "عدم اتصال". */
+  staleName: number;
   age: number;
 }
 
@@ -66,6 +69,15 @@ export function cardLayout(
   const byWidth = (w: number) => Math.min(READING_SIZE * scale, w / (longest * READING_EM));
   const readingSize = (w: number, h: number) =>
     h <= 0 ? 0 : Math.min(byWidth(w), h / (lines.length * READING_LINE + 2 * READING_PAD));
+  // A stale card: its name and "عدم اتصال" above the pencil, smaller together when they do not fit.
+  let staleName = fittedSize(STALE_NAME_SIZE * scale, across, model.name.length, WORD_EM, 9);
+  let disconnected = fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10);
+  const staleRoom = height - pencil - PAD_TOP;
+  const staleNeeds = (staleName + disconnected) * LINE;
+  if (staleNeeds > staleRoom) {
+    staleName *= staleRoom / staleNeeds;
+    disconnected *= staleRoom / staleNeeds;
+  }
   let best: CardLayout | null = null;
   // The range line wraps to a second line, or, when that leaves too little room, shrinks to one.
   const tries = WORD_SHRINK.flatMap((shrink) => [
@@ -92,7 +104,8 @@ export function cardLayout(
       type,
       reading: Math.max(above, besidePencil),
       readingAbove: above >= besidePencil,
-      disconnected: fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10),
+      disconnected,
+      staleName,
       // Beside the pencil on up to two lines, broken between words: wide enough for the longer one.
       age: Math.min(
         AGE_SIZE * scale,

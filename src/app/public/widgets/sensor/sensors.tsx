@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
-import { Palette } from '@/app/public/quillon/quillon-theme';
+import { Gradients, Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { Text, useTextScale } from '@/app/public/theme/text';
@@ -32,8 +32,8 @@ const CARD_FONT_SCALE = 1.3;
 // The texts drawn on the card are read out through its summary instead, once.
 const HIDDEN_FROM_READER = { importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
-const LIVE_GRADIENT = [Palette.white, '#CEE5FF'] as const;
-const DARK_GRADIENT = ['#474472', '#1A1C5F'] as const;
+const LIVE_GRADIENT = Gradients.sensorLive;
+const DARK_GRADIENT = Gradients.sensorStale;
 
 export interface SensorsProps {
   owner: SensorCardOwner;
@@ -74,6 +74,16 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
           {/* Above the pencil, whether or not an age is known. */}
           <View style={[styles.centre, { height: height - pencil - PAD_TOP }]}>
+            {/* Which sensor went quiet: with two stale cards the label alone cannot tell them apart. */}
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.staleName, sized(layout.staleName, LINE, scale)]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="sensor.stale-name"
+            >
+              {model.name}
+            </Text>
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
               style={[styles.disconnected, sized(layout.disconnected, LINE, scale)]}
@@ -239,6 +249,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   disconnected: { fontFamily: vazir('bold'), color: Palette.white, textAlign: 'center' },
   age: { fontFamily: vazir('medium'), color: Palette.white, opacity: 0.85, textAlign: 'center' },
+  staleName: { fontFamily: vazir('medium'), color: Palette.white, opacity: 0.85, textAlign: 'center' },
   outline: {
     position: 'absolute',
     top: 0,
@@ -249,7 +260,7 @@ const styles = StyleSheet.create({
     borderWidth: 2.5,
     borderColor: Palette.error,
   },
-  range: { fontFamily: vazir('bold'), color: Palette.error, textAlign: 'center' },
+  range: { fontFamily: vazir('bold'), color: Palette.alarmRed, textAlign: 'center' },
   pencil: {
     position: 'absolute',
     bottom: 0,
