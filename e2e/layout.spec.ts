@@ -7,6 +7,7 @@ import { auditLayout, type LayoutFault, TEXT_SCALE_KEY } from './pages/layout-au
 import { LoginPage } from './pages/login-page';
 import { MainPage } from './pages/main-page';
 import { ManagementPage, TAP_SHIELD_MS } from './pages/management-page';
+import { OverviewPage } from './pages/overview-page';
 import { RegisterPage } from './pages/register-page';
 import { apiSignIn, renameRelay } from './pages/session';
 import { SettingsPage } from './pages/settings-page';
@@ -140,6 +141,12 @@ for (const scale of SCALES) {
     const home = new HomePage(page);
     await home.expectShown(GREENHOUSE);
     await walk.check('dashboard');
+    const overview = new OverviewPage(page);
+    await overview.open();
+    await expect(overview.rows()).toHaveCount(3);
+    await walk.check('overview');
+    await overview.back();
+    await home.expectShown(GREENHOUSE);
 
     // One reading out of its range (with its notice over the top rows), then without the notice.
     await Board.setReading(AIR, '31.2/48.0');

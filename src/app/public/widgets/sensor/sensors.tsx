@@ -106,6 +106,18 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
           ) : null}
         </View>
       ) : null}
+      {model.disconnected && model.live ? (
+        // A recent reading with "null" in it: the live look, with the label over it.
+        <View style={[styles.fill, styles.centre]} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          <Text
+            maxFontSizeMultiplier={CARD_FONT_SCALE}
+            style={[styles.disconnected, sized(layout.disconnected, LINE, scale)]}
+            numberOfLines={1}
+          >
+            عدم اتصال
+          </Text>
+        </View>
+      ) : null}
       <PencilButton
         onPress={onEdit}
         label={`تنظیمات ${model.name}`}
