@@ -134,7 +134,8 @@ const BoardLine = memo(function BoardLine({ controller, row, height }: RowProps)
         <AgeLine controller={controller} row={row} />
         <Text
           style={[styles.detail, row.outOfRange > 0 && styles.warn]}
-          numberOfLines={1}
+          // Every count matters: on a small phone or at a large text size they take a second line.
+          numberOfLines={2}
           maxFontSizeMultiplier={1.3}
           testID={`overview.row.${row.key}.counts`}
         >
@@ -257,7 +258,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: vazir('bold'), fontSize: 17, color: Palette.dark },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
   chipText: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white },
-  detail: { fontFamily: vazir('regular'), fontSize: 13, color: MUTED },
+  // Room for Vazir's full height, which its normal line height leaves out.
+  detail: { fontFamily: vazir('regular'), fontSize: 13, lineHeight: 21, color: MUTED },
   warn: { color: AMBER, fontFamily: vazir('medium') },
   retry: {
     width: 56,
