@@ -17,7 +17,7 @@ import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
-import { Text } from '@/app/public/theme/text';
+import { Text, useTextScale } from '@/app/public/theme/text';
 import { BackArrowIcon, RestartIcon } from '@/app/public/widgets/icons';
 import { OVERVIEW_GROUP, OverviewController } from '../controllers/overview-controller';
 import { ATTENTION, type OverviewRow, rowAgeSeconds } from '../controllers/overview-rows';
@@ -164,8 +164,12 @@ const keyOf = (row: OverviewRow) => row.key;
 export function OverviewView() {
   const controller = useController(OverviewController, { group: OVERVIEW_GROUP });
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
-  const height = Math.round(ROW_BASE * Math.max(1, Math.min(fontScale, 1.3)));
+  const { width } = useWindowDimensions();
+  const scale = useTextScale(1.3);
+  // The counts take a second line when the longest of them is wider than a line of the list.
+  const longestCounts = Math.max(0, ...controller.rows.map((row) => countsText(row).length + 14));
+  const countsWrap = longestCounts * 0.5 * 13 * scale > width - 2 * 16 - 2 * 14 - 8;
+  const height = Math.round((ROW_BASE + (countsWrap ? 21 : 0)) * Math.max(1, scale));
   const stride = height + ROW_GAP;
 
   const renderItem = useCallback(
