@@ -161,6 +161,8 @@ for (const scale of SCALES) {
       await page.setViewportSize(size);
       await page.getByTestId(`home.relay.${DEMO.relay(1)}.menu`).click();
       await expect(page.getByRole('menuitem', { name: 'دستی' })).toBeVisible();
+      // Past its fade, for the picture.
+      await settle(page);
       await walk.check('relay-menu', { widths: [size.width] });
       await page.getByRole('button', { name: 'بستن منو' }).click({ position: { x: 5, y: 5 } });
       await expect(page.getByRole('menuitem', { name: 'دستی' })).toHaveCount(0);
