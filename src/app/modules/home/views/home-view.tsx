@@ -166,7 +166,12 @@ function DashboardHeader({ controller }: { controller: HomeController }) {
         style={[styles.nameButton, { marginVertical: H / 30 - 8 }]}
         testID="home.device-name.open"
       >
-        <Text style={[TarnelTextStyles.pagesTitles(), styles.name]} testID="home.device-name">
+        <Text
+          style={[TarnelTextStyles.pagesTitles(), styles.name]}
+          // At 32 it is large already; grown further it wraps down over the light backdrop.
+          maxFontSizeMultiplier={1.3}
+          testID="home.device-name"
+        >
           {deviceName}
         </Text>
         <ChevronDownIcon color={Palette.white} size={24} />
