@@ -71,7 +71,7 @@ export function PopupMenuButton({
       >
         {children}
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade" aria-label={label}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -82,6 +82,7 @@ export function PopupMenuButton({
           <View
             style={[styles.menu, { width: menuWidth }, at ? { end: at.x, top: at.y } : styles.unmeasured]}
             accessibilityRole="menu"
+            aria-label={label}
           >
             {items.map((item) => (
               <Pressable

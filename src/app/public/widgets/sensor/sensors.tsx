@@ -9,6 +9,7 @@ import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
+import { summaryRole } from '@/platform/reader-roles';
 import {
   cardLayout,
   GAP,
@@ -61,11 +62,11 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   return (
     <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
-      {/* What TalkBack reads for the card, in one stop; the pencil stays a button of its own. */}
+      {/* What the screen reader says for the card, in one stop; the pencil stays a button of its own. */}
       <View
         style={styles.fill}
         accessible
-        accessibilityRole="text"
+        {...summaryRole}
         accessibilityLabel={model.accessibilityLabel}
         pointerEvents="none"
         testID={`home.sensor.${id}.summary`}
