@@ -72,9 +72,12 @@ const DETAIL_GAP = 4;
 const LINE_BOX = 21;
 const ROW = 48;
 
-/** Heights of the card contents at a font scale (the window's `fontScale`). */
+// The bottom row: its 48-dp buttons, or the state label when larger text makes it taller.
+const bottomRow = (fontScale: number) => Math.max(ROW, LINE.detail * fontScale + DETAIL_GAP);
+
+/** Heights of the card contents at a font scale (the text scale, `useTextScale`). */
 export const CardContentHeight = {
-  device: (fontScale: number) => (LINE.name + LINE.detail) * fontScale + DETAIL_GAP + LINE_BOX + ROW,
+  device: (fontScale: number) => (LINE.name + LINE.detail) * fontScale + DETAIL_GAP + LINE_BOX + bottomRow(fontScale),
   relay: (fontScale: number) => (LINE.name + 2 * LINE.detail) * fontScale + 2 * DETAIL_GAP + LINE_BOX + ROW,
 };
 
