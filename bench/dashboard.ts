@@ -10,6 +10,8 @@
 //   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start;
 //   6. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
 //      bench/android-bundle.ts).
+//   8. the hub's cost per message with 100 boards (bench/seed/boards-100.json) against one
+//      (bench/board-scale.ts); `--node-only` prints the Node figures alone.
 //   7. the notices a reading hovering ±0.1 around its bound raises (bench/excursions.ts), against
 //      a naive rule.
 //
@@ -32,6 +34,7 @@ import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
+import { boardScaleFigures } from './board-scale';
 import { excursionFigures } from './excursions';
 import { processOutput, startProcess, waitFor } from './processes';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
@@ -420,6 +423,16 @@ async function main() {
       'at least 1.0',
       rates.ratio >= 1.0,
     );
+
+    for (const figure of boardScaleFigures(ROOT)) {
+      report(
+        `hub cost per message, ${figure.name}`,
+        `${figure.ratio.toFixed(2)} (${figure.many.toFixed(2)} µs vs ${figure.one.toFixed(2)} µs)`,
+        'at most 1.2',
+        figure.ratio <= 1.2,
+      );
+    }
+    if (flag('node-only')) return;
 
     for (const figures of excursionFigures()) {
       report(

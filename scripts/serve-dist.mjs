@@ -23,6 +23,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 createServer((req, res) => {
@@ -37,6 +38,9 @@ createServer((req, res) => {
   res.writeHead(200, {
     'content-type': types[extname(file)] ?? 'application/octet-stream',
     'cache-control': 'no-store',
+    // Cross-origin isolated, so that the phone database's web build may share memory with its worker.
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-embedder-policy': 'require-corp',
   });
   createReadStream(file).pipe(res);
 }).listen(port, host, () => {

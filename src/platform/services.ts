@@ -6,8 +6,10 @@ import { network } from './network';
 import { orientation } from './orientation';
 import { packageInfo } from './package-info';
 import { restart } from './restart';
+import { shareFile } from './share-file';
 import { sms } from './sms';
 import { socket } from './socket';
+import { sql } from './sql';
 import { store } from './store';
 import type { Services } from './types';
 
@@ -23,6 +25,8 @@ const platformServices: Services = {
   orientation,
   appState,
   network,
+  sql,
+  shareFile,
 };
 
 /**

@@ -30,14 +30,29 @@ export interface Socket {
   connect(url: string, handlers: SocketHandlers): SocketConnection;
 }
 
+/** A change to the store made by another writer: `key` null when the whole store was cleared. */
+export interface StoreChange {
+  key: string | null;
+  /** The new text, null when the key was removed. */
+  value: string | null;
+}
+
 /** A persistent store of texts. */
 export interface Store {
   get(key: string): Promise<string | null>;
-  /** Resolves with the store's success flag; never rejects. */
+  /**
+   * Resolves with the store's success flag (false: the old value stays); never rejects.
+   * The app writes through `saveText`, which makes room and tries again, and reads the flag.
+   */
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<void>;
   /** Removes every key the app uses. */
   clear(): Promise<void>;
+  /**
+   * Calls the listener for each change that another writer makes (another tab of the same
+   * origin on the web); never for this run's own writes. Android has one writer: it never calls.
+   */
+  subscribe(listener: (change: StoreChange) => void): () => void;
 }
 
 export interface DeviceInfo {
@@ -92,6 +107,12 @@ export interface Network {
   subscribe(listener: (state: NetworkState) => void): () => void;
 }
 
+/** Hands a text file to the user: the share sheet on the phone, a download on the web. */
+export interface ShareFile {
+  /** Resolves false where nothing could be shared (no share sheet, a failed write). */
+  share(name: string, mimeType: string, text: string): Promise<boolean>;
+}
+
 export interface Services {
   http: Http;
   socket: Socket;
@@ -104,4 +125,30 @@ export interface Services {
   orientation: Orientation;
   appState: AppStateSource;
   network: Network;
+  sql: Sql;
+  shareFile: ShareFile;
+}
+
+/** A value bound into, or read out of, an SQL statement. */
+export type SqlValue = string | number | null;
+
+/**
+ * An embedded SQL database of the phone's own. Statements take their values as bound
+ * parameters only, never spliced into the text.
+ */
+export interface SqlDatabase {
+  /** Runs statements without parameters (the schema). */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  all<T>(sql: string, params: readonly SqlValue[]): Promise<T[]>;
+  /** Runs the work as one transaction: all of it holds, or none. */
+  transaction(work: () => Promise<void>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Sql {
+  /** Opens (or creates) the named database; null where the platform has none to give. */
+  open(name: string): Promise<SqlDatabase | null>;
+  /** Deletes the named database; nothing happens if there is none. */
+  remove(name: string): Promise<void>;
 }

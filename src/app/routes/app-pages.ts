@@ -18,6 +18,8 @@ export const Parts = {
   settings: new LazyPart(() => import('./parts/settings')),
   sensors: new LazyPart(() => import('./parts/sensors')),
   automatic: new LazyPart(() => import('./parts/automatic')),
+  overview: new LazyPart(() => import('./parts/overview')),
+  sensorHistory: new LazyPart(() => import('./parts/sensor-history')),
   standAlone: new LazyPart(() => import('./parts/stand-alone')),
 };
 
@@ -42,7 +44,11 @@ export const AppPages = {
     {
       name: Routes.HOME,
       ...Parts.main.route('home'),
-      children: [{ name: '/relay-set-automatic', ...Parts.automatic.route('relaySetAutomatic') }],
+      children: [
+        { name: '/relay-set-automatic', ...Parts.automatic.route('relaySetAutomatic') },
+        { name: '/overview', ...Parts.overview.route('overview') },
+        { name: '/sensor-history', ...Parts.sensorHistory.route('sensorHistory') },
+      ],
     },
     { name: Routes.SPLASH, page: SplashView, binding: new SplashBinding() },
     { name: Routes.SETTINGS, ...Parts.settings.route('settings') },

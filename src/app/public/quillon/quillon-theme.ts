@@ -10,12 +10,57 @@ export const Palette = {
   dark: '#07123C',
   white: '#FFFFFF',
   mainBackground: '#F2F4F6',
-  tabInactive: '#9496C1',
+  // Labels and icons of the tabs not selected; light enough to step back, dark enough to read.
+  tabInactive: '#6D70AB',
   divider: '#BDBDBD',
   error: '#D32F2F',
   lightFill: '#EAF1FD',
-  hintBlue: '#8A9BC4',
+  hintBlue: '#536BA5',
+  /** The light end of the light cards' gradients, light enough for primary text on it. */
+  lightBlue: '#E8F3FF',
+  /** The light end of the blue cards' gradients, dark enough for white text on it. */
+  blueLight: '#0567E0',
+  navyLight: '#474472',
+  navyDark: '#1A1C5F',
+  /** Orange behind white labels: the secondary orange, darkened until white reads on it. */
+  orangeFill: '#A96500',
+  /** "فعال" on light cards, and on the blue and the dark cards. */
+  activeOnLight: '#1C7241',
+  activeOnDark: '#DDF7E8',
+  /** "غیر فعال" and its check mark on the dark cards. */
+  inactiveOnDark: '#FFA0A1',
+  /** The relay menu's dots on a light card and on a blue one. */
+  menuDotsOnLight: '#008B9E',
+  menuDotsOnBlue: '#00DFFD',
+  /** The settings rows' chevrons. */
+  chevron: '#028B9F',
+  /** A reading past its threshold. */
+  alarmRed: '#C62828',
+  /** The red connection icons over the blue page backdrop. */
+  alarmOnBlue: '#FDC3BE',
+  /** Placeholders on white, black at 55 %. */
+  placeholder: 'rgba(0, 0, 0, 0.55)',
+  /** A name field's count of what is typed. */
+  count: 'rgba(7, 18, 60, 0.7)',
+  /** Small grey text on the light page (the information pages' credit line). */
+  muted: '#666666',
 } as const;
+
+/** The gradients behind cards and the page backdrop, from the top start to the bottom centre. */
+export const Gradients = {
+  cardInactive: [Palette.navyLight, Palette.navyDark],
+  cardSelected: [Palette.blueLight, Palette.primary],
+  cardPlain: [Palette.lightBlue, Palette.white],
+  relayOn: [Palette.blueLight, Palette.primary],
+  relayOff: [Palette.white, Palette.lightBlue],
+  sensorLive: [Palette.white, Palette.lightBlue],
+  sensorStale: [Palette.navyLight, Palette.navyDark],
+  /** The top of "assets/all_pages_abstract.svg", under the page titles, the date and the connection row. */
+  backdropHead: [Palette.blueLight, Palette.primary],
+} as const satisfies Record<string, readonly [string, string]>;
+
+/** The wheel's items beside the selected one: the primary colour, dimmed only so far that they read. */
+export const WHEEL_NEIGHBOUR = 'rgba(38, 102, 222, 0.75)';
 
 export interface AppTheme {
   brightness: 'light';
@@ -94,7 +139,7 @@ export const QuillonTheme = {
       fab: { backgroundColor: p, foregroundColor: Palette.white },
       input: {
         container: { backgroundColor: Palette.white, paddingHorizontal: 5, paddingVertical: 4, borderRadius: 50 },
-        hint: { fontSize: 14, color: 'rgba(0,0,0,0.4)' },
+        hint: { fontSize: 14, color: Palette.placeholder },
         iconColor: 'rgba(38,102,222,0.8)',
         border: {
           idle: { borderWidth: 1, borderColor: 'transparent' },

@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { Palette } from '../quillon/quillon-theme';
+import { Palette, WHEEL_NEIGHBOUR } from '../quillon/quillon-theme';
 import { vazir } from './fonts';
 import { theme } from './theme';
 
@@ -17,7 +17,7 @@ export const TarnelTextStyles = {
   timeDialogTextStyle(selected: boolean): TextStyle {
     return selected
       ? { fontFamily: vazir('semibold'), fontSize: 35, color: theme().primaryColor }
-      : { fontFamily: vazir(), fontSize: 25, color: 'rgba(38, 102, 222, 0.2)' };
+      : { fontFamily: vazir(), fontSize: 25, color: WHEEL_NEIGHBOUR };
   },
 
   get listNamesSettigsTitle(): TextStyle {

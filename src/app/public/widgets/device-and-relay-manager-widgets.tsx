@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Assets } from '@/gen/assets';
 import { TarnelTexts } from '../functions/tarnel-texts';
-import { Palette } from '../quillon/quillon-theme';
+import { Gradients, Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 import { defaultBoxShadow } from '../theme/theme';
 import { CheckIcon, PowerIcon } from './icons';
@@ -39,9 +39,9 @@ function insetStyle(kind: 'margin' | 'padding', insets: Insets): ViewStyle {
 export type CardLook = 'inactive' | 'selected' | 'plain';
 
 export const CardColors = {
-  inactive: ['#474472', '#1A1C5F'],
-  selected: ['#5AA2FB', Palette.primary],
-  plain: ['#CEE5FF', Palette.white],
+  inactive: Gradients.cardInactive,
+  selected: Gradients.cardSelected,
+  plain: Gradients.cardPlain,
 } as const satisfies Record<CardLook, readonly [string, string]>;
 
 /** The first condition that applies picks the look; the badge marks a selected item that is inactive. */
@@ -60,8 +60,6 @@ const darkShadow: ViewStyle = {
 
 export const CardText = { light: Palette.white, dark: Palette.dark } as const;
 
-const STATE_RED = '#FF4D4F';
-const STATE_GREEN = '#2EBD6B';
 const LIGHT_LINE = '#DCEBFF';
 
 export interface CardOptions {
@@ -123,7 +121,7 @@ function Card({
         </View>
         {badge ? (
           <View style={styles.badge} pointerEvents="none" testID={testID ? `${testID}.badge` : undefined}>
-            <CheckIcon color={STATE_RED} size={20} />
+            <CheckIcon color={Palette.error} size={20} />
           </View>
         ) : null}
       </View>
@@ -202,7 +200,8 @@ function DeviceCardContent({
 }) {
   const light = selected || inactive;
   const color = light ? CardText.light : CardText.dark;
-  const stateColor = inactive ? STATE_RED : STATE_GREEN;
+  // Red and green each in a lightness that reads on the card behind them.
+  const stateColor = inactive ? Palette.inactiveOnDark : selected ? Palette.activeOnDark : Palette.activeOnLight;
   return (
     <CardControls>
       <CardPassive>

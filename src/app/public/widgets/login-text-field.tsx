@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Palette.lightFill,
     borderRadius: 15,
-    borderWidth: 1,
+    // Two wide, in the field's own rounded shape: the focus ring. Transparent while idle.
+    borderWidth: 2,
     borderColor: 'transparent',
     minHeight: 56,
     paddingHorizontal: 12,
@@ -123,6 +124,9 @@ const styles = StyleSheet.create({
     color: Palette.dark,
     paddingVertical: 10,
     minHeight: 48,
+    // No square ring of the browser's inside the rounded field: the field's border shows the focus.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   errorText: { fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6, marginHorizontal: 12 },

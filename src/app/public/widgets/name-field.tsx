@@ -27,7 +27,7 @@ export function NameField({ value, onChangeText, hint, error, look, onSubmitEdit
       onChangeText={onChangeText}
       maxLength={NAME_MAX_LENGTH}
       placeholder={hint}
-      placeholderTextColor={pill ? 'rgba(0, 0, 0, 0.4)' : 'rgba(7, 18, 60, 0.45)'}
+      placeholderTextColor={Palette.placeholder}
       accessibilityLabel={hint}
       onSubmitEditing={onSubmitEditing}
       style={pill ? styles.pillInput : styles.box}
@@ -92,8 +92,8 @@ const styles = StyleSheet.create({
   pillInput: { flex: 1, minHeight: 48, fontFamily: vazir(), fontSize: 16, color: Palette.dark },
   under: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   error: { flexShrink: 1, fontFamily: vazir(), fontSize: 13, color: Palette.error, marginTop: 6 },
-  count: { fontFamily: vazir(), fontSize: 12, color: 'rgba(7, 18, 60, 0.55)', marginTop: 6 },
+  count: { fontFamily: vazir(), fontSize: 12, color: Palette.count, marginTop: 6 },
   pillInset: { marginHorizontal: 14 },
   // At the end of the field, on both builds.
-  pillCount: { color: 'rgba(0, 0, 0, 0.5)', marginTop: 4, marginHorizontal: 14, alignSelf: 'flex-end' },
+  pillCount: { marginTop: 4, marginHorizontal: 14, alignSelf: 'flex-end' },
 });

@@ -5,6 +5,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
+import { deviceChoice } from '@/app/data/device-choice';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
@@ -63,11 +64,11 @@ export class DeviceManagerController extends Controller {
       this.devices.set(list ?? []);
       const first = list?.[0];
       if (first === undefined) return;
-      let choice = decodeStoredDevice(await QuilPrefsHandler.get(storeKeys.device));
+      let choice = decodeStoredDevice(await deviceChoice.text());
       // A stored text that names no device is as good as none, as on the dashboard.
       if (choice === null) {
         choice = first;
-        await QuilPrefsHandler.set(storeKeys.device, first.wire);
+        await deviceChoice.choose(first);
       }
       if (this.isClosed) return;
       this.selectedDevice.set(choice);
@@ -77,13 +78,14 @@ export class DeviceManagerController extends Controller {
   }
 
   /**
-   * Makes the device the one the dashboard shows, and shows the dashboard. A later choice
-   * made while this one was written stands; a sign-out meanwhile leaves nothing of it behind.
+   * Makes the device the one the dashboard shows, and shows the dashboard. Should the phone's
+   * store refuse it, the choice still holds until the app closes, and a notice says so. A later
+   * choice made while this one was written stands; a sign-out meanwhile leaves nothing of it behind.
    */
   async selectDevice(device: DeviceSummary): Promise<void> {
     appRun.setDevice(device.deviceId);
     const asked = appRun.ask();
-    await QuilPrefsHandler.set(storeKeys.device, device.wire);
+    await deviceChoice.choose(device);
     const place = tellAnswer(asked, {
       current: () => {
         this.selectedDevice.set(device);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
@@ -12,6 +13,7 @@ import { ARE_YOU_SURE_TEXT, TIME_DIALOG_TITLE } from '@/app/public/widgets/relay
 import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
+import { loopsWith } from './sensor-carousel';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -306,4 +308,30 @@ test('a card whose record did not change is not drawn again when the dashboard r
   act(() => home.onHubMessage('RelayLastStatus', [{ relayId: 'r2', relayMode: '1', relayValue: '0' }]));
   expect([...renders.keys()]).toEqual(['r2']);
   counting.mockRestore();
+});
+
+describe('the sensor carousel', () => {
+  const sensor = (id: number) => ({
+    id,
+    sensorName: `سنسور ${id}`,
+    sensorTypeId: 1,
+    hardwareSensorValue: '20.0',
+    lastChangeTime: '12',
+  });
+
+  test.each([
+    { sensors: 1, loops: false },
+    { sensors: 2, loops: false },
+    { sensors: 3, loops: true },
+    { sensors: 5, loops: true },
+  ])('with $sensors sensors it loops: $loops', async ({ sensors, loops }) => {
+    const ids = Array.from({ length: sensors }, (_, i) => 11 + i);
+    serve({ device: device({ sensors: ids.map(sensor) }) });
+    await renderHome();
+    const carousel = screen.UNSAFE_getByType(Carousel);
+    expect(carousel.props.loop).toBe(loops);
+    // Each sensor once in the carousel's own list; only a loop repeats them.
+    expect(carousel.props.data).toHaveLength(sensors);
+    expect(loopsWith(sensors)).toBe(loops);
+  });
 });

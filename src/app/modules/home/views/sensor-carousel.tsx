@@ -9,14 +9,23 @@ import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 
 const PAGE_SHARE = 0.35;
 const SCALE_STEP = 0.3;
+/**
+ * A page is 35 % of the width, so about three cards are in view: with fewer sensors than that a
+ * loop would fill the view with copies, and a copy reads as another sensor. Fewer are shown once each.
+ */
+export const LOOP_FROM = 3;
+
+export function loopsWith(sensors: number): boolean {
+  return sensors >= LOOP_FROM;
+}
 const easeOut = Easing.out(Easing.quad);
 // Right to left on both builds (the web build reports it too): the carousel turns its pages
 // the other way, and the cards follow, so the next sensor stands left of the centre.
 const SIGN = -1;
 
 /**
- * The sensors in a looping carousel: the centred card at full size, every other one
- * smaller by 0.3 for each page away from the centre.
+ * The sensors in a carousel, looping once there are three or more: the centred card at full
+ * size, every other one smaller by 0.3 for each page away from the centre.
  */
 export const SensorCarousel = memo(function SensorCarousel({
   controller,
@@ -31,6 +40,7 @@ export const SensorCarousel = memo(function SensorCarousel({
   const page = width * PAGE_SHARE;
   const height = width / 3;
   const centreStart = (width - page) / 2;
+  const loops = loopsWith(sensorKeys.length);
 
   const itemAnimation = useCallback(
     (progress: number) => {
@@ -65,7 +75,8 @@ export const SensorCarousel = memo(function SensorCarousel({
         data={sensorKeys as string[]}
         keyExtractor={(item, index) => `${item}-${index}`}
         renderItem={renderItem}
-        loop
+        // Without the loop the carousel does not fill a short list up with copies of its cards.
+        loop={loops}
         autoplay={false}
         overscrollEnabled
         snapMode="page"

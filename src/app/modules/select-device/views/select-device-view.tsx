@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   fab: {
     height: 56,
     borderRadius: 28,
-    backgroundColor: Palette.secondary,
+    backgroundColor: Palette.orangeFill,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

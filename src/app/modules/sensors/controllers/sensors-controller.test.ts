@@ -169,9 +169,11 @@ describe('the name and the type', () => {
     { name: 'abc', message: null },
     { name: 'آب', message: SHORT_SENSOR_NAME_TEXT },
     { name: 'دما', message: null },
-    // Spaces alone are no name, however many.
-    { name: '   ', message: SHORT_SENSOR_NAME_TEXT },
-    { name: '      ', message: SHORT_SENSOR_NAME_TEXT },
+    // Spaces alone are no name, however many: the empty name's message, not the short one's.
+    { name: ' ', message: EMPTY_SENSOR_NAME_TEXT },
+    { name: '   ', message: EMPTY_SENSOR_NAME_TEXT },
+    { name: '      ', message: EMPTY_SENSOR_NAME_TEXT },
+    { name: ' a', message: SHORT_SENSOR_NAME_TEXT },
     { name: 'ab ', message: null },
   ])('the name "$name" gives $message', ({ name, message }) => {
     expect(validateSensorName(name)).toBe(message);

@@ -45,9 +45,10 @@ export function filterSensorName(text: string): string {
 
 /** The name field's rules, checked when "ثبت" is pressed. */
 export function validateSensorName(text: string): string | null {
-  if (text.length === 0) return EMPTY_SENSOR_NAME_TEXT;
-  // Spaces alone are no name: too short, however many there are.
-  if (text.length < 3 || TarnelTexts.isBlank(text)) return SHORT_SENSOR_NAME_TEXT;
+  // Spaces alone are no name at all, however many there are: asking for three characters would
+  // tell someone who typed three to type three.
+  if (text.length === 0 || TarnelTexts.isBlank(text)) return EMPTY_SENSOR_NAME_TEXT;
+  if (text.length < 3) return SHORT_SENSOR_NAME_TEXT;
   return null;
 }
 

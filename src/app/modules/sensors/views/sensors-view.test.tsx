@@ -10,7 +10,12 @@ import { EMPTY_TEXT, RETRY_TEXT } from '@/app/public/handler/error-handler';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { SensorsBinding } from '../bindings/sensors-binding';
-import { SensorsController, SHORT_SENSOR_NAME_TEXT, TYPES_NOT_LOADED_TEXT } from '../controllers/sensors-controller';
+import {
+  EMPTY_SENSOR_NAME_TEXT,
+  SensorsController,
+  SHORT_SENSOR_NAME_TEXT,
+  TYPES_NOT_LOADED_TEXT,
+} from '../controllers/sensors-controller';
 import { readingAlarmed, SensorsView } from './sensors-view';
 
 const TYPES = [
@@ -133,6 +138,16 @@ test('a pasted name keeps only the allowed characters; a two-letter name is refu
   fireEvent.press(screen.getByRole('button', { name: 'ثبت' }));
   await act(flush);
   expect(fakes.http.requestsTo('/Sensor/UpdateInfos')).toHaveLength(1);
+});
+
+test('a name of spaces only is refused on "ثبت" as an empty one, not as a short one', async () => {
+  await show({ sensorTypeId: 2 });
+  fireEvent.changeText(screen.getByLabelText('نام سنسور'), '   ');
+  fireEvent.press(screen.getByRole('button', { name: 'ثبت' }));
+  await act(flush);
+  expect(screen.getByText(EMPTY_SENSOR_NAME_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText(SHORT_SENSOR_NAME_TEXT)).toBeNull();
+  expect(fakes.http.requestsTo('/Sensor/UpdateInfos')).toHaveLength(0);
 });
 
 test('with no sensor types the type panel shows the empty view and "ثبت" sends nothing', async () => {

@@ -21,7 +21,6 @@ export const THRESHOLD_PANEL = 'تغییر آستانه ی هشدار';
 export const SENSOR_NAME_HINT = 'نام سنسور';
 export const SUBMIT_TEXT = 'ثبت';
 
-const ALARM_RED = '#E53935';
 const CALM_GREY = '#424242';
 const THRESHOLD_LIMIT = 1000;
 
@@ -56,7 +55,7 @@ function ReadingLine({
   testID: string;
 }) {
   return (
-    <Text style={[styles.reading, { color: alarmed ? ALARM_RED : CALM_GREY }]} testID={testID}>
+    <Text style={[styles.reading, { color: alarmed ? Palette.alarmRed : CALM_GREY }]} testID={testID}>
       {`${counterText(value)}  ${label}`}
     </Text>
   );

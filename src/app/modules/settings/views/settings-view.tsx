@@ -9,7 +9,6 @@ import { mdiChevronLeft } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';
 import { type SettingItem, settingItems } from '../setting-items';
 
-const CHEVRON = '#9FF2FE';
 // The main screen's tab bar lies over the bottom of the page.
 const TAB_BAR_HEIGHT = 60;
 
@@ -21,7 +20,7 @@ function SettingRow({ item }: { item: SettingItem }) {
       </View>
       <View style={styles.gap} />
       <Text style={[TarnelTextStyles.listNamesSettigsTitle, styles.title]}>{item.title}</Text>
-      <MdiIcon path={mdiChevronLeft} color={CHEVRON} size={24} />
+      <MdiIcon path={mdiChevronLeft} color={Palette.chevron} size={24} />
     </CardPassive>,
     { horizontal: 16, vertical: 12.5 },
     { horizontal: 14, vertical: 20 },

@@ -9,10 +9,15 @@ import { vazir } from '../../theme/fonts';
 
 export const NOTICE_CLOSE_HINT = 'برای بستن لمس کنید';
 const SLIDE_MS = 220;
-const SLIDE_FROM = -96;
+const SLIDE_FROM = 96;
+/**
+ * The main screen's tab bar: the notice stands above it. Low on the screen it leaves the top in
+ * view, where the dashboard says whether the board is connected and whether what it shows is kept.
+ */
+export const NOTICE_ABOVE_BOTTOM = 60 + 12;
 
 /**
- * Slides in from above the top edge as it appears. It is visible from its first frame (only
+ * Slides up from below as it appears. It is visible from its first frame (only
  * moved), so that what it says is there at once for whoever reads the screen.
  */
 function SlideIn({ children }: { children: ReactNode }) {
@@ -24,8 +29,8 @@ function SlideIn({ children }: { children: ReactNode }) {
 }
 
 /**
- * Draws the app's current notice at the top of the screen, over whatever is shown but
- * without blocking it: only the notice itself takes touches, and a tap takes it away.
+ * Draws the app's current notice near the bottom of the screen, clear of the tab bar, over
+ * whatever is shown but without blocking it: only the notice itself takes touches, and a tap takes it away.
  * The frame mounts it once, above the navigation stack.
  */
 export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
@@ -36,7 +41,7 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.layer, { paddingTop: insets.top + 8 }]}
+      style={[styles.layer, { paddingBottom: insets.bottom + NOTICE_ABOVE_BOTTOM }]}
       pointerEvents="box-none"
       testID="notice.layer"
       {...politeLiveRegion}
@@ -44,10 +49,10 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
       {notice ? (
         <SlideIn key={notice.id}>
           <Pressable
-            onPress={() => source.dismiss(notice.id)}
-            accessibilityRole="alert"
+            onPress={() => source.tap(notice.id)}
+            accessibilityRole={notice.action ? 'button' : 'alert'}
             accessibilityLabel={notice.text}
-            accessibilityHint={NOTICE_CLOSE_HINT}
+            accessibilityHint={notice.action?.hint ?? NOTICE_CLOSE_HINT}
             testID="notice"
             style={({ pressed }) => [styles.box, pressed && styles.pressed]}
           >
@@ -62,7 +67,7 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center', paddingHorizontal: 16 },
+  layer: { position: 'absolute', bottom: 0, start: 0, end: 0, alignItems: 'center', paddingHorizontal: 16 },
   slot: { alignSelf: 'stretch', alignItems: 'center' },
   box: {
     minHeight: 48,

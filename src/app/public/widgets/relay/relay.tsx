@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type { Relay as RelayRecord } from '@/app/data/records/types';
 import { QuilDateTime } from '@/app/public/functions/quil-date-time';
-import { Palette } from '@/app/public/quillon/quillon-theme';
+import { Gradients, Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
@@ -19,8 +19,8 @@ import { areYouSureDialog, TimeChoice, timeDialog } from './relay-dialogs';
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
 const CARD_FONT_SCALE = 1.3;
 
-const ON_GRADIENT = ['#5AA2FB', Palette.primary] as const;
-const OFF_GRADIENT = [Palette.white, '#CEE5FF'] as const;
+const ON_GRADIENT = Gradients.relayOn;
+const OFF_GRADIENT = Gradients.relayOff;
 // A stale relay's picture keeps its light and shade but turns indigo.
 const INDIGO_TINT = 'grayscale(1) sepia(1) saturate(4) hue-rotate(190deg) brightness(0.85)';
 
@@ -73,7 +73,7 @@ export const Relay = memo(function Relay({ owner, relay, relayKey, size, recent 
           testID={`home.relay.${String(relay.id)}.menu`}
           held={() => owner.actionsHeld()}
         >
-          <MoreVertIcon color="#00DFFD" size={(5 * size) / 36} />
+          <MoreVertIcon color={model.on ? Palette.menuDotsOnBlue : Palette.menuDotsOnLight} size={(5 * size) / 36} />
         </PopupMenuButton>
       </View>
       <Text

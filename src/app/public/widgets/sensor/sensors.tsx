@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
-import { Palette } from '@/app/public/quillon/quillon-theme';
+import { Gradients, Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
@@ -17,8 +17,8 @@ const CARD_FONT_SCALE = 1.3;
 // The texts drawn on the card are read out through its summary instead, once.
 const HIDDEN_FROM_READER = { importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
-const LIVE_GRADIENT = [Palette.white, '#CEE5FF'] as const;
-const DARK_GRADIENT = ['#474472', '#1A1C5F'] as const;
+const LIVE_GRADIENT = Gradients.sensorLive;
+const DARK_GRADIENT = Gradients.sensorStale;
 
 export interface SensorsProps {
   owner: SensorCardOwner;
@@ -60,6 +60,18 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
           pointerEvents="none"
           {...HIDDEN_FROM_READER}
         >
+          {/* Which sensor went quiet: with two stale cards the label alone cannot tell them apart. */}
+          {!model.live ? (
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={styles.staleName}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="sensor.stale-name"
+            >
+              {model.name}
+            </Text>
+          ) : null}
           <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
             عدم اتصال
           </Text>
@@ -228,6 +240,14 @@ const styles = StyleSheet.create({
   },
   disconnected: { fontFamily: vazir('bold'), fontSize: 22, color: Palette.white },
   age: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white, opacity: 0.85, marginTop: 2 },
+  staleName: {
+    fontFamily: vazir('medium'),
+    fontSize: 13,
+    color: Palette.white,
+    opacity: 0.85,
+    marginBottom: 2,
+    maxWidth: '86%',
+  },
   outline: {
     position: 'absolute',
     top: 0,
@@ -239,7 +259,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.error,
   },
   rangeRow: { marginHorizontal: -12 },
-  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 14, color: Palette.error, textAlign: 'center' },
+  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 14, color: Palette.alarmRed, textAlign: 'center' },
   pencil: {
     position: 'absolute',
     bottom: 0,

@@ -93,3 +93,14 @@ describe.each(pages)('$name', ({ Page, open, heading, values, tel, web }) => {
     expect(selectedPageIndex.value).toBe(2);
   });
 });
+
+test('the about-the-app page isolates its Latin words from the right-to-left text around them', () => {
+  render(<AboutAppScreen />);
+  const line = screen.getByText(/android/);
+  const text = String(line.props.children);
+  expect(text).toContain('موبایل (\u2066android\u00A0,\u00A0ios\u2069)\n');
+  // Nothing else on the line is changed: the Persian text stays as it was.
+  expect(text.replace(/[\u2066\u2069]/g, '').replace(/\u00A0/g, ' ')).toContain(
+    '● طراحی و توسعه ی اپلیکیشن موبایل (android , ios)\n',
+  );
+});

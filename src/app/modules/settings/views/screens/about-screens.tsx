@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
+import { isolateLatin } from '@/app/public/functions/bidi';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { shabnam, vazir } from '@/app/public/theme/fonts';
 import { theme } from '@/app/public/theme/theme';
@@ -101,7 +102,7 @@ function AboutPage({ kind }: { kind: AboutPageKind }) {
             <Text style={[styles.bold, { fontSize: page.firstLine.size, color: GREY_700 }]}>{page.firstLine.text}</Text>
             <Text style={[styles.bold, styles.name]}>{page.nameLine}</Text>
             <Text style={[styles.bold, styles.grey]}>{SERVICES_HEADING}</Text>
-            <Text style={styles.grey}>{page.services.join('')}</Text>
+            <Text style={styles.grey}>{isolateLatin(page.services.join(''))}</Text>
           </Text>
         </View>
         <View style={styles.gap10} />
@@ -187,5 +188,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   divider: { height: 0.5, backgroundColor: Palette.divider },
-  credit: { fontFamily: vazir(), fontSize: 14, color: Palette.icon, textAlign: 'center', paddingVertical: 8 },
+  credit: { fontFamily: vazir(), fontSize: 14, color: Palette.muted, textAlign: 'center', paddingVertical: 8 },
 });

@@ -43,7 +43,7 @@ export function CompleteProfileView() {
           height: 56,
           isExpanded: false,
           width: width - 48,
-          color: Palette.secondary,
+          color: Palette.orangeFill,
           accessibilityLabel: 'تأیید و ورود',
           testID: 'profile.submit',
         },

@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   resendWaiting: { backgroundColor: '#E4E6EB' },
-  resendActive: { backgroundColor: Palette.secondary },
+  resendActive: { backgroundColor: Palette.orangeFill },
   resendRow: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-between', alignItems: 'center' },
   resendWaitingLabel: { fontFamily: vazir(), fontSize: 13, color: Palette.dark },
   countdown: { fontFamily: vazir('medium'), fontSize: 15, color: Palette.dark },
   resendActiveLabel: { fontFamily: vazir('medium'), fontSize: 17, color: Palette.white },
-  submit: { backgroundColor: Palette.secondary },
+  submit: { backgroundColor: Palette.orangeFill },
   submitLabel: { fontFamily: vazir('medium'), fontSize: 18, color: Palette.white },
 });

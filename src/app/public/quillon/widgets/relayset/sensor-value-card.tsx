@@ -20,8 +20,6 @@ export const SENSOR_VALUE_TEXTS = {
   },
 } as const;
 
-const RED = '#F44336';
-
 export interface QuillonSensorValueCardProps {
   /** The lower threshold. */
   minValue: number;
@@ -55,7 +53,9 @@ export function QuillonSensorValueCard({
     <View style={styles.column} testID={testID}>
       <Text style={styles.currentLine} testID={`${testID}.current`}>
         {SENSOR_VALUE_TEXTS.current}
-        <Text style={[styles.current, { color: enabled ? RED : GREY_700 }]}>{counterText(currentValue)}</Text>
+        <Text style={[styles.current, { color: enabled ? Palette.alarmRed : GREY_700 }]}>
+          {counterText(currentValue)}
+        </Text>
       </Text>
       <QuillonCounterTile
         title={SENSOR_VALUE_TEXTS.maxTitle}

@@ -1,0 +1,57 @@
+import { configure, render, screen } from '@testing-library/react-native';
+import { decodeSensor } from '@/app/data/records/decode';
+import { RECENT_KEY, UNKNOWN_AGE_KEY } from '@/app/data/records/freshness';
+import type { JsonRecord } from '@/app/data/records/records';
+import { Sensors } from './sensors';
+
+// The drawn texts are hidden from the screen reader, which hears the card's summary instead.
+configure({ defaultIncludeHiddenElements: true });
+
+const owner = { openSensorSettings: jest.fn() };
+
+function card(fields: JsonRecord, ageKey: number) {
+  return <Sensors owner={owner} sensor={decodeSensor(fields)} sensorKey="k" ageKey={ageKey} width={126} height={122} />;
+}
+
+describe('a sensor card that has gone quiet', () => {
+  test.each([
+    { name: 'stale, with its age', fields: { hardwareSensorValue: '21.0', lastChangeTime: '600' }, ageKey: 600 },
+    { name: 'without a reading', fields: { lastChangeTime: '12' }, ageKey: RECENT_KEY },
+    {
+      name: 'stale, of an unknown age',
+      fields: { hardwareSensorValue: '21.0', lastChangeTime: null },
+      ageKey: UNKNOWN_AGE_KEY,
+    },
+  ])('$name: "عدم اتصال" and the sensor\'s name on a line of its own, no reading', ({ fields, ageKey }) => {
+    render(card({ id: 4, sensorName: 'هوای گلخانه', ...fields }, ageKey));
+    expect(screen.getByText('عدم اتصال')).toBeOnTheScreen();
+    expect(screen.getByTestId('sensor.stale-name')).toHaveTextContent('هوای گلخانه');
+    expect(screen.queryByTestId('sensor.reading')).toBeNull();
+  });
+
+  test('two stale cards tell their sensors apart', () => {
+    render(
+      <>
+        {card({ id: 1, sensorName: 'دمای انبار', lastChangeTime: '900' }, 900)}
+        {card({ id: 2, sensorName: 'رطوبت خاک', lastChangeTime: '900' }, 900)}
+      </>,
+    );
+    expect(screen.getAllByTestId('sensor.stale-name').map((n) => n.props.children)).toEqual([
+      'دمای انبار',
+      'رطوبت خاک',
+    ]);
+  });
+
+  test('a stale sensor without a name is called "سنسور"', () => {
+    render(card({ id: 3, hardwareSensorValue: '5', lastChangeTime: '600' }, 600));
+    expect(screen.getByTestId('sensor.stale-name')).toHaveTextContent('سنسور');
+  });
+
+  test('a live card shows its name once, in its own place, and no quiet line', () => {
+    render(card({ id: 5, sensorName: 'هوا', hardwareSensorValue: 'null', lastChangeTime: '12' }, RECENT_KEY));
+    // A recent reading with "null" in it: the live look with the label over it.
+    expect(screen.getByText('عدم اتصال')).toBeOnTheScreen();
+    expect(screen.getByTestId('sensor.name')).toHaveTextContent('هوا');
+    expect(screen.queryByTestId('sensor.stale-name')).toBeNull();
+  });
+});
