@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { addPreloads } from './web-preloads.mjs';
+import { prepareWebIndex } from './web-index.mjs';
 
 // The bundler keeps its cache in the temporary folder; one of this checkout's own keeps
 // `--clear` from wiping the cache of a build running in another checkout.
@@ -15,4 +15,4 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', ...proces
 });
 const args = process.argv.slice(2);
 const out = args.includes('--output-dir') ? args[args.indexOf('--output-dir') + 1] : 'dist';
-addPreloads(path.resolve(out));
+prepareWebIndex(path.resolve(out));
