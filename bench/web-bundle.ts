@@ -116,45 +116,97 @@ export function unlikeBuilds(appRoot: string, baselineRoot: string): string[] {
   return differences;
 }
 
-/** Gzip bytes of the generated code that each package (or folder of ours) accounts for, from the source map. */
-function bytesByPackage(file: string): Map<string, number> {
-  const text = readFileSync(file, 'utf8');
+/** The generated code of a bundle file cut into pieces by the source each came from (its source map). */
+export function piecesBySource(file: string): Map<string, string[]> {
+  const pieces = new Map<string, string[]>();
   const mapFile = `${file}.map`;
-  const owners = new Map<string, string[]>();
-  if (!existsSync(mapFile)) return new Map();
-  const lines = text.split('\n');
+  if (!existsSync(mapFile)) return pieces;
+  const lines = readFileSync(file, 'utf8').split('\n');
   const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
-  const ownerOf = (source: string | null): string => {
-    if (!source) return '(unmapped)';
-    const at = source.lastIndexOf('node_modules/');
-    if (at < 0)
-      return `app ${source
-        .replace(/^.*?\/(src|assets)\//, '$1/')
-        .split('/')
-        .slice(0, 3)
-        .join('/')}`;
-    const parts = source.slice(at + 'node_modules/'.length).split('/');
-    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '?');
-  };
   let previous: { line: number; column: number; source: string | null } | null = null;
-  const take = (owner: string, piece: string) => {
-    const list = owners.get(owner) ?? [];
-    list.push(piece);
-    owners.set(owner, list);
-  };
   consumer.eachMapping((m) => {
     if (previous) {
       const line = lines[previous.line - 1] ?? '';
-      take(
-        ownerOf(previous.source),
+      const source = previous.source ?? '(unmapped)';
+      const list = pieces.get(source) ?? [];
+      list.push(
         previous.line === m.generatedLine
           ? line.slice(previous.column, m.generatedColumn)
           : line.slice(previous.column),
       );
+      pieces.set(source, list);
     }
     previous = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
   });
+  return pieces;
+}
+
+/** The package of a source path, or our own folder ("app src/app/modules"). */
+function ownerOf(source: string): string {
+  if (source === '(unmapped)') return source;
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0)
+    return `app ${source
+      .replace(/^.*?\/(src|assets)\//, '$1/')
+      .split('/')
+      .slice(0, 3)
+      .join('/')}`;
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '?');
+}
+
+/** Gzip bytes of the generated code that each package (or folder of ours) accounts for, from the source map. */
+function bytesByPackage(file: string): Map<string, number> {
+  const owners = new Map<string, string[]>();
+  for (const [source, pieces] of piecesBySource(file)) {
+    const owner = ownerOf(source);
+    owners.set(owner, [...(owners.get(owner) ?? []), ...pieces]);
+  }
   return new Map([...owners].map(([owner, pieces]) => [owner, gzipSync(pieces.join(''), { level: 9 }).length]));
+}
+
+/**
+ * The features whose cost the bundle figures name, by the sources that make them up: this round's
+ * (the overview, the history screen, its chart, its store and its export) and the screens loaded
+ * on demand.
+ */
+export const FEATURES: readonly { name: string; sources: RegExp }[] = [
+  { name: 'overview of every board', sources: /src\/app\/modules\/overview\// },
+  {
+    name: 'sensor history screen',
+    sources: /src\/app\/modules\/sensor-history\/(?!views\/history-chart|controllers\/chart-geometry)/,
+  },
+  {
+    name: 'history chart (react-native-svg)',
+    sources:
+      /src\/app\/modules\/sensor-history\/(views\/history-chart|controllers\/chart-geometry)|node_modules\/react-native-svg\//,
+  },
+  {
+    name: 'history store (expo-sqlite)',
+    sources:
+      /src\/app\/data\/history\/(?!history-csv)|src\/platform\/sql|node_modules\/(expo-sqlite|@expo\/devtools|await-lock)\//,
+  },
+  {
+    name: 'history export (CSV, share)',
+    sources: /history-csv|src\/platform\/share-file|node_modules\/(expo-sharing|expo-file-system)\//,
+  },
+  { name: 'management', sources: /src\/app\/modules\/device-manager\// },
+  { name: 'settings', sources: /src\/app\/modules\/settings\// },
+  { name: 'sensor settings', sources: /src\/app\/modules\/sensors\// },
+  { name: 'automatic mode', sources: /src\/app\/modules\/home\/relay-set-automatic\/|time-picker/ },
+  { name: 'sensor carousel', sources: /node_modules\/react-native-reanimated-carousel\// },
+];
+
+/** Each feature's generated code over the given files: its pieces, for a size of the caller's choosing. */
+export function featurePieces(files: readonly string[]): Map<string, string[]> {
+  const byFeature = new Map<string, string[]>(FEATURES.map((f) => [f.name, []]));
+  for (const file of files) {
+    for (const [source, pieces] of piecesBySource(file)) {
+      const feature = FEATURES.find((f) => f.sources.test(source));
+      if (feature) byFeature.get(feature.name)?.push(...pieces);
+    }
+  }
+  return byFeature;
 }
 
 export interface WebBundleFigure {
@@ -230,6 +282,9 @@ export function reportWebBundle(
       `        ${bytes(f.gzip).padStart(8)} ${bytes(f.raw).padStart(10)}  ${(f.atStart ? 'at start' : 'on demand').padEnd(9)} baseline ${partName(f.path)}`,
     );
   }
+  console.log('      what each feature costs (gzip -9 of its own part of every file, taken alone):');
+  for (const [name, pieces] of featurePieces(app.files.map((f) => f.file)))
+    console.log(`        ${bytes(gzipSync(pieces.join(''), { level: 9 }).length).padStart(8)} B  ${name}`);
   const appParts = new Map<string, number>();
   for (const { file } of app.files)
     for (const [k, v] of bytesByPackage(file)) appParts.set(k, (appParts.get(k) ?? 0) + v);
