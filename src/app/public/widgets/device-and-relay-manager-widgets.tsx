@@ -65,7 +65,7 @@ const LIGHT_LINE = '#DCEBFF';
 export interface CardOptions {
   /** The item is inactive: changes the look only, taps still work. */
   disabled?: boolean;
-  /** The item is selected (device) or switched on (relay). */
+  /** The item is selected (device) or switched on (relay); with `onTap`, the card is a choice. */
   isBlue?: AtBuild<boolean>;
   onTap?: () => void;
   /** What TalkBack reads for the card; only a card with `onTap` is a button. */
@@ -89,6 +89,9 @@ function Card({
   const { look, badge } = cardLook(disabled, isBlue);
   const [from, to] = CardColors[look];
   const tappable = onTap !== undefined;
+  // A tap that picks this item among others (the active device) is a choice with its checked
+  // state; any other tap is a plain button.
+  const choice = tappable && options.isBlue !== undefined;
   // The card's own tap is a layer under the content, not its parent: the content's buttons are
   // its siblings, so TalkBack reaches each of them (an accessible parent is one leaf to it) and
   // the web has no button inside a button. The content lets taps through everywhere but on its
@@ -106,9 +109,9 @@ function Card({
         <Pressable
           onPress={onTap}
           accessible={tappable}
-          accessibilityRole={tappable ? 'button' : undefined}
+          accessibilityRole={choice ? 'radio' : tappable ? 'button' : undefined}
           accessibilityLabel={tappable ? accessibilityLabel : undefined}
-          aria-selected={tappable ? isBlue : undefined}
+          aria-checked={choice ? isBlue : undefined}
           android_ripple={{ color: look === 'plain' ? 'rgba(38, 102, 222, 0.12)' : 'rgba(255, 255, 255, 0.18)' }}
           style={({ pressed }) => [
             StyleSheet.absoluteFill,

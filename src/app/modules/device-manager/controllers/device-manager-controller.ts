@@ -9,6 +9,7 @@ import { deviceChoice } from '@/app/data/device-choice';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
+import { serverReach } from '@/app/data/server-reach';
 import { noticeOnBoard, UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
@@ -44,7 +45,19 @@ export class DeviceManagerController extends Controller {
     this.follow(DEVICE_MANAGER_GROUP, this.loading, this.devices, this.selectedDevice, this.loadFailed);
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
+    if (serverReach.pending) {
+      // Nothing may be asked before start-up's sign-in check has succeeded: the offline view
+      // stays until then, and its retry checks again.
+      this.loadFailed.set(true);
+      this.unfollowReach = serverReach.subscribe((event) => {
+        if (event === 'reached' && !this.isClosed) void this.getData();
+      });
+      return;
+    }
     void this.getData();
   }
 
@@ -57,6 +70,7 @@ export class DeviceManagerController extends Controller {
   }
 
   getData(): Promise<void> {
+    if (serverReach.pending) return this.recheck();
     return whileLoading(this.loading, async () => {
       const list = await resultWithin(QuilProvider.devices());
       if (this.isClosed) return;
@@ -75,6 +89,12 @@ export class DeviceManagerController extends Controller {
       // Before the dashboard has settled it, the stored choice is the device in use.
       if (appRun.deviceId === null) appRun.setDevice(choice.deviceId);
     });
+  }
+
+  /** The offline view's retry: checks the sign-in again; once reached, the load it starts holds the busy flag. */
+  private async recheck(): Promise<void> {
+    this.loading.set(true);
+    if (!(await serverReach.retry())) this.loading.set(false);
   }
 
   /**
@@ -149,6 +169,7 @@ export class DeviceManagerController extends Controller {
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     this.closeRename();
   }
 }

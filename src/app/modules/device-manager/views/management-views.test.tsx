@@ -75,8 +75,8 @@ describe('DeviceManagerView', () => {
       NO_MORE_DEVICES_TEXT,
     ]);
     // The first device was stored and is marked; the second, inactive, is not.
-    expect(screen.getByRole('button', { name: 'گلخانه 1، فعال' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'دستگاه، غیر فعال' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'گلخانه 1، فعال' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'دستگاه، غیر فعال' })).not.toBeChecked();
   });
 
   test('a customer without devices sees "لیست خالی است!" only', async () => {
@@ -100,7 +100,7 @@ describe('DeviceManagerView', () => {
   test('a tap on the inactive card makes it active and switches to the dashboard', async () => {
     render(<DeviceManagerView />);
     await act(flush);
-    fireEvent.press(screen.getByRole('button', { name: 'دستگاه، غیر فعال' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'دستگاه، غیر فعال' }));
     await act(flush);
     expect(fakes.store.data.get('device')).toBe(JSON.stringify(devices[1]));
     expect(selectedPageIndex.value).toBe(1);

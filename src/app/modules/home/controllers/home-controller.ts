@@ -8,6 +8,7 @@ import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { deviceChoice } from '@/app/data/device-choice';
+import { history } from '@/app/data/history/history';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
@@ -20,6 +21,7 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
+import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
 import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
 import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
@@ -35,10 +37,16 @@ import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-ow
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
 import type { BoardRecords } from './board-records';
-import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
+import { type DashboardAnswer, DashboardRecords, type LoadTicket, type RecordsListener } from './dashboard-records';
 import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
 import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
+
+/** The records' hand-off to the phone's history: it only queues, so it may run at the hub's rate. */
+const historyListener: RecordsListener = {
+  sensorSeen: (device, sensor, value, at) => history.seen(device, sensor, value, at),
+  boardStatus: (device, inactive, at) => history.boardOffline(device, inactive, at),
+};
 
 export const HOME_GROUP = 'home';
 /**
@@ -81,7 +89,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   readonly loading = new Rx<boolean>(false);
   /** Whether the hub connection is up; the connection row dims its gauge otherwise. */
   readonly hubState = new Rx<HubState>('closed');
-  readonly records = new DashboardRecords();
+  /** What the phone sees of every board is also kept in its history. */
+  readonly records = new DashboardRecords(Date.now, historyListener);
   /** The time the cards read their ages against; it moves only when some card's look would change. */
   readonly ages = new AgeClock(
     (now) => this.nextAgeChange(now),
@@ -125,16 +134,23 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     super();
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
-    this.socketStream();
     this.boardWatch.start();
+    // Until start-up's sign-in check has succeeded, no request and no hub connection goes out.
+    if (serverReach.pending) this.unfollowReach = serverReach.subscribe((event) => this.onReach(event));
+    else this.socketStream();
     void this.open();
     void this.seedBoards();
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     // The inactivity timer stops itself at its next tick.
     this.closeHub();
+    history.listening(false);
     this.ages.stop();
     this.boardWatch.stop();
   }
@@ -155,9 +171,21 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.records.sensors;
   }
 
-  /** Whether a load is under way (the kept dashboard says that it is being brought up to date). */
+  /** Whether a load, or a check the user asked for, is under way (the kept dashboard says so). */
   get updating(): boolean {
-    return this.loads > 0;
+    return this.loads > 0 || serverReach.waiting;
+  }
+
+  /** The server was reached at last: the hub opens and the fresh load replaces the kept state in place. */
+  private onReach(event: ReachEvent): void {
+    if (this.isClosed) return;
+    if (event === 'reached') {
+      this.unfollowReach?.();
+      this.unfollowReach = null;
+      this.socketStream();
+      void this.load(true);
+    }
+    this.update([HOME_GROUP]);
   }
 
   // ------------------------------------------------------------------ live status
@@ -165,6 +193,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   socketStream(): void {
     if (this.hub) return;
     const customerId = session.currentUser?.customerId ?? '';
+    if (customerId !== '') history.begin(customerId);
     this.hub = new HubClient(
       services.socket,
       () => hubAddress(settings().hubUrl, customerId, session.currentUser?.jwtToken ?? null),
@@ -177,7 +206,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
         attemptFailed: () => void this.getData({ quiet: true, report: false }),
         // Asleep in the background: nobody looks, and the return reloads anyway.
         paused: () => this.asleep(),
-        stateChanged: (state) => this.hubState.set(state),
+        stateChanged: (state) => {
+          this.hubState.set(state);
+          // The phone hears the boards only while connected; the rest is a gap in their history.
+          history.listening(state === 'connected');
+        },
       },
       { appState: services.appState, network: services.network },
     );
@@ -320,6 +353,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private async open(): Promise<void> {
     // Started before the fresh load, so that the fresh answer always wins over the kept one.
     const keptTicket = this.records.begin();
+    if (serverReach.pending) return this.openOffline(keptTicket);
     const early = this.startUpKept();
     if (early !== null && this.records.commit(keptTicket, early.answer)) {
       this.keptAt = early.savedAt;
@@ -354,6 +388,20 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
   }
 
+  /** The server cannot be reached: the kept dashboard alone, marked and held, with its retry. */
+  private async openOffline(ticket: LoadTicket): Promise<void> {
+    let kept = this.startUpKept();
+    if (kept === null) {
+      this.setBusy(1);
+      kept = await this.readKept().finally(() => this.setBusy(-1));
+    }
+    if (this.isClosed) return;
+    if (kept !== null && this.records.commit(ticket, kept.answer)) this.keptAt = kept.savedAt;
+    else this.records.fail(ticket);
+    this.loadFailed = true;
+    this.update([HOME_GROUP]);
+  }
+
   /** The kept dashboard that start-up read from the store, if it is this customer's and the active device's. */
   private startUpKept(): KeptDashboard | null {
     const customerId = session.currentUser?.customerId;
@@ -384,6 +432,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
   async retry(): Promise<void> {
+    if (serverReach.pending) {
+      if (!(await serverReach.retry()) && serverReach.pending && !this.isClosed) notices.show(SERVER_UNREACHABLE_TEXT);
+      return;
+    }
     await this.getData({ quiet: true });
     if (this.keptAt !== null && this.loadFailed && !this.isClosed) notices.show(KEPT_LOAD_FAILED_TEXT);
   }
@@ -400,6 +452,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    * `report` is false, says with a notice that it could not refresh it.
    */
   async getData({ quiet = false, report = true }: { quiet?: boolean; report?: boolean } = {}): Promise<void> {
+    if (serverReach.pending) return this.retry();
     if (!quiet) this.setBusy(1);
     try {
       await this.load(report);

@@ -1,5 +1,6 @@
 import { decodeDevice, decodeDeviceList, isRecord } from '@/app/data/records/decode';
 import type { DeviceRecord, DeviceSummary } from '@/app/data/records/types';
+import { type StoreWrite, saveText } from '@/app/data/store-write';
 import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
 import type { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { deviceWire } from '@/app/modules/home/controllers/kept-dashboard';
@@ -76,17 +77,14 @@ export function readKeptOverview(text: string | null, customerId: string | null,
 /**
  * Keeps `text` under "overview": larger than the bound is not kept (and an older one goes). A
  * write that fails makes room by removing what the app rebuilds by itself (the kept dashboard
- * and this), then tries once more.
+ * and this), then tries once more (`saveText`).
  */
-export async function keepOverview(text: string): Promise<boolean> {
+export async function keepOverview(text: string): Promise<StoreWrite> {
   if (text.length > KEPT_OVERVIEW_MAX_CHARS) {
     await services.store.remove(storeKeys.overview);
-    return false;
+    return 'not-saved';
   }
-  if ((await QuilPrefsHandler.set(storeKeys.overview, text)) === 'saved') return true;
-  await services.store.remove(storeKeys.dashboard);
-  await services.store.remove(storeKeys.overview);
-  return (await QuilPrefsHandler.set(storeKeys.overview, text)) === 'saved';
+  return saveText(storeKeys.overview, text);
 }
 
 export function readKeptOverviewText(): Promise<string | null> {

@@ -174,7 +174,9 @@ export class OverviewController extends Controller {
     const customerId = session.currentUser?.customerId;
     if (!customerId) return;
     const records = this.home.records;
-    await keepOverview(keptOverviewText(customerId, this.devices, records.boards(), Date.now()));
+    // Not kept is no loss to tell: the next opening loads the boards again, only not at once.
+    if ((await keepOverview(keptOverviewText(customerId, this.devices, records.boards(), Date.now()))) === 'not-saved')
+      return;
   }
 
   /** Works the rows out again; a row whose content did not change keeps its object, so its line does not draw again. */

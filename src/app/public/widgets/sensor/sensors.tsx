@@ -8,6 +8,7 @@ import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
+import { summaryRole } from '@/platform/reader-roles';
 import { sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
@@ -45,11 +46,11 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   return (
     <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
-      {/* What TalkBack reads for the card, in one stop; the pencil stays a button of its own. */}
+      {/* What the screen reader says for the card, in one stop; the pencil stays a button of its own. */}
       <View
         style={styles.fill}
         accessible
-        accessibilityRole="text"
+        {...summaryRole}
         accessibilityLabel={model.accessibilityLabel}
         pointerEvents="none"
         testID={`home.sensor.${id}.summary`}
