@@ -41,16 +41,21 @@ export const SHARED_CODE_META = 'app-shared-code';
 /** Rewrites the export's index.html (again and again alike); returns what it did. */
 export function prepareWebIndex(dist) {
   const file = join(dist, 'index.html');
-  let html = readFileSync(file, 'utf8').replace(/\s*<link rel="preload"[^>]* as="font"[^>]*>/g, '');
+  let html = readFileSync(file, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);
-  const shared = /<script src="([^"]*\/__common-[^"]*\.js)"[^>]*><\/script>/.exec(html);
+  // What an earlier run wrote comes out first, so that every run leaves the same page.
+  const earlier = new RegExp(`<meta name="${SHARED_CODE_META}" content="([^"]*)">`).exec(html);
+  html = html
+    .replace(/\s*<link rel="preload"[^>]* as="font"[^>]*>/g, '')
+    .replace(new RegExp(`\\s*<meta name="${SHARED_CODE_META}"[^>]*>`, 'g'), '');
+  const script = /<script src="([^"]*\/__common-[^"]*\.js)"[^>]*><\/script>/.exec(html);
+  if (script) html = html.replace(script[0], '');
+  const shared = script?.[1] ?? earlier?.[1] ?? null;
   const tags = fontPreloads(dist);
-  if (shared) {
-    html = html.replace(shared[0], '');
-    tags.push(`<meta name="${SHARED_CODE_META}" content="${shared[1]}">`);
-  }
-  writeFileSync(file, html.replace('</head>', `${tags.map((t) => `  ${t}\n`).join('')}</head>`));
-  return { fonts: tags.length - (shared ? 1 : 0), shared: shared ? shared[1] : null };
+  if (shared) tags.push(`<meta name="${SHARED_CODE_META}" content="${shared}">`);
+  html = html.replace(/\s*<\/head>/, `\n${tags.map((t) => `    ${t}\n`).join('')}  </head>`);
+  writeFileSync(file, html);
+  return { fonts: tags.length - (shared ? 1 : 0), shared };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
