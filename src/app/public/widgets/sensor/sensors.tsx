@@ -9,6 +9,7 @@ import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
+import { useTapNotDrag } from '../gestures/tap-not-drag';
 import {
   cardLayout,
   GAP,
@@ -59,6 +60,8 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   const layout = cardLayout(model, width, height, pencil, scale);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
   const onHistory = useCallback(() => owner.openSensorHistory(sensorKey), [owner, sensorKey]);
+  // The card sits in a carousel: a swipe across it turns the carousel and opens nothing.
+  const historyTap = useTapNotDrag(onHistory);
   const id = String(sensor.id);
   // Beside the pencil in the bottom corner: the type of a live card, the age of a stale one.
   const besidePencil = { height: pencil - PAD_BOTTOM, paddingStart: pencil - PAD_X + GAP };
@@ -71,7 +74,8 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       */}
       <Pressable
         style={pressedStyle}
-        onPress={onHistory}
+        onPressIn={historyTap.onPressIn}
+        onPress={historyTap.onPress}
         accessibilityRole="button"
         accessibilityLabel={`${model.accessibilityLabel}${HISTORY_HINT}`}
         testID={`home.sensor.${id}.summary`}
