@@ -7,7 +7,7 @@
 // while scrolling (PerformanceObserver "longtask"), the frame intervals, and the goal: no task
 // over 50 ms.
 //
-//   npm run bench:overview [-- --throttle 4] [--steps 60] [--rounds 2] [--drift-ms 5000] [--dist DIR]
+//   npm run bench:overview [-- --throttle 4] [--steps 90] [--rounds 2] [--drift-ms 5000] [--dist DIR]
 //
 // It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
 // built for it, starts the simulator with the seed and serves the bundle on BENCH_WEB_PORT.
@@ -39,7 +39,7 @@ function option(name: string, fallback: number): number {
 }
 
 const throttle = option('throttle', 4);
-const steps = option('steps', 60);
+const steps = option('steps', 90);
 const rounds = option('rounds', 2);
 // The simulator's reading drift (ms); 0 leaves the hub silent, to tell the scroll's own cost from the reports'.
 const driftIndex = process.argv.indexOf('--drift-ms');
