@@ -5,7 +5,9 @@
 //      into one text node;
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
-//      on the same frames, in Node (a ratio);
+//      on the same frames, in Node (a ratio), without and with the phone history's hand-off in
+//      the step, and what the hand-off costs; `--parse-step` runs this step alone, for
+//      `node --cpu-prof` (bench/cpu-profile-summary.ts reads the profile);
 //   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
 //   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start;
 //   6. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
@@ -27,6 +29,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
 import { chromium, type Page } from '@playwright/test';
 import { HistoryRecorder } from '@/app/data/history/history-recorder';
@@ -184,8 +188,15 @@ function applyFrames(frames: readonly string[], records: DashboardRecords): () =
   };
 }
 
+/** A full garbage collection, where V8 lets the bench ask for one. */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as (() => void) | undefined;
+  gc?.();
+}
+
 /** Timed rounds of each step; the figure is each step's median round. */
-const ROUNDS = 31;
+const ROUNDS = 41;
 
 function parseRates(): ParseRates {
   const device = seedDevice();
@@ -203,7 +214,11 @@ function parseRates(): ParseRates {
     for (const frame of frames) parsed += protocol.parseMessages(frame, NullLogger.instance).length;
     return parsed;
   };
+  // Every step starts from a collected heap, so that none pays for the garbage of the one
+  // before it (the history's flush decodes in the bench's milliseconds a batch the phone makes
+  // in five seconds); each still pays for its own.
   const time = (fn: () => number) => {
+    collectGarbage();
     const t0 = performance.now();
     fn();
     return performance.now() - t0;
@@ -258,7 +273,7 @@ function reportParseRates(rates: ParseRates): void {
   );
   report(
     "parse-and-apply rate lost to the history's hand-off",
-    `${(rates.historyDrop * 100).toFixed(1)} %`,
+    `${(rates.historyDrop * 100).toFixed(1)} % (the median of ${ROUNDS} rounds, each timing both back to back; from the two medians above: ${((1 - rates.oursHistory / rates.ours) * 100).toFixed(1)} %)`,
     'at most 10 %',
     rates.historyDrop <= 0.1,
   );

@@ -3,8 +3,8 @@
 //
 //   {"type":1,"target":"SensorLastStatus","arguments":[{"sensorId":1002,"sensorValue":"21.5"}]}
 //
-// A record in that form is read in one pass over its characters, with no intermediate objects:
-// only the reports and their texts are made. Anything else (other spacing or key order, escapes
+// A record in that form is checked whole by one pattern, then its texts are cut out where the
+// form puts them: no intermediate objects, only the reports and their texts. Anything else (other spacing or key order, escapes
 // in a text, a reading sent as a number, a ping, the handshake answer, another target) goes
 // through JSON.parse and the decoders of decode.ts, which give the same reports for the same
 // record.
