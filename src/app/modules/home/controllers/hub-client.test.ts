@@ -110,7 +110,7 @@ describe('a listener that takes reports gets status invocations decoded as the f
   test.each([
     {
       name: 'the hub form and any other form alike; another target stays an invocation',
-      frames: [`{}${RS}`, exact + spaced + `{"type":1,"target":"Other","arguments":[]}${RS}`],
+      frames: [`{}${RS}`, `${exact}${spaced}{"type":1,"target":"Other","arguments":[]}${RS}`],
       reports: [sensorReport, [{ kind: 'relay', relayId: 'r1', mode: '1', value: null }]],
       invocations: [['Other', []]],
       state: 'connected',
