@@ -3,9 +3,12 @@
 //
 //   node --cpu-prof --cpu-prof-dir /tmp/prof --import tsx bench/dashboard.ts --parse-step
 //   npx tsx bench/cpu-profile-summary.ts /tmp/prof/<file>.cpuprofile [--top 15] [--under name]
+//                                        [--not-under name]
 //
 // With --under, only the samples taken inside a function of that name count (the bench's
-// `ours` or `theirs`), so that start-up and the other figures stay out of the table.
+// `ours` or `theirs`), so that start-up and the other figures stay out of the table; with
+// --not-under, those inside a function of that name are left out (`withHistory`, which runs
+// `ours` inside it).
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 
@@ -27,6 +30,8 @@ const topAt = process.argv.indexOf('--top');
 const top = topAt > 0 ? Number(process.argv[topAt + 1]) || 15 : 15;
 const underAt = process.argv.indexOf('--under');
 const under = underAt > 0 ? process.argv[underAt + 1] : undefined;
+const notUnderAt = process.argv.indexOf('--not-under');
+const notUnder = notUnderAt > 0 ? process.argv[notUnderAt + 1] : undefined;
 
 const profile = JSON.parse(readFileSync(file, 'utf8')) as Profile;
 const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -47,6 +52,7 @@ profile.samples.forEach((id, i) => {
   const node = byNode.get(id);
   const delta = (profile.timeDeltas[i] ?? 0) / 1000;
   if (!node || (under !== undefined && !inside(id, under))) return;
+  if (notUnder !== undefined && inside(id, notUnder)) return;
   total += delta;
   const { functionName, url, lineNumber } = node.callFrame;
   const where = url ? ` ${basename(url)}:${lineNumber + 1}` : '';
@@ -54,7 +60,8 @@ profile.samples.forEach((id, i) => {
   selfMs.set(name, (selfMs.get(name) ?? 0) + delta);
 });
 const rows = [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, top);
-console.log(`${basename(file)}${under ? ` inside ${under}` : ''}: ${total.toFixed(0)} ms sampled`);
+const scope = `${under ? ` inside ${under}` : ''}${notUnder ? ` outside ${notUnder}` : ''}`;
+console.log(`${basename(file)}${scope}: ${total.toFixed(0)} ms sampled`);
 for (const [name, ms] of rows) {
   console.log(`${((ms / total) * 100).toFixed(1).padStart(5)} %  ${ms.toFixed(0).padStart(6)} ms  ${name}`);
 }
