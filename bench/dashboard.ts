@@ -189,15 +189,18 @@ function applyFrames(frames: readonly string[], records: DashboardRecords): () =
   };
 }
 
-/** A full garbage collection, where V8 lets the bench ask for one. */
+/**
+ * A collection of the young generation, where V8 lets the bench ask for one: what a step left
+ * behind is swept (or moved to the old generation) before the next step starts.
+ */
 function collectGarbage(): void {
   setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as (() => void) | undefined;
-  gc?.();
+  const gc = runInNewContext('gc') as ((options?: { type: 'minor' | 'major' }) => void) | undefined;
+  gc?.({ type: 'minor' });
 }
 
 /** Timed rounds of each step; the figure is each step's median round. */
-const ROUNDS = 41;
+const ROUNDS = 101;
 
 function parseRates(): ParseRates {
   const device = seedDevice();
