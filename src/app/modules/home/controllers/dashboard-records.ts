@@ -4,6 +4,7 @@ import type {
   DeviceRecord,
   DeviceSummary,
   HubReport,
+  RecordId,
   Relay,
   Sensor,
   SensorType,
@@ -345,15 +346,13 @@ export class DashboardRecords {
   private write(report: HubReport, at: number, only: BoardRecords | null): BoardRecords | null {
     switch (report.kind) {
       case 'relay': {
-        const key = idKey(report.relayId);
-        const slot = key === null ? undefined : this.relayIndex.get(key);
+        const slot = slotOf(this.relayIndex, report.relayId);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceRelay(slot, withState(slot.record, report.mode, report.value, at));
         return slot.board;
       }
       case 'sensor': {
-        const key = idKey(report.sensorId);
-        const slot = key === null ? undefined : this.sensorIndex.get(key);
+        const slot = slotOf(this.sensorIndex, report.sensorId);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceSensor(slot, withReading(slot.record, report.value, at));
         this.writtenSensor = slot;
@@ -395,6 +394,16 @@ export class DashboardRecords {
     const oldest = Math.min(...[...this.pending].map((t) => t.from));
     this.log = this.log.filter((entry) => entry.seq > oldest);
   }
+}
+
+/**
+ * The slot an identifier names, found by the identifier as it arrives: a text is its own key
+ * (the hub's relay identifiers, read at its rate), anything else goes by its text form.
+ */
+function slotOf<T>(index: Map<string, Slot<T>>, id: RecordId | null): Slot<T> | undefined {
+  if (typeof id === 'string') return index.get(id);
+  const key = idKey(id);
+  return key === null ? undefined : index.get(key);
 }
 
 /** Drops a board's old slots from an index, leaving keys that another board has claimed since. */

@@ -206,6 +206,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       () => hubAddress(settings().hubUrl, customerId, session.currentUser?.jwtToken ?? null),
       {
         invocation: (target, args) => this.onHubMessage(target, args),
+        reports: (reports) => this.onHubReports(reports),
         // What changed while the connection was down was never pushed; a refused token
         // shows up as a 401 on this reload and takes the usual way to a renewal.
         reconnected: () => void this.getData({ quiet: true }),
@@ -246,7 +247,12 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** Writes one hub invocation into the records it names; one rebuild for the whole message. */
   onHubMessage(target: string, args: readonly unknown[]): void {
     const reports = decodeHubReports(target, args);
-    if (reports === null || this.isClosed) return;
+    if (reports !== null) this.onHubReports(reports);
+  }
+
+  /** Writes the reports of one hub invocation into the records they name; one rebuild for the whole message. */
+  onHubReports(reports: readonly HubReport[]): void {
+    if (this.isClosed) return;
     const others = this.records.othersVersion;
     const aboutActive = this.records.report(reports, this.otherBoardReport);
     if (this.records.othersVersion !== others) this.update([BOARDS_GROUP]);
