@@ -8,6 +8,11 @@ export const SUCCESS_TEXTS = [
   'ارسال با موفقیت انجام شد لطفا صبر نمایید...',
   '!ارسال با موفقیت انجام شد لطفا صبر نمایید...',
 ];
+/**
+ * What the app says when the server refused the sign-in's renewal: the sign-out itself, told
+ * while the splash runs on its way to the phone-number screen.
+ */
+const SIGNED_OUT_NOTICE = 'ورود شما منقضی شده است؛ لطفا دوباره وارد شوید.';
 const PERSIAN = /[\u0600-\u06FF]/;
 
 /** One look at the page: every state the fault suite tells apart, read in one pass. */
@@ -71,7 +76,7 @@ export function outcomeOf(
   s: Snapshot,
   { contentMeansSuccess, splashIsExpected }: { contentMeansSuccess: boolean; splashIsExpected: boolean },
 ): Outcome | null {
-  if (s.login) return 'signed-out';
+  if (s.login || s.notice === SIGNED_OUT_NOTICE) return 'signed-out';
   if (s.loading || (s.splash && !splashIsExpected)) return null;
   const dialog = s.dialogs.at(-1);
   if (dialog !== undefined) {
