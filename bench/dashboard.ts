@@ -12,6 +12,8 @@
 //   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start;
 //   6. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
 //      bench/android-bundle.ts).
+//   8. the hub's cost per message with 100 boards (bench/seed/boards-100.json) against one
+//      (bench/board-scale.ts); `--node-only` prints the Node figures alone.
 //   7. the notices a reading hovering ±0.1 around its bound raises (bench/excursions.ts), against
 //      a naive rule.
 //
@@ -37,6 +39,7 @@ import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
+import { boardScaleFigures } from './board-scale';
 import { excursionFigures } from './excursions';
 import {
   agreement,
@@ -466,6 +469,15 @@ function reportNodeFigures() {
     rates.ratio >= 1.0,
   );
 
+  for (const figure of boardScaleFigures(ROOT)) {
+    report(
+      `hub cost per message, ${figure.name}`,
+      `${figure.ratio.toFixed(2)} (${figure.many.toFixed(2)} µs vs ${figure.one.toFixed(2)} µs)`,
+      'at most 1.2',
+      figure.ratio <= 1.2,
+    );
+  }
+
   for (const figures of excursionFigures()) {
     report(
       `notices for ${figures.readings} readings ±0.1 around its bound, ${figures.name} (margin ${figures.margin})`,
@@ -480,6 +492,8 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
   try {
     if (!ONLY_FRAMES) reportNodeFigures();
+    if (flag('node-only')) return;
+
     const dist = join(work, 'app-dist');
     const given = option('dist', '');
     if (given !== '') cpSync(resolve(given), dist, { recursive: true });

@@ -11,6 +11,8 @@ import { Sim } from './sim-control';
 const ROUTE_SCREENS: readonly [name: string, ids: readonly string[]][] = [
   ['/home', ['home.']],
   ['/home/relay-set-automatic', ['auto.']],
+  ['/home/overview', ['overview.']],
+  ['/home/sensor-history', ['history.']],
   ['/splash', ['splash.screen']],
   ['/settings', ['settings.screen']],
   ['/device-manager', ['device-manager.']],

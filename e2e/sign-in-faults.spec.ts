@@ -31,12 +31,17 @@ test('on a Persian keyboard with the SMS pasted whole, then a server error on th
   await expect(register.code()).toHaveValue(await Sim.lastCode(E2E.demoPhone));
   await register.submit().click();
   await main.expectShown();
+  // The first load has kept the dashboard before the token is expired below.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboard') !== null)).toBe(true);
 
   // The next start finds the token expired and the refresh answered with a server error:
-  // the retry view, the user still stored, and a retry signs him in once the server is back.
+  // the retry view (nothing kept to show), the user still stored, and a retry signs him in once
+  // the server is back.
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
   await Sim.expireTokens(stored.customerId);
   await Sim.post('/faults', { path: '/Token/UpdateToken', status: 500, count: 1 });
+  // Without a kept dashboard: with one, the start opens on it instead (offline-start.spec.ts).
+  await page.evaluate(() => localStorage.removeItem('dashboard'));
   await page.reload();
   const retry = page.getByTestId('connection-error.retry');
   await expect(retry).toBeVisible({ timeout: 15_000 });

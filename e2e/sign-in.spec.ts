@@ -130,6 +130,10 @@ test('when the server cannot be reached at start-up, the user is kept and a retr
   // connection would not do: the browser quietly retries a request whose reused
   // connection closed without an answer.)
   await Sim.post('/faults', { path: '/Devices', delayMs: 20_000, count: 1 });
+  // Without a kept dashboard: with one, the start opens on it instead (offline-start.spec.ts).
+  // Removed once the first load has kept it, so that it is not kept again before the reload.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('dashboard') !== null)).toBe(true);
+  await page.evaluate(() => localStorage.removeItem('dashboard'));
   await page.reload();
   const retry = page.getByTestId('connection-error.retry');
   await expect(retry).toBeVisible({ timeout: 25_000 });

@@ -125,9 +125,14 @@ export const ACTIONS: readonly Action[] = [
     // A refusal of the renewal signs out; anything else keeps the user for a retry.
     expected: (fault) =>
       fault.name.startsWith('401') ? 'signed-out' : fault.expected === 'success' ? 'success' : 'failure',
-    failureOutcomes: ['retry'],
+    // The server out of reach: the kept dashboard (with its notice), or the splash's retry.
+    failureOutcomes: ['retry', 'notice'],
     async editKept({ page }) {
       expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
+      // On the main screen the dashboard is drawn: kept, or fresh once a later check got through.
+      if (await page.getByTestId('main.screen').isVisible()) {
+        await expect(page.getByTestId('home.dashboard')).toBeVisible();
+      }
     },
   },
   dashboardLoad('/Devices', '(device list)'),

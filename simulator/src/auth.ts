@@ -44,6 +44,40 @@ interface RefreshEntry {
   used: boolean;
 }
 
+/** The sessions kept across a restart of the simulator, as a real server keeps them in its database. */
+export interface SessionsState {
+  refresh: (RefreshEntry & { tokenHash: string })[];
+  families: string[];
+  revokedFamilies: string[];
+  generation: [string, number][];
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+function isSessionsState(v: unknown): v is SessionsState {
+  if (typeof v !== 'object' || v === null) return false;
+  const s = v as Record<string, unknown>;
+  const texts = (list: unknown) => Array.isArray(list) && list.every(isText);
+  const entry = (e: unknown) => {
+    if (typeof e !== 'object' || e === null) return false;
+    const r = e as Record<string, unknown>;
+    return (
+      [r.tokenHash, r.customerId, r.familyId, r.mobileUID].every(isText) &&
+      typeof r.expiresAt === 'number' &&
+      typeof r.used === 'boolean'
+    );
+  };
+  const generation = (g: unknown) => Array.isArray(g) && g.length === 2 && isText(g[0]) && typeof g[1] === 'number';
+  return (
+    Array.isArray(s.refresh) &&
+    s.refresh.every(entry) &&
+    texts(s.families) &&
+    texts(s.revokedFamilies) &&
+    Array.isArray(s.generation) &&
+    s.generation.every(generation)
+  );
+}
+
 const ISSUER = 'board-simulator';
 
 /** An app hash as Android's SMS Retriever computes it: 11 characters of base64. */
@@ -180,6 +214,25 @@ export class Auth {
     }
     entry.used = true;
     return this.issue(customerId, entry.familyId, mobileUID);
+  }
+
+  /** The sessions as JSON-ready data: what a restart must not forget (codes and messages it may). */
+  sessions(): SessionsState {
+    return {
+      refresh: [...this.refresh].map(([tokenHash, entry]) => ({ tokenHash, ...entry })),
+      families: [...this.families],
+      revokedFamilies: [...this.revokedFamilies],
+      generation: [...this.generation],
+    };
+  }
+
+  /** Takes back sessions saved by `sessions()`; a text of another shape is refused whole. */
+  restoreSessions(state: unknown): void {
+    if (!isSessionsState(state)) throw new Error('not a sessions file of this simulator');
+    this.refresh = new Map(state.refresh.map(({ tokenHash, ...entry }) => [tokenHash, entry]));
+    this.families = new Set(state.families);
+    this.revokedFamilies = new Set(state.revokedFamilies);
+    this.generation = new Map(state.generation);
   }
 
   /** Refuses every access token the customer holds; refresh tokens keep working. */

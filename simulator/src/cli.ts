@@ -1,5 +1,6 @@
 // npm run simulator -- [--host 127.0.0.1] [--port 5080] [--control-token TOKEN]
 //                      [--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH] [--drift-ms MS]
+//                      [--sessions FILE]
 // The signing key may be fixed with the SIM_JWT_SECRET environment variable,
 // so tokens survive a restart; it is never taken from the command line, where
 // other users of the machine could read it.
@@ -9,7 +10,7 @@ import { type SimulatorOptions, startSimulator } from './server';
 
 const USAGE =
   'usage: npm run simulator -- [--host 127.0.0.1] [--port 5080] [--control-token TOKEN] ' +
-  '[--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH] [--drift-ms MS]';
+  '[--access-ttl SECONDS] [--seed FILE] [--sms-hash HASH] [--drift-ms MS] [--sessions FILE]';
 
 export function parseArgs(argv: string[]): SimulatorOptions {
   const options: SimulatorOptions = {};
@@ -46,6 +47,10 @@ export function parseArgs(argv: string[]): SimulatorOptions {
         break;
       case '--seed':
         options.seedFile = resolve(value);
+        break;
+      case '--sessions':
+        // Sign-ins outlive a restart (with SIM_JWT_SECRET fixed), as on a real server.
+        options.sessionsFile = resolve(value);
         break;
       case '--sms-hash':
         if (!SMS_HASH.test(value)) throw new Error(`${name} must be the app's 11-character hash (A-Z a-z 0-9 + /)`);

@@ -1,3 +1,4 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 // Assembles the simulator: one HTTP server carrying the API under /api, the
 // live-status hub (WebSocket upgrade) and, when enabled, the control API.
 import type { AddressInfo, Socket } from 'node:net';
@@ -22,6 +23,11 @@ export interface SimulatorOptions {
   seed?: Seed;
   /** Token signing key; by default a random key made at start. */
   jwtSecret?: string;
+  /**
+   * Where the sign-in sessions are kept across restarts (read at start when the file exists,
+   * written at close). With the same jwtSecret, a restarted simulator accepts the tokens it issued.
+   */
+  sessionsFile?: string;
   now?: Clock;
   random?: () => number;
   commandDelayMs?: number;
@@ -95,6 +101,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     smsHash: options.smsHash,
     sendSms: (phone, text) => log(`SMS to ${maskPhone(phone)}: ${text}`),
   });
+  if (options.sessionsFile && existsSync(options.sessionsFile)) {
+    auth.restoreSessions(JSON.parse(readFileSync(options.sessionsFile, 'utf8')));
+  }
   const verify = async (token: string) => {
     const customerId = await auth.verifyAccess(token);
     return customerId && fleet.customer(customerId) ? customerId : null;
@@ -316,6 +325,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
         releaseHung();
         await hub.close();
         await app.close();
+        if (options.sessionsFile) writeFileSync(options.sessionsFile, JSON.stringify(auth.sessions()), { mode: 0o600 });
       })();
       return closing;
     },

@@ -6,7 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { navigation } from '@/app/core/navigation';
 import { NavigationHost } from '@/app/core/navigation-host';
 import { onSessionRefused } from '@/app/data/config/quil-provider';
-import { endRefusedSession } from '@/app/modules/settings/sign-out';
+import { followOtherWriters } from '@/app/data/other-tabs';
+import { endRefusedSession, signedOutElsewhere } from '@/app/modules/settings/sign-out';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
@@ -25,6 +26,8 @@ export const APP_TITLE = 'Tarnel Velmora | تارنل ولمورا';
 function startFrame() {
   installTheme();
   onSessionRefused(endRefusedSession);
+  // Another tab of the browser shares the sign-in: its renewals and its sign-out count here too.
+  followOtherWriters(signedOutElsewhere);
   setSoftRestart(softRestart);
   const table = flattenRoutes(AppPages.routes);
   navigation.configure(new Map(table.map((r) => [r.name, r.binding])));

@@ -19,6 +19,7 @@ import type {
   Sql,
   SqlDatabase,
   Store,
+  StoreChange,
 } from './types';
 
 export interface Deferred<T> {
@@ -41,11 +42,27 @@ export class MemoryStore implements Store {
   readonly data = new Map<string, string>();
   /** Every successful write, in order. */
   readonly writes: [key: string, value: string][] = [];
+  /** Every write asked for, held or not, in order. */
+  readonly attempts: string[] = [];
   failWrites = false;
+  /**
+   * The most the store holds, in characters of keys and values together, as a browser counts
+   * its origin's storage; a write that would go beyond it is refused. Null: no limit.
+   */
+  quota: number | null;
   private gate: Promise<void> | null = null;
+  private readonly changes = new Set<(change: StoreChange) => void>();
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(initial: Record<string, string> = {}, { quota = null }: { quota?: number | null } = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+    this.quota = quota;
+  }
+
+  /** Characters held, keys included. */
+  get size(): number {
+    let size = 0;
+    for (const [key, value] of this.data) size += key.length + value.length;
+    return size;
   }
 
   /** Holds every write until the returned function is called. */
@@ -64,7 +81,8 @@ export class MemoryStore implements Store {
 
   async set(key: string, value: string): Promise<boolean> {
     if (this.gate) await this.gate;
-    if (this.failWrites) return false;
+    this.attempts.push(key);
+    if (this.failWrites || !this.fits(key, value)) return false;
     this.data.set(key, value);
     this.writes.push([key, value]);
     return true;
@@ -78,8 +96,39 @@ export class MemoryStore implements Store {
     this.data.clear();
   }
 
+  subscribe(listener: (change: StoreChange) => void): () => void {
+    this.changes.add(listener);
+    return () => {
+      this.changes.delete(listener);
+    };
+  }
+
+  /** Another writer (another tab) sets `key` to `value`, or removes it with null; the app is told. */
+  changeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+    for (const listener of [...this.changes]) listener({ key, value });
+  }
+
+  /** Another writer clears the whole store. */
+  clearElsewhere(): void {
+    this.data.clear();
+    for (const listener of [...this.changes]) listener({ key: null, value: null });
+  }
+
+  get listenerCount(): number {
+    return this.changes.size;
+  }
+
   snapshot(): Record<string, string> {
     return Object.fromEntries(this.data);
+  }
+
+  private fits(key: string, value: string): boolean {
+    if (this.quota === null) return true;
+    const old = this.data.get(key);
+    const after = this.size - (old === undefined ? 0 : key.length + old.length) + key.length + value.length;
+    return after <= this.quota;
   }
 }
 

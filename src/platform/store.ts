@@ -3,6 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import { allStoreKeys, fileStoreKeys } from './store-keys';
 import type { Store } from './types';
 
+// The app's process is the store's only writer on the phone: there is nothing to follow.
+const noOtherWriters = () => () => {};
+
 /** The part of expo-secure-store this adapter uses. */
 export interface KeystoreApi {
   getItemAsync(key: string): Promise<string | null>;
@@ -38,6 +41,7 @@ export function createSecureStore(keystore: KeystoreApi): Store {
     async clear() {
       await Promise.all(allStoreKeys.map((key) => store.remove(key)));
     },
+    subscribe: noOtherWriters,
   };
   return store;
 }
@@ -78,6 +82,7 @@ export function createFileStore(files: TextFiles, keys: readonly string[]): Stor
     async clear() {
       await Promise.all(keys.map((key) => store.remove(key)));
     },
+    subscribe: noOtherWriters,
   };
   return store;
 }
@@ -95,6 +100,7 @@ export function createAppStore(secure: Store, files: Store, fileKeys: readonly s
     async clear() {
       await Promise.all([secure.clear(), files.clear()]);
     },
+    subscribe: noOtherWriters,
   };
 }
 

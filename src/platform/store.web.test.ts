@@ -44,3 +44,34 @@ test('a storage that refuses writes gives false instead of throwing', async () =
   };
   expect(await store.set('user', 'x')).toBe(false);
 });
+
+describe('changes made by another tab', () => {
+  let window: EventTarget;
+  beforeEach(() => {
+    window = new EventTarget();
+    Object.defineProperty(globalThis, 'window', { value: window, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'window');
+  });
+
+  const storageEvent = (init: { key: string | null; newValue: string | null; storageArea: unknown }) =>
+    Object.assign(new Event('storage'), init);
+
+  test("reach the listener as the browser reports them, until it unsubscribes; another storage's do not", () => {
+    const changes: unknown[] = [];
+    const stop = store.subscribe((change) => changes.push(change));
+    window.dispatchEvent(storageEvent({ key: 'user', newValue: '{"customerId":"c1"}', storageArea: storage }));
+    window.dispatchEvent(storageEvent({ key: 'user', newValue: null, storageArea: storage }));
+    window.dispatchEvent(storageEvent({ key: null, newValue: null, storageArea: storage }));
+    // sessionStorage is the tab's own.
+    window.dispatchEvent(storageEvent({ key: 'user', newValue: 'x', storageArea: new MemoryStorage() }));
+    stop();
+    window.dispatchEvent(storageEvent({ key: 'user', newValue: 'late', storageArea: storage }));
+    expect(changes).toEqual([
+      { key: 'user', value: '{"customerId":"c1"}' },
+      { key: 'user', value: null },
+      { key: null, value: null },
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
 import { allStoreKeys } from './store-keys';
-import type { Store } from './types';
+import type { Store, StoreChange } from './types';
 
 function storage(): globalThis.Storage | null {
   try {
@@ -38,5 +38,16 @@ export const store: Store = {
   async clear() {
     // Only the app's keys: other data of the same origin is not ours to remove.
     for (const key of allStoreKeys) await store.remove(key);
+  },
+  subscribe(listener: (change: StoreChange) => void) {
+    // The browser tells every other tab of the origin what one tab wrote, never the writer itself.
+    const onStorage = (event: StorageEvent) => {
+      const own = storage();
+      if (own === null || event.storageArea !== own) return;
+      listener({ key: event.key, value: event.newValue });
+    };
+    const target = typeof window === 'undefined' ? null : window;
+    target?.addEventListener('storage', onStorage);
+    return () => target?.removeEventListener('storage', onStorage);
   },
 };

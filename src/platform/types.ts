@@ -30,14 +30,29 @@ export interface Socket {
   connect(url: string, handlers: SocketHandlers): SocketConnection;
 }
 
+/** A change to the store made by another writer: `key` null when the whole store was cleared. */
+export interface StoreChange {
+  key: string | null;
+  /** The new text, null when the key was removed. */
+  value: string | null;
+}
+
 /** A persistent store of texts. */
 export interface Store {
   get(key: string): Promise<string | null>;
-  /** Resolves with the store's success flag; never rejects. */
+  /**
+   * Resolves with the store's success flag (false: the old value stays); never rejects.
+   * The app writes through `saveText`, which makes room and tries again, and reads the flag.
+   */
   set(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<void>;
   /** Removes every key the app uses. */
   clear(): Promise<void>;
+  /**
+   * Calls the listener for each change that another writer makes (another tab of the same
+   * origin on the web); never for this run's own writes. Android has one writer: it never calls.
+   */
+  subscribe(listener: (change: StoreChange) => void): () => void;
 }
 
 export interface DeviceInfo {

@@ -54,4 +54,18 @@ describe('Notices', () => {
     jest.advanceTimersByTime(1000);
     expect(notices.current()?.text).toBe('ب');
   });
+
+  test('a tap takes the notice away and runs its action once; a tap on a notice already replaced does nothing', () => {
+    const run = jest.fn();
+    const first = notices.show('«انبار شمالی»: دستگاه گزارش نمی دهد', { action: { hint: 'باز کردن', run } });
+    notices.tap(first);
+    expect(notices.current()).toBeNull();
+    notices.tap(first);
+    expect(run).toHaveBeenCalledTimes(1);
+    const older = notices.show('الف', { action: { hint: 'باز کردن', run } });
+    notices.show('ب');
+    notices.tap(older);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(notices.current()?.text).toBe('ب');
+  });
 });

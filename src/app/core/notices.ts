@@ -1,10 +1,18 @@
 /** How long a notice stays unless it is tapped away. */
 export const NOTICE_MS = 4000;
 
+/** What a tap on a notice does besides taking it away, and how that is announced. */
+export interface NoticeAction {
+  /** What TalkBack says a tap does ("برای باز کردن دستگاه لمس کنید"). */
+  readonly hint: string;
+  readonly run: () => void;
+}
+
 export interface Notice {
   /** Changes with every notice shown, so that a view can tell a new one from the same one. */
   readonly id: number;
   readonly text: string;
+  readonly action?: NoticeAction;
 }
 
 type Listener = () => void;
@@ -32,9 +40,9 @@ export class Notices {
   }
 
   /** Shows `text` for `durationMs`; the same text while it is still shown only stays longer. */
-  show(text: string, { durationMs = NOTICE_MS }: { durationMs?: number } = {}): number {
+  show(text: string, { durationMs = NOTICE_MS, action }: { durationMs?: number; action?: NoticeAction } = {}): number {
     const same = this.currentNotice?.text === text ? this.currentNotice : null;
-    const notice = same ?? { id: ++this.seq, text };
+    const notice: Notice = same ?? (action ? { id: ++this.seq, text, action } : { id: ++this.seq, text });
     this.currentNotice = notice;
     this.clearTimer();
     this.timer = setTimeout(() => this.dismiss(notice.id), durationMs);
@@ -48,6 +56,14 @@ export class Notices {
     this.clearTimer();
     this.currentNotice = null;
     this.notify();
+  }
+
+  /** A tap on the notice: it goes, and its action, if it has one, runs. */
+  tap(id: number): void {
+    const notice = this.currentNotice;
+    if (notice === null || notice.id !== id) return;
+    this.dismiss(id);
+    notice.action?.run();
   }
 
   /** Forgets the notice shown (tests; the restart in place). */

@@ -2,6 +2,7 @@
 export const Routes = {
   HOME: '/home',
   RELAY_SET_AUTOMATIC: '/home/relay-set-automatic',
+  OVERVIEW: '/home/overview',
   SENSOR_HISTORY: '/home/sensor-history',
   SPLASH: '/splash',
   SETTINGS: '/settings',

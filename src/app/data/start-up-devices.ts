@@ -1,6 +1,7 @@
 import { appRun } from '@/app/core/app-run';
 import { decodeDeviceList } from './records/decode';
 import type { DeviceSummary } from './records/types';
+import { serverReach } from './server-reach';
 
 /** How long the start-up check's device list stands in for the dashboard's own first request. */
 export const START_UP_DEVICES_FRESH_MS = 15_000;
@@ -60,8 +61,9 @@ export interface KeptTexts {
  */
 export const startUpKept = handOver<KeptTexts>(START_UP_DEVICES_FRESH_MS);
 
-/** A sign-out, or anything else that ends the session, drops what start-up handed over. */
+/** A sign-out, or anything else that ends the session, drops what start-up handed over, and its pending check. */
 export function clearStartUpHandOvers(): void {
   startUpDevices.clear();
   startUpKept.clear();
+  serverReach.end();
 }

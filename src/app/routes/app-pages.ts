@@ -16,6 +16,8 @@ import { HomeView } from '@/app/modules/home/views/home-view';
 import { MainScreenBinding } from '@/app/modules/main-screen/bindings/main-screen-binding';
 import { TabPages } from '@/app/modules/main-screen/tab-pages';
 import { MainScreenView } from '@/app/modules/main-screen/views/main-screen-view';
+import { OverviewBinding } from '@/app/modules/overview/bindings/overview-binding';
+import { OverviewView } from '@/app/modules/overview/views/overview-view';
 import { SelectDeviceBinding } from '@/app/modules/select-device/bindings/select-device-binding';
 import { SelectDeviceView } from '@/app/modules/select-device/views/select-device-view';
 import { SensorHistoryBinding } from '@/app/modules/sensor-history/bindings/sensor-history-binding';
@@ -59,6 +61,7 @@ export const AppPages = {
       binding: new HomeBinding(),
       children: [
         { name: '/relay-set-automatic', page: RelaySetAutomaticView, binding: new RelaySetAutomaticBinding() },
+        { name: '/overview', page: OverviewView, binding: new OverviewBinding() },
         { name: '/sensor-history', page: SensorHistoryView, binding: new SensorHistoryBinding() },
       ],
     },

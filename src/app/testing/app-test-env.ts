@@ -9,6 +9,7 @@ import { tapShield } from '@/app/core/tap-shield';
 import { onSessionRefused } from '@/app/data/config/quil-provider';
 import { resetSettings, setSettings } from '@/app/data/config/settings';
 import { tokenRenewal } from '@/app/data/config/token-renewal';
+import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
 import { resetSession } from '@/app/data/public-data';
 import { endRefusedSession, resetSignOut } from '@/app/modules/settings/sign-out';
@@ -36,6 +37,7 @@ export function freshApp(
   for (const [name, binding] of options.bindings ?? []) bindings.set(name, binding);
   navigation.configure(bindings);
   resetSession();
+  deviceChoice.forget();
   resetSignOut();
   // As the frame does at start-up.
   onSessionRefused(endRefusedSession);

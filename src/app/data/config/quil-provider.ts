@@ -4,6 +4,7 @@ import { session } from '../public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '../records/decode';
 import { isRecord, type RelayCommand, type SensorSettings } from '../records/records';
 import type { DeviceRecord, DeviceSummary, SensorType } from '../records/types';
+import { serverReach } from '../server-reach';
 import { Config } from './config';
 import { type Answer, isServerFailure, okValue, postJson } from './request';
 import { tokenRenewal } from './token-renewal';
@@ -109,9 +110,12 @@ function refuseSession(user: User, why: SessionRefusal): void {
 /**
  * A POST with the bearer token. A 401 renews the token in place (one renewal in flight for
  * the whole app) and sends the request once more with the new token. A refusal of a token
- * of an earlier sign-in, or of a run that has restarted since, changes nothing.
+ * of an earlier sign-in, or of a run that has restarted since, changes nothing. While start-up's
+ * sign-in check is pending (the server could not be reached) nothing is sent.
  */
 export async function authorisedPost(address: string, body: unknown): Promise<Answer> {
+  // Start-up could not reach the server: nothing goes out before its sign-in check has succeeded.
+  if (serverReach.pending) return { kind: 'unreachable' };
   const run = appRun.current;
   const user = session.currentUser;
   const sentWith = user?.jwtToken ?? null;

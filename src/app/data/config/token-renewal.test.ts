@@ -5,6 +5,7 @@ import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testin
 import { deferred, type FakeReply, type Fakes, type RecordedRequest } from '@/platform/fakes';
 import { User } from '../models/user';
 import { session } from '../public-data';
+import { SIGN_IN_NOT_SAVED_TEXT } from '../store-write';
 import { QuilProvider } from './quil-provider';
 import { REFRESH_TIMEOUT_MS, RENEWAL_INTERVAL_MS, tokenRenewal } from './token-renewal';
 
@@ -258,5 +259,63 @@ describe('one refresh in flight', () => {
     await list;
     await flush();
     expect(fakes.store.snapshot()).toEqual({});
+  });
+});
+
+describe('another writer of the store (a second tab of the browser)', () => {
+  const storedWith = (tokens: { jwtToken: string; refreshToken: string }, customerId = 'c-1') =>
+    JSON.stringify({ ...demoUser({ customerId }).toMap(), ...tokens });
+
+  test('it renewed first: its stored tokens are taken without a request, and the request goes again with them', async () => {
+    const { presented } = renewingServer();
+    fakes.http.on('/Devices', accepting([], 'jwt-b'));
+    fakes.store.data.set('user', storedWith({ jwtToken: 'jwt-b', refreshToken: 'refresh-b' }));
+    expect(await QuilProvider.devices()).toEqual([]);
+    expect(presented).toEqual([]);
+    expect(fakes.http.requestsTo('/Devices').map(bearer)).toEqual(['Bearer jwt-1', 'Bearer jwt-b']);
+    expect(session.currentUser?.refreshToken).toBe('refresh-b');
+  });
+
+  test.each([
+    { name: 'another customer', stored: () => storedWith({ jwtToken: 'jwt-x', refreshToken: 'refresh-x' }, 'c-2') },
+    {
+      name: 'a user without tokens',
+      stored: () => JSON.stringify(demoUser({ jwtToken: null, refreshToken: null }).toMap()),
+    },
+    { name: 'an unreadable text', stored: () => '{"customerId":' },
+    { name: 'nothing', stored: () => null },
+  ])('the store holds $name: the token in memory is presented', async ({ stored }) => {
+    const { presented } = renewingServer();
+    fakes.http.on('/Devices', accepting([], 'jwt-2'));
+    const text = stored();
+    if (text === null) fakes.store.data.delete('user');
+    else fakes.store.data.set('user', text);
+    expect(await QuilProvider.devices()).toEqual([]);
+    expect(presented).toEqual(['refresh-1']);
+  });
+
+  test("the store lags behind with this run's own spent token (its write failed): it is never presented again", async () => {
+    const { presented } = renewingServer();
+    fakes.store.failWrites = true;
+    fakes.http.on('/Devices', { status: 401 });
+    expect(await QuilProvider.devices()).toBeNull();
+    expect(storedUser().refreshToken).toBe('refresh-1');
+    expect(notices.current()?.text).toBe(SIGN_IN_NOT_SAVED_TEXT);
+    await jest.advanceTimersByTimeAsync(RENEWAL_INTERVAL_MS);
+    expect(await QuilProvider.devices()).toBeNull();
+    expect(presented).toEqual(['refresh-1', 'refresh-2']);
+    expect(session.currentUser?.refreshToken).toBe('refresh-3');
+  });
+
+  test('a renewal the store refuses even after making room goes on in memory, and says the sign-in was not saved', async () => {
+    renewingServer();
+    fakes.store.data.set('dashboard', 'k'.repeat(1000));
+    fakes.store.failWrites = true;
+    fakes.http.on('/Relay/UpdateStatus', accepting({ isSuccess: true }, 'jwt-2'));
+    expect(await QuilProvider.relUpdateStatus(relayCommand)).toBe(true);
+    expect(session.currentUser?.jwtToken).toBe('jwt-2');
+    expect(fakes.store.data.has('dashboard')).toBe(false);
+    expect(notices.current()?.text).toBe(SIGN_IN_NOT_SAVED_TEXT);
+    expect(stackNames()).toEqual([]);
   });
 });

@@ -1,7 +1,9 @@
 import { services } from '@/platform/services';
 import { storeKeys } from '@/platform/store-keys';
+import { User } from '../models/user';
 import { session } from '../public-data';
 import { isRecord } from '../records/records';
+import { saveUser } from '../store-write';
 import { Config, SIGN_IN_HEADER } from './config';
 import { postJson } from './request';
 
@@ -29,7 +31,34 @@ const REFUSED: ReadonlySet<number> = new Set([400, 401, 403]);
 let flight: Promise<RefreshResult> | null = null;
 /** The refresh token the last renewal brought, and when. */
 let lastRenewal: { refreshToken: string; at: number } | null = null;
+/**
+ * Every refresh token this run has held. A stored one outside this set was written by another
+ * writer (another tab of the browser) after a renewal of its own; one inside it is this run's
+ * own older token, left in the store by a write that did not hold.
+ */
+const held = new Set<string>();
 const listeners = new Set<() => void>();
+
+interface Tokens {
+  jwtToken: string;
+  refreshToken: string;
+}
+
+/** The stored user's tokens when another writer renewed them for `user`'s sign-in; null otherwise. */
+function newerStoredTokens(user: User, stored: string | null): Tokens | null {
+  const other = stored === null ? null : User.fromJsonText(stored);
+  if (other === null || other.customerId !== user.customerId) return null;
+  const { jwtToken, refreshToken } = other;
+  if (jwtToken === null || refreshToken === null) return null;
+  if (refreshToken === user.refreshToken || held.has(refreshToken)) return null;
+  return { jwtToken, refreshToken };
+}
+
+function take(user: User, tokens: Tokens): void {
+  user.jwtToken = tokens.jwtToken;
+  user.refreshToken = tokens.refreshToken;
+  held.add(tokens.refreshToken);
+}
 
 function notify(): void {
   for (const listener of [...listeners]) listener();
@@ -79,7 +108,8 @@ async function keep(spent: string | null, result: { jwtToken: string; refreshTok
   const text = inMemory
     ? user.toJsonText()
     : JSON.stringify({ ...stored.map, jwtToken: result.jwtToken, refreshToken: result.refreshToken });
-  await services.store.set(storeKeys.user, text);
+  // Should it not hold, the new tokens serve this run from memory, and a notice says so.
+  await saveUser(text);
 }
 
 /**
@@ -108,11 +138,22 @@ export const tokenRenewal = {
   refresh(): Promise<RefreshResult> {
     if (flight) return flight;
     const user = session.currentUser;
-    const spent = user?.refreshToken ?? null;
     const run = (async (): Promise<RefreshResult> => {
       try {
+        if (user !== null) {
+          if (user.refreshToken !== null) held.add(user.refreshToken);
+          // Another tab may have renewed this sign-in since this one last looked: presenting
+          // the refresh token it spent would make the server revoke them all.
+          const newer = newerStoredTokens(user, await services.store.get(storeKeys.user));
+          if (newer !== null) {
+            take(user, newer);
+            return { kind: 'ok', ...newer };
+          }
+        }
+        const spent = user?.refreshToken ?? null;
         const result = await requestRefresh(user?.customerId ?? null, spent);
         if (result.kind === 'ok') {
+          held.add(result.refreshToken);
           await keep(spent, result);
           lastRenewal = { refreshToken: result.refreshToken, at: Date.now() };
         }
@@ -137,8 +178,20 @@ export const tokenRenewal = {
     );
   },
 
-  /** Forgets the last renewal (tests). A refresh in flight still lands. */
+  /**
+   * Another writer stored `stored` under "user" (another tab renewed): when it renews the sign-in
+   * `user` holds, `user` takes its tokens. True when it did.
+   */
+  takeStored(user: User, stored: string): boolean {
+    const newer = newerStoredTokens(user, stored);
+    if (newer === null) return false;
+    take(user, newer);
+    return true;
+  },
+
+  /** Forgets the last renewal and the tokens held (tests). A refresh in flight still lands. */
   reset(): void {
     lastRenewal = null;
+    held.clear();
   },
 };

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { crossings } from './alarm-range';
 import {
   decodeDevice,
   decodeDeviceList,
@@ -12,6 +13,7 @@ import {
   automaticConfigText,
   buildAutomaticConfig,
   formatReal,
+  readSensorPair,
   relayIsOn,
   sensorSettings,
   toggleCommand,
@@ -128,6 +130,58 @@ describe('decoded records go back out in the exact wire text', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
         expect(readNumber(formatReal(value))).toBe(value === 0 ? 0 : value);
+      }),
+    );
+  });
+});
+
+describe('a reading that is no number at all is no reading', () => {
+  // "NaN", "Infinity", "-Infinity" as boards print them, in any case, maybe signed or padded.
+  const anyCase = (word: string) =>
+    fc
+      .array(fc.boolean(), { minLength: word.length, maxLength: word.length })
+      .map((upper) => [...word].map((c, i) => (upper[i] ? c.toUpperCase() : c)).join(''));
+  const pad = fc.constantFrom('', ' ', '  ');
+  const notANumber = fc
+    .tuple(pad, fc.constantFrom('', '-', '+'), fc.oneof(anyCase('nan'), anyCase('infinity')), pad)
+    .map((parts) => parts.join(''));
+  const number = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1000, max: 1000 }).map(formatReal);
+  const bound = fc.oneof(number, fc.constant('null'), fc.constant('0.0'));
+  const bounds = fc.record({ minAllowValue: bound, maxAllowValue: bound });
+
+  test('as a single reading: none, from a load and from the hub alike, and it crosses no bound', () => {
+    fc.assert(
+      fc.property(notANumber, bounds, (value, limits) => {
+        const sensor = decodeSensor({ id: 1, hardwareSensorValue: value, ...limits });
+        expect(sensor.value).toBeNull();
+        expect(crossings(sensor)).toEqual([]);
+        expect(decodeHubReports('SensorLastStatus', [{ sensorId: 1, sensorValue: value }])).toEqual([
+          { kind: 'sensor', sensorId: 1, value: null },
+        ]);
+      }),
+    );
+  });
+
+  test('as one half of a pair: that half reads "null", the other stays as it came', () => {
+    const half = fc.oneof(
+      number.map((text) => ({ text, nan: false })),
+      notANumber.map((text) => ({ text, nan: true })),
+    );
+    const pairBounds = fc.record({
+      minAllowValue: fc.tuple(bound, bound).map((b) => b.join('/')),
+      maxAllowValue: fc.tuple(bound, bound).map((b) => b.join('/')),
+    });
+    fc.assert(
+      fc.property(half, half, pairBounds, (t, h, limits) => {
+        const sensor = decodeSensor({ id: 1, hardwareSensorValue: `${t.text}/${h.text}`, ...limits });
+        const expected = `${t.nan ? 'null' : t.text}/${h.nan ? 'null' : h.text}`;
+        expect(sensor.value).toBe(expected);
+        const pair = readSensorPair(sensor.value);
+        expect(pair.temperature === null).toBe(t.nan);
+        expect(pair.humidity === null).toBe(h.nan);
+        const crossed = crossings(sensor).map((c) => c.half);
+        if (t.nan) expect(crossed).not.toContain('temperature');
+        if (h.nan) expect(crossed).not.toContain('humidity');
       }),
     );
   });

@@ -57,6 +57,23 @@ export function readNumber(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+// A board's float printed without a reading behind it: "NaN", "Infinity", "-Infinity", any case.
+const NOT_A_NUMBER = /^\s*[+-]?(nan|infinity)\s*$/i;
+
+/**
+ * A sensor reading as the cards read it. A reading that is no number at all is none (drawn as a
+ * missing one); a half of a pair that is none reads "null", the board's own word for a missing half.
+ */
+export function readingText(value: unknown): string | null {
+  const text = textOf(value);
+  if (text === null || NOT_A_NUMBER.test(text)) return null;
+  if (!text.includes('/')) return text;
+  return text
+    .split('/')
+    .map((half) => (NOT_A_NUMBER.test(half) ? 'null' : half))
+    .join('/');
+}
+
 /** The one pair reader: the halves of "T/H" (temperature first); a half that is missing is null. */
 export function readPair(value: unknown): readonly [string | null, string | null] {
   const text = textOf(value);
@@ -129,7 +146,7 @@ export function decodeSensor(raw: JsonRecord): Sensor {
     id: idOf(raw.id),
     name: stringOf(raw.sensorName),
     typeId: idOf(raw.sensorTypeId),
-    value: textOf(raw.hardwareSensorValue),
+    value: readingText(raw.hardwareSensorValue),
     changedSecondsAgo: readNumber(raw.lastChangeTime),
     // The moment needs the time of the load: the dashboard's store stamps it.
     changedAt: null,
@@ -213,7 +230,7 @@ function relayReport(r: JsonRecord): HubReport {
 }
 
 function sensorReport(r: JsonRecord): HubReport {
-  return { kind: 'sensor', sensorId: idOf(r.sensorId), value: textOf(r.sensorValue) };
+  return { kind: 'sensor', sensorId: idOf(r.sensorId), value: readingText(r.sensorValue) };
 }
 
 function deviceReport(r: JsonRecord): HubReport {

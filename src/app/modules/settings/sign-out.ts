@@ -3,9 +3,10 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import type { SessionRefusal } from '@/app/data/config/quil-provider';
+import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
 import { clearStartUpHandOvers } from '@/app/data/start-up-devices';
-import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
 
 export const SESSION_ENDED_TEXT = 'ورود شما منقضی شده است؛ لطفا دوباره وارد شوید.';
@@ -16,10 +17,26 @@ const SESSION_ENDED_NOTICE_MS = 6000;
  * sign-in's run ends first, so that no answer to its requests shows or writes anything.
  */
 export async function goOut(): Promise<void> {
-  appRun.next();
-  clearStartUpHandOvers();
+  forgetSignIn();
   await services.store.clear();
   navigation.replaceAll(Routes.SPLASH);
+}
+
+/**
+ * The sign-out made in another tab of the browser, which has cleared the shared store already:
+ * this tab forgets the sign-in as `goOut` does and starts over at the splash screen, which finds
+ * no user. The store is not cleared again: that tab may have signed in anew meanwhile.
+ */
+export function signedOutElsewhere(): void {
+  forgetSignIn();
+  navigation.replaceAll(Routes.SPLASH);
+}
+
+/** What this run holds of the sign-in besides the store: the run itself ends with it. */
+function forgetSignIn(): void {
+  appRun.next();
+  clearStartUpHandOvers();
+  deviceChoice.forget();
 }
 
 /**
@@ -46,7 +63,9 @@ export async function logout(): Promise<void> {
   const stored = await services.store.get(storeKeys.user);
   if (stored === null) return;
   const user = User.fromJsonText(stored);
-  if (user) await services.store.set(storeKeys.phone, user.phoneNumber);
+  if (user && (await QuilPrefsHandler.set(storeKeys.phone, user.phoneNumber)) === 'not-saved') {
+    // Only the phone-number field's filling is lost: the restart goes ahead all the same.
+  }
   if (restartRun === run || run !== appRun.current) return;
   restartRun = run;
   try {

@@ -1,15 +1,19 @@
+import { type StoreWrite, saveText } from '@/app/data/store-write';
 import { services } from '@/platform/services';
 import { type StoreKey, storeKeys } from '@/platform/store-keys';
 
-export { type StoreKey, storeKeys };
+export { type StoreKey, type StoreWrite, storeKeys };
 
 /** The app's access to the persistent store. */
 export const QuilPrefsHandler = {
   get(key: StoreKey): Promise<string | null> {
     return services.store.get(key);
   },
-  /** Resolves with the store's success flag, which no caller needs to check. */
-  set(key: StoreKey, value: string): Promise<boolean> {
-    return services.store.set(key, value);
+  /**
+   * Stores `value` under `key`, making room when the store is full (see `saveText`). What
+   * became of the write is for the caller to act on; lint refuses a caller that drops it.
+   */
+  set(key: StoreKey, value: string): Promise<StoreWrite> {
+    return saveText(key, value);
   },
 };

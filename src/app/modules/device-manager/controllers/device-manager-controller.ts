@@ -5,9 +5,11 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
+import { deviceChoice } from '@/app/data/device-choice';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
+import { serverReach } from '@/app/data/server-reach';
 import { noticeOnBoard, UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
@@ -43,7 +45,19 @@ export class DeviceManagerController extends Controller {
     this.follow(DEVICE_MANAGER_GROUP, this.loading, this.devices, this.selectedDevice, this.loadFailed);
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
+    if (serverReach.pending) {
+      // Nothing may be asked before start-up's sign-in check has succeeded: the offline view
+      // stays until then, and its retry checks again.
+      this.loadFailed.set(true);
+      this.unfollowReach = serverReach.subscribe((event) => {
+        if (event === 'reached' && !this.isClosed) void this.getData();
+      });
+      return;
+    }
     void this.getData();
   }
 
@@ -56,6 +70,7 @@ export class DeviceManagerController extends Controller {
   }
 
   getData(): Promise<void> {
+    if (serverReach.pending) return this.recheck();
     return whileLoading(this.loading, async () => {
       const list = await resultWithin(QuilProvider.devices());
       if (this.isClosed) return;
@@ -63,11 +78,11 @@ export class DeviceManagerController extends Controller {
       this.devices.set(list ?? []);
       const first = list?.[0];
       if (first === undefined) return;
-      let choice = decodeStoredDevice(await QuilPrefsHandler.get(storeKeys.device));
+      let choice = decodeStoredDevice(await deviceChoice.text());
       // A stored text that names no device is as good as none, as on the dashboard.
       if (choice === null) {
         choice = first;
-        await QuilPrefsHandler.set(storeKeys.device, first.wire);
+        await deviceChoice.choose(first);
       }
       if (this.isClosed) return;
       this.selectedDevice.set(choice);
@@ -76,14 +91,21 @@ export class DeviceManagerController extends Controller {
     });
   }
 
+  /** The offline view's retry: checks the sign-in again; once reached, the load it starts holds the busy flag. */
+  private async recheck(): Promise<void> {
+    this.loading.set(true);
+    if (!(await serverReach.retry())) this.loading.set(false);
+  }
+
   /**
-   * Makes the device the one the dashboard shows, and shows the dashboard. A later choice
-   * made while this one was written stands; a sign-out meanwhile leaves nothing of it behind.
+   * Makes the device the one the dashboard shows, and shows the dashboard. Should the phone's
+   * store refuse it, the choice still holds until the app closes, and a notice says so. A later
+   * choice made while this one was written stands; a sign-out meanwhile leaves nothing of it behind.
    */
   async selectDevice(device: DeviceSummary): Promise<void> {
     appRun.setDevice(device.deviceId);
     const asked = appRun.ask();
-    await QuilPrefsHandler.set(storeKeys.device, device.wire);
+    await deviceChoice.choose(device);
     const place = tellAnswer(asked, {
       current: () => {
         this.selectedDevice.set(device);
@@ -147,6 +169,7 @@ export class DeviceManagerController extends Controller {
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     this.closeRename();
   }
 }

@@ -1,5 +1,4 @@
-import { idKey, sameId, withType } from '@/app/data/records/decode';
-import { changedAtFrom } from '@/app/data/records/freshness';
+import { idKey } from '@/app/data/records/decode';
 import type {
   DeviceInfo,
   DeviceRecord,
@@ -9,6 +8,7 @@ import type {
   Sensor,
   SensorType,
 } from '@/app/data/records/types';
+import { BoardRecords, type Slot } from './board-records';
 
 /** What one dashboard load brought. */
 export interface DashboardAnswer {
@@ -34,50 +34,53 @@ interface LoggedReport {
   readonly at: number;
 }
 
-/**
- * Where a key's record stands: the record, its place in the list, and how often it has been
- * replaced. One lookup finds all three, which matters at the hub's rate.
- */
-interface Slot<T> {
-  record: T;
-  readonly index: number;
-  version: number;
-}
+/** Where a report about another board went: its board, and the report. */
+export type OtherBoardWrite = (board: BoardRecords, report: HubReport) => void;
 
-/** Two moments of change this close are one: a load's ages are whole seconds, and it takes a while to arrive. */
-const SAME_MOMENT_MS = 2000;
+const NO_KEYS: readonly string[] = [];
+const NO_RELAYS: readonly Relay[] = [];
+const NO_SENSORS: readonly Sensor[] = [];
 
 /**
- * The dashboard's records, the one place that loads, hub reports, the countdown's return to
- * manual and the type names write to. Records are immutable: every write puts a new record in
- * place and moves its version, so a card compares identities to know whether to draw again.
+ * The records of every board of the customer, keyed by device, the one place that loads, hub
+ * reports, the countdown's return to manual and the type names write to. One board is the
+ * active one, the dashboard's; the others are the boards the overview has loaded (or kept from
+ * an earlier run), and the boards only heard of through a live status. Records are immutable:
+ * every write puts a new record in place and moves its version, so a card compares identities
+ * to know whether to draw again.
+ *
+ * A hub report names a relay or a sensor, not its board: one index from every loaded relay and
+ * sensor to its slot finds the board and the record in one lookup, however many boards there
+ * are, and a report about a board that has not been loaded finds nothing. A report about
+ * another board never touches the active board's records.
  *
  * Loads and reports interleave freely. A load's answer reflects the server as it stood when
- * the device was asked for, so every report received since then is applied again on top of
- * it, in arrival order: no report is lost to a reload. Of overlapping loads the one started
- * last wins; an older answer that arrives after it is dropped.
+ * the device was asked for, so every report received since then about that board is applied
+ * again on top of it, in arrival order: no report is lost to a reload. Of overlapping loads the
+ * one started last wins; an older answer that arrives after it is dropped.
  *
  * Each relay and sensor carries the moment it last changed (`changedAt`): the load's time less
  * the age the server gave, or the time a hub report about it was received.
  */
 export class DashboardRecords {
   devices: readonly DeviceSummary[] = [];
-  device: DeviceInfo | null = null;
-  /** The relays' identifiers in the server's order; a new list only when a load changed it. */
-  relayKeys: readonly string[] = [];
-  /** The sensors' identifiers in order; a new list only when a load changed it. */
-  sensorKeys: readonly string[] = [];
   types: readonly SensorType[] = [];
-  /** When the records in place were loaded (ms since the epoch); null before the first load. */
+  /** When the active board's records in place were loaded (ms since the epoch); null before the first load. */
   loadedAt: number | null = null;
+  /** When `devices` was last loaded. */
+  devicesAt: number | null = null;
+  /** Moves whenever a board other than the active one changes, or the set of boards does. */
+  othersVersion = 0;
 
-  // Slots by key (the first record of a repeated identifier): keyed by text, since an
-  // object-keyed map would give every new record an identity hash at the hub's rate.
-  private relaySlots = new Map<string, Slot<Relay>>();
-  private relayOrder: Relay[] = [];
-  private sensorSlots = new Map<string, Slot<Sensor>>();
-  private sensorList: Sensor[] = [];
-  private deviceWrites = 0;
+  private readonly boardMap = new Map<string, BoardRecords>();
+  private active: BoardRecords | null = null;
+  // Every loaded relay and sensor by key (the first record of a repeated identifier, the board
+  // loaded last when two claim one): keyed by text, since an object-keyed map would give every
+  // new record an identity hash at the hub's rate.
+  private readonly relayIndex = new Map<string, Slot<Relay>>();
+  private readonly sensorIndex = new Map<string, Slot<Sensor>>();
+  /** The order of the last load committed for each board, so that an older answer loses. */
+  private readonly boardCommitted = new Map<string, number>();
 
   private started = 0;
   private committed = 0;
@@ -87,50 +90,81 @@ export class DashboardRecords {
 
   constructor(private readonly clock: () => number = Date.now) {}
 
-  /** Whether a load has ever been committed. */
+  /** Whether a dashboard load has ever been committed. */
   get loaded(): boolean {
     return this.committed > 0;
   }
 
-  /**
-   * The relays in the server's order. The list stays the same list between loads; a write
-   * replaces the one record it changed, so a view follows the record at its own place.
-   */
-  get relays(): readonly Relay[] {
-    return this.relayOrder;
+  /** The active device's own fields; null before the first load and when the list is empty. */
+  get device(): DeviceInfo | null {
+    return this.active?.info ?? null;
   }
 
-  /** The sensors in the server's order, kept as the relays are. */
+  /** The active board's key; null while there is none. */
+  get activeKey(): string | null {
+    return this.active?.key ?? null;
+  }
+
+  /**
+   * The active board's relays in the server's order. The list stays the same list between
+   * loads; a write replaces the one record it changed, so a view follows the record at its place.
+   */
+  get relays(): readonly Relay[] {
+    return this.active?.relays ?? NO_RELAYS;
+  }
+
+  /** The active board's sensors in order, kept as the relays are. */
   get sensors(): readonly Sensor[] {
-    return this.sensorList;
+    return this.active?.sensors ?? NO_SENSORS;
+  }
+
+  /** The relays' identifiers in the server's order; a new list only when a load changed it. */
+  get relayKeys(): readonly string[] {
+    return this.active?.relayKeys ?? NO_KEYS;
+  }
+
+  /** The sensors' identifiers in order; a new list only when a load changed it. */
+  get sensorKeys(): readonly string[] {
+    return this.active?.sensorKeys ?? NO_KEYS;
+  }
+
+  /** How often the active device's own fields have been written since the last load. */
+  get deviceVersion(): number {
+    return this.active?.deviceWrites ?? 0;
+  }
+
+  /** A board by its device's identifier. */
+  board(deviceId: unknown): BoardRecords | undefined {
+    const key = idKey(deviceId);
+    return key === null ? undefined : this.boardMap.get(key);
+  }
+
+  /** Every board known, the active one included. */
+  boards(): IterableIterator<BoardRecords> {
+    return this.boardMap.values();
   }
 
   relay(key: string): Relay | undefined {
-    return this.relaySlots.get(key)?.record;
+    return this.active?.relaySlots.get(key)?.record;
   }
 
   relayById(id: unknown): Relay | undefined {
     const key = idKey(id);
-    return key === null ? undefined : this.relaySlots.get(key)?.record;
+    return key === null ? undefined : this.relay(key);
   }
 
   sensorById(id: unknown): Sensor | undefined {
     const key = idKey(id);
-    return key === null ? undefined : this.sensorSlots.get(key)?.record;
+    return key === null ? undefined : this.active?.sensorSlots.get(key)?.record;
   }
 
   /** How often the relay's record has been replaced since the relay first appeared; 0 for one just loaded. */
   relayVersion(key: string): number {
-    return this.relaySlots.get(key)?.version ?? 0;
+    return this.active?.relaySlots.get(key)?.version ?? 0;
   }
 
   sensorVersion(key: string): number {
-    return this.sensorSlots.get(key)?.version ?? 0;
-  }
-
-  /** How often the device's own fields have been written since the last load. */
-  get deviceVersion(): number {
-    return this.deviceWrites;
+    return this.active?.sensorSlots.get(key)?.version ?? 0;
   }
 
   // ------------------------------------------------------------------ loads
@@ -148,14 +182,15 @@ export class DashboardRecords {
     ticket.from = this.seq;
   }
 
-  /** Whether a load started after this one has already been committed. */
+  /** Whether a dashboard load started after this one has already been committed. */
   superseded(ticket: LoadTicket): boolean {
     return ticket.order < this.committed;
   }
 
   /**
-   * Puts a load's answer in place, then every report received since its device was asked for.
-   * False (and nothing changes) when a load started later has been committed already.
+   * Puts a dashboard load's answer in place: its device becomes the active board, then every
+   * report about it received since it was asked for goes on top. False (and nothing changes)
+   * when a load started later has been committed already.
    */
   commit(ticket: LoadTicket, answer: DashboardAnswer): boolean {
     this.release(ticket);
@@ -164,17 +199,45 @@ export class DashboardRecords {
     const loadedAt = answer.loadedAt ?? this.clock();
     this.committed = ticket.order;
     this.devices = answer.devices;
+    this.devicesAt = loadedAt;
     this.types = answer.types;
     this.loadedAt = loadedAt;
-    this.deviceWrites = 0;
+    const before = this.active;
     const device = answer.device;
-    this.device =
-      device === null
-        ? null
-        : { deviceId: device.deviceId, deviceName: device.deviceName, isInactive: device.isInactive };
-    this.putRelays((device?.relays ?? []).map((relay) => stamped(relay, loadedAt)));
-    this.putSensors((device?.sensors ?? []).map((sensor) => stamped(withType(sensor, answer.types), loadedAt)));
-    for (const entry of this.log) if (entry.seq > ticket.from) this.write(entry.report, entry.at);
+    if (device === null) {
+      this.active = null;
+    } else {
+      const board = this.place(device, answer.types, loadedAt);
+      board.keptAt = null;
+      this.active = board;
+      this.boardCommitted.set(board.key, Math.max(ticket.order, this.boardCommitted.get(board.key) ?? 0));
+      this.replay(ticket, board);
+    }
+    // The board that was active is one of the others now, and the list may name others.
+    if (before !== this.active) this.othersVersion += 1;
+    this.prune();
+    return true;
+  }
+
+  /**
+   * Puts the answer for a board other than the active one in place (the overview's load, or a
+   * board kept from an earlier run), then the reports about it received since it was asked for.
+   * The active board's records are the dashboard's own loads' to write: false for it, and for an
+   * answer older than one already in place.
+   */
+  commitBoard(ticket: LoadTicket, device: DeviceRecord, options: { loadedAt?: number; keptAt?: number } = {}): boolean {
+    this.release(ticket);
+    const key = idKey(device.deviceId);
+    const committed = key === null ? undefined : this.boardCommitted.get(key);
+    if (key === null || key === this.active?.key || (committed !== undefined && committed > ticket.order)) {
+      this.prune();
+      return false;
+    }
+    const board = this.place(device, this.types, options.loadedAt ?? this.clock());
+    board.keptAt = options.keptAt ?? null;
+    this.boardCommitted.set(key, ticket.order);
+    this.replay(ticket, board);
+    this.othersVersion += 1;
     this.prune();
     return true;
   }
@@ -185,14 +248,36 @@ export class DashboardRecords {
     this.prune();
   }
 
+  /** Puts a device's answer on its board, made for it if need be, and indexes its relays and sensors. */
+  private place(device: DeviceRecord, types: readonly SensorType[], loadedAt: number): BoardRecords {
+    const key = idKey(device.deviceId) ?? '';
+    let board = this.boardMap.get(key);
+    if (board === undefined) {
+      board = new BoardRecords(key, device, loadedAt);
+      this.boardMap.set(key, board);
+    }
+    unindex(this.relayIndex, board.relaySlots);
+    unindex(this.sensorIndex, board.sensorSlots);
+    board.put(device, types, loadedAt);
+    for (const slot of board.relaySlots.values()) this.relayIndex.set(slot.key, slot);
+    for (const slot of board.sensorSlots.values()) this.sensorIndex.set(slot.key, slot);
+    return board;
+  }
+
+  /** Every report received since the ticket asked for its device that is about `board`, in order. */
+  private replay(ticket: LoadTicket, board: BoardRecords): void {
+    for (const entry of this.log) if (entry.seq > ticket.from) this.write(entry.report, entry.at, board);
+  }
+
   // ------------------------------------------------------------------ writes
 
   /**
-   * Applies the reports of one hub message in order. Answers whether any was about the loaded
-   * device (one of its relays or sensors, or the device itself).
+   * Applies the reports of one hub message in order. Answers whether any was about the active
+   * board (one of its relays or sensors, or the device itself); a report written to another
+   * board is handed to `other`.
    */
-  report(reports: readonly HubReport[]): boolean {
-    let aboutThisDevice = false;
+  report(reports: readonly HubReport[], other?: OtherBoardWrite): boolean {
+    let aboutActive = false;
     const at = this.clock();
     for (const report of reports) {
       // While a load is under way its answer may predate this report: keep it to apply again.
@@ -200,103 +285,64 @@ export class DashboardRecords {
         this.seq += 1;
         this.log.push({ seq: this.seq, report, at });
       }
-      if (this.write(report, at)) aboutThisDevice = true;
+      const board = this.write(report, at, null);
+      if (board === null) continue;
+      if (board === this.active) {
+        aboutActive = true;
+      } else {
+        this.othersVersion += 1;
+        other?.(board, report);
+      }
     }
-    return aboutThisDevice;
+    return aboutActive;
   }
 
   /** A countdown reached zero: the board is back in manual mode. */
   setRelayMode(key: string, mode: string): boolean {
-    const slot = this.relaySlots.get(key);
+    const slot = this.active?.relaySlots.get(key);
     if (!slot || slot.record.mode === mode) return false;
-    this.replaceRelay(slot, { ...slot.record, mode });
+    slot.board.replaceRelay(slot, { ...slot.record, mode });
     return true;
   }
 
-  /** Writes one report received at `at`; a relay or sensor it names changed at that moment. */
-  private write(report: HubReport, at: number): boolean {
+  /**
+   * Writes one report received at `at` to the board it is about (only to `only` when given);
+   * a relay or sensor it names changed at that moment. The board written, or null.
+   */
+  private write(report: HubReport, at: number, only: BoardRecords | null): BoardRecords | null {
     switch (report.kind) {
       case 'relay': {
         const key = idKey(report.relayId);
-        const slot = key === null ? undefined : this.relaySlots.get(key);
-        if (slot === undefined) return false;
-        this.replaceRelay(slot, withState(slot.record, report.mode, report.value, at));
-        return true;
+        const slot = key === null ? undefined : this.relayIndex.get(key);
+        if (slot === undefined || (only !== null && slot.board !== only)) return null;
+        slot.board.replaceRelay(slot, withState(slot.record, report.mode, report.value, at));
+        return slot.board;
       }
       case 'sensor': {
         const key = idKey(report.sensorId);
-        const slot = key === null ? undefined : this.sensorSlots.get(key);
-        if (slot === undefined) return false;
-        this.replaceSensor(slot, withReading(slot.record, report.value, at));
-        return true;
+        const slot = key === null ? undefined : this.sensorIndex.get(key);
+        if (slot === undefined || (only !== null && slot.board !== only)) return null;
+        slot.board.replaceSensor(slot, withReading(slot.record, report.value, at));
+        return slot.board;
       }
       case 'device': {
-        const device = this.device;
-        if (device === null || !sameId(device.deviceId, report.deviceId)) return false;
-        const next: DeviceInfo = {
-          deviceId: device.deviceId,
-          deviceName: device.deviceName,
-          isInactive: report.isInactive,
-        };
-        this.deviceWrites += 1;
-        this.device = next;
-        return true;
+        const key = idKey(report.deviceId);
+        if (key === null) return null;
+        let board = this.boardMap.get(key);
+        if (only !== null && board !== only) return null;
+        if (board === undefined) {
+          // Heard of, not loaded: the overview still shows what the hub says of it.
+          board = new BoardRecords(
+            key,
+            { deviceId: report.deviceId, deviceName: null, isInactive: report.isInactive },
+            at,
+          );
+          this.boardMap.set(key, board);
+        }
+        board.writeInactive(report.isInactive, at);
+        return board;
       }
     }
-  }
-
-  private replaceRelay(slot: Slot<Relay>, next: Relay): void {
-    slot.record = next;
-    slot.version += 1;
-    this.relayOrder[slot.index] = next;
-  }
-
-  private replaceSensor(slot: Slot<Sensor>, next: Sensor): void {
-    slot.record = next;
-    slot.version += 1;
-    this.sensorList[slot.index] = next;
-  }
-
-  /**
-   * The loaded relays; one equal to the record shown keeps that record, so a reload redraws
-   * only the cards whose relay changed. The first relay of a repeated identifier is the one found.
-   */
-  private putRelays(relays: readonly Relay[]): void {
-    const slots = new Map<string, Slot<Relay>>();
-    const order: Relay[] = [];
-    const keys: string[] = [];
-    relays.forEach((loaded, index) => {
-      const id = idKey(loaded.id);
-      // A relay without an identifier can be shown but never named by the hub.
-      const key = id ?? `#${index}`;
-      let relay = loaded;
-      if (!slots.has(key)) {
-        const shown = this.relaySlots.get(key);
-        if (shown !== undefined && sameShown(shown.record, loaded)) relay = shown.record;
-        slots.set(key, { record: relay, index, version: nextVersion(shown, relay) });
-      }
-      order.push(relay);
-      keys.push(key);
-    });
-    this.relaySlots = slots;
-    this.relayOrder = order;
-    if (!sameList(keys, this.relayKeys)) this.relayKeys = keys;
-  }
-
-  private putSensors(sensors: readonly Sensor[]): void {
-    const slots = new Map<string, Slot<Sensor>>();
-    const next = sensors.map((loaded, index) => {
-      const key = idKey(loaded.id);
-      if (key === null || slots.has(key)) return loaded;
-      const shown = this.sensorSlots.get(key);
-      const sensor = shown !== undefined && sameShown(shown.record, loaded) ? shown.record : loaded;
-      slots.set(key, { record: sensor, index, version: nextVersion(shown, sensor) });
-      return sensor;
-    });
-    const keys = next.map((sensor, i) => idKey(sensor.id) ?? `#${i}`);
-    this.sensorSlots = slots;
-    this.sensorList = next;
-    if (!sameList(keys, this.sensorKeys)) this.sensorKeys = keys;
   }
 
   private release(ticket: LoadTicket): void {
@@ -314,33 +360,9 @@ export class DashboardRecords {
   }
 }
 
-/** A slot's version after a load: a key seen before moves on only if its record was replaced. */
-function nextVersion<T>(shown: Slot<T> | undefined, record: T): number {
-  if (shown === undefined) return 0;
-  return shown.version + (shown.record === record ? 0 : 1);
-}
-
-/** A loaded record with the moment it last changed. */
-function stamped<T extends Relay | Sensor>(record: T, loadedAt: number): T {
-  return { ...record, changedAt: changedAtFrom(loadedAt, record.changedSecondsAgo) };
-}
-
-/**
- * A reloaded record shows what the one on screen shows: every field equal, and the same moment
- * of change give or take the rounding of the server's ages. The age itself grows from load to
- * load and is not compared; the record kept keeps its own.
- */
-function sameShown<T extends Relay | Sensor>(shown: T, loaded: T): boolean {
-  const keys = (Object.keys(shown) as (keyof T)[]).filter((k) => k !== 'changedAt' && k !== 'changedSecondsAgo');
-  return (
-    Object.keys(shown).length === Object.keys(loaded).length &&
-    keys.every((key) => shown[key] === loaded[key]) &&
-    sameMoment(shown.changedAt, loaded.changedAt)
-  );
-}
-
-function sameMoment(a: number | null, b: number | null): boolean {
-  return a === null || b === null ? a === b : Math.abs(a - b) <= SAME_MOMENT_MS;
+/** Drops a board's old slots from an index, leaving keys that another board has claimed since. */
+function unindex<T>(index: Map<string, Slot<T>>, slots: ReadonlyMap<string, Slot<T>>): void {
+  for (const [key, slot] of slots) if (index.get(key) === slot) index.delete(key);
 }
 
 // Written out rather than spread: these run for every hub report.
@@ -370,8 +392,4 @@ function withReading(sensor: Sensor, value: string | null, changedAt: number): S
     typeName: sensor.typeName,
     dataType: sensor.dataType,
   };
-}
-
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
 }

@@ -7,8 +7,9 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
+import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
-import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
+import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
 import { isRecentAt, msUntilShownAgeChanges, msUntilStale, shownAgeKey } from '@/app/data/records/freshness';
 import {
@@ -19,7 +20,12 @@ import {
   toggleCommand,
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
+import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
+import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
+import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
+import { seedKeptOverview } from '@/app/modules/overview/controllers/kept-overview';
+import { boardName, summaryOf } from '@/app/modules/overview/controllers/overview-rows';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { type BoardItem, noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
@@ -29,6 +35,7 @@ import { excursionNotice } from '@/app/public/widgets/sensor/range-texts';
 import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-owner';
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
+import type { BoardRecords } from './board-records';
 import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
 import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
@@ -45,9 +52,12 @@ export const AGES_GROUP = 'home.ages';
  * changes nothing else renders nothing.
  */
 export const CLOCK_GROUP = 'home.clock';
+/** The customer's other boards: rebuilt when a report or a load changed one of them. */
+export const BOARDS_GROUP = 'home.boards';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
 /** Ticks without a report after which the device counts as not reporting. */
 export const INACTIVE_AFTER_TICKS = 300;
+const HOME_TAB = 1;
 /**
  * When start-up has not read the kept dashboard (the dashboard opened without the splash):
  * how long the first load may take before the kept dashboard is drawn. An answer within this
@@ -87,6 +97,14 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private readonly excursions = new ExcursionWatch();
   /** The device whose sensors `excursions` follows. */
   private watchedDevice: string | null = null;
+  /** The customer's other boards: one notice when one goes offline or a reading of it leaves its range. */
+  readonly boardWatch = new BoardWatch({
+    activeKey: () => this.records.activeKey,
+    nameOf: (key) => boardName(summaryOf(this.records.devices, key), this.records.board(key)),
+    open: (key) => void this.openBoard(key),
+  });
+  /** When the boards kept from an earlier run were kept; null when none were. */
+  keptOverviewAt: number | null = null;
   /** The last load failed; with nothing loaded yet the screen offers to try again. */
   loadFailed = false;
   /**
@@ -113,15 +131,24 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     super();
   }
 
+  /** Follows start-up's pending sign-in check while the server could not be reached. */
+  private unfollowReach: (() => void) | null = null;
+
   override onInit(): void {
-    this.socketStream();
+    this.boardWatch.start();
+    // Until start-up's sign-in check has succeeded, no request and no hub connection goes out.
+    if (serverReach.pending) this.unfollowReach = serverReach.subscribe((event) => this.onReach(event));
+    else this.socketStream();
     void this.open();
+    void this.seedBoards();
   }
 
   override onClose(): void {
+    this.unfollowReach?.();
     // The inactivity timer stops itself at its next tick.
     this.closeHub();
     this.ages.stop();
+    this.boardWatch.stop();
   }
 
   get devices(): readonly DeviceSummary[] {
@@ -140,9 +167,21 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.records.sensors;
   }
 
-  /** Whether a load is under way (the kept dashboard says that it is being brought up to date). */
+  /** Whether a load, or a check the user asked for, is under way (the kept dashboard says so). */
   get updating(): boolean {
-    return this.loads > 0;
+    return this.loads > 0 || serverReach.waiting;
+  }
+
+  /** The server was reached at last: the hub opens and the fresh load replaces the kept state in place. */
+  private onReach(event: ReachEvent): void {
+    if (this.isClosed) return;
+    if (event === 'reached') {
+      this.unfollowReach?.();
+      this.unfollowReach = null;
+      this.socketStream();
+      void this.load(true);
+    }
+    this.update([HOME_GROUP]);
   }
 
   // ------------------------------------------------------------------ live status
@@ -190,8 +229,12 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   onHubMessage(target: string, args: readonly unknown[]): void {
     const reports = decodeHubReports(target, args);
     if (reports === null || this.isClosed) return;
-    // Reports about the customer's other devices say nothing about this one.
-    if (!this.records.report(reports)) return;
+    const others = this.records.othersVersion;
+    const aboutActive = this.records.report(reports, this.otherBoardReport);
+    if (this.records.othersVersion !== others) this.update([BOARDS_GROUP]);
+    // Reports about the customer's other devices say nothing about this one: the active board's
+    // silence counts from its own reports only, as every other board's does.
+    if (!aboutActive) return;
     this.ages.reschedule();
     this.watchReports(reports);
     this.arm();
@@ -222,9 +265,50 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return next;
   }
 
+  private readonly otherBoardReport = (board: BoardRecords, report: HubReport) =>
+    this.boardWatch.reported(board, report);
+
+  /** The boards kept from an earlier run, beside the active one: the overview draws them, the watch has their thresholds. */
+  private async seedBoards(): Promise<void> {
+    const seeded = await seedKeptOverview(this.records, session.currentUser?.customerId ?? null);
+    if (seeded === null || this.isClosed) return;
+    this.keptOverviewAt = seeded.savedAt;
+    for (const board of seeded.boards) this.boardWatch.loaded(board);
+    this.update([BOARDS_GROUP]);
+  }
+
+  /** A dashboard load: the server's word on every board of the list, and the active board's records. */
+  private watchBoards(): void {
+    for (const summary of this.records.devices) {
+      const key = idKey(summary.deviceId);
+      if (key !== null) this.boardWatch.status(key, summary.isInactive);
+    }
+    const active = this.records.activeKey === null ? undefined : this.records.board(this.records.activeKey);
+    if (active !== undefined) this.boardWatch.loaded(active);
+  }
+
+  /**
+   * Makes a board the active one, as the management tab's choice does, and shows it on the
+   * dashboard, loaded as a new home tab would load it (the overview's entry, a notice's tap).
+   */
+  async openBoard(key: string): Promise<void> {
+    const summary = summaryOf(this.records.devices, key);
+    if (summary === undefined) return;
+    const switching = key !== this.records.activeKey;
+    if (switching) await chooseDevice(summary);
+    if (navigation.currentName() === Routes.OVERVIEW) navigation.pop();
+    if (selectedPageIndex.value !== HOME_TAB || this.isClosed) {
+      selectedPageIndex.set(HOME_TAB);
+      return;
+    }
+    if (switching) await this.getData();
+  }
+
   /** The readings a hub message brought: a reading that leaves its range raises one notice. */
   private watchReports(reports: readonly HubReport[]): void {
     for (const report of reports) {
+      if (report.kind === 'device' && report.deviceId !== null)
+        this.boardWatch.status(report.deviceId, report.isInactive);
       if (report.kind !== 'sensor') continue;
       const key = idKey(report.sensorId);
       const sensor = key === null ? undefined : this.records.sensorById(key);
@@ -260,6 +344,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   private async open(): Promise<void> {
     // Started before the fresh load, so that the fresh answer always wins over the kept one.
     const keptTicket = this.records.begin();
+    if (serverReach.pending) return this.openOffline(keptTicket);
     const early = this.startUpKept();
     if (early !== null && this.records.commit(keptTicket, early.answer)) {
       this.keptAt = early.savedAt;
@@ -294,6 +379,20 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
   }
 
+  /** The server cannot be reached: the kept dashboard alone, marked and held, with its retry. */
+  private async openOffline(ticket: LoadTicket): Promise<void> {
+    let kept = this.startUpKept();
+    if (kept === null) {
+      this.setBusy(1);
+      kept = await this.readKept().finally(() => this.setBusy(-1));
+    }
+    if (this.isClosed) return;
+    if (kept !== null && this.records.commit(ticket, kept.answer)) this.keptAt = kept.savedAt;
+    else this.records.fail(ticket);
+    this.loadFailed = true;
+    this.update([HOME_GROUP]);
+  }
+
   /** The kept dashboard that start-up read from the store, if it is this customer's and the active device's. */
   private startUpKept(): KeptDashboard | null {
     const customerId = session.currentUser?.customerId;
@@ -304,17 +403,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard for the signed-in customer and the active device; null for anything else. */
   private async readKept(): Promise<KeptDashboard | null> {
-    const [text, device] = await Promise.all([
-      QuilPrefsHandler.get(storeKeys.dashboard),
-      QuilPrefsHandler.get(storeKeys.device),
-    ]);
+    const [text, device] = await Promise.all([QuilPrefsHandler.get(storeKeys.dashboard), deviceChoice.text()]);
     return readKeptDashboard(text, session.currentUser?.customerId ?? null, device, Date.now());
   }
 
   /** Keeps what a load brought for the customer it was loaded for, and for no one else. */
   private async keep(customerId: string, answer: DashboardAnswer, loadedAt: number): Promise<void> {
     if (customerId === '' || session.currentUser?.customerId !== customerId) return;
-    await QuilPrefsHandler.set(storeKeys.dashboard, keptDashboardText(customerId, answer, loadedAt));
+    const text = keptDashboardText(customerId, answer, loadedAt);
+    // Too large to keep: an older one kept before would no longer be the last known state.
+    if (text === null) return services.store.remove(storeKeys.dashboard);
+    // Refused even after making room (which removed the older one): nothing is kept.
+    if ((await QuilPrefsHandler.set(storeKeys.dashboard, text)) === 'not-saved') return;
     // A sign-out may have cleared the store while this load was on its way: what it kept
     // must not outlive the sign-in it belonged to.
     const stored = User.fromJsonText((await QuilPrefsHandler.get(storeKeys.user)) ?? '');
@@ -323,6 +423,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
   async retry(): Promise<void> {
+    if (serverReach.pending) {
+      if (!(await serverReach.retry()) && serverReach.pending && !this.isClosed) notices.show(SERVER_UNREACHABLE_TEXT);
+      return;
+    }
     await this.getData({ quiet: true });
     if (this.keptAt !== null && this.loadFailed && !this.isClosed) notices.show(KEPT_LOAD_FAILED_TEXT);
   }
@@ -339,6 +443,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    * `report` is false, says with a notice that it could not refresh it.
    */
   async getData({ quiet = false, report = true }: { quiet?: boolean; report?: boolean } = {}): Promise<void> {
+    if (serverReach.pending) return this.retry();
     if (!quiet) this.setBusy(1);
     try {
       await this.load(report);
@@ -380,10 +485,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     }
     this.ages.refresh();
     this.watchLoad();
+    this.watchBoards();
     this.loadFailed = false;
     if (serial > this.heldUntilLoad) this.keptAt = null;
     this.arm();
-    this.update([HOME_GROUP, AGES_GROUP]);
+    this.update([HOME_GROUP, AGES_GROUP, BOARDS_GROUP]);
     void this.keep(customerId, answer, this.records.loadedAt ?? Date.now());
   }
 
@@ -395,10 +501,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const first = devices[0];
     if (first === undefined) return { devices, device: null, types: [] };
 
-    let deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
-    // A stored text that names no device is as good as none: the first device is stored.
+    // This run's choice first: the store may have refused to hold it.
+    let deviceId = storedDeviceId(await deviceChoice.text());
+    // A stored text that names no device is as good as none: the first device is chosen.
     if (deviceId === null) {
-      await QuilPrefsHandler.set(storeKeys.device, first.wire);
+      await deviceChoice.choose(first);
       deviceId = first.deviceId ?? '';
     }
     if (this.isClosed) return null;

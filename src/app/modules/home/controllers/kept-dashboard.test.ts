@@ -57,8 +57,11 @@ function answerOf(relayValue = '0'): DashboardAnswer {
 }
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
-const keptText = (customerId = 'c-1', savedAt = NOW - 5 * 60_000, relayValue = '0') =>
-  keptDashboardText(customerId, answerOf(relayValue), savedAt);
+function keptText(customerId = 'c-1', savedAt = NOW - 5 * 60_000, relayValue = '0'): string {
+  const text = keptDashboardText(customerId, answerOf(relayValue), savedAt);
+  if (text === null) throw new Error('fixture too large to keep');
+  return text;
+}
 
 describe('the kept text', () => {
   test('reads back, through the decoders, as the answer it was made from', () => {

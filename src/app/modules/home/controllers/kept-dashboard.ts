@@ -24,6 +24,12 @@ export interface KeptDashboard {
 
 const FORMAT = 1;
 
+/**
+ * The most text the kept dashboard may take (a browser origin holds about 5 M characters in
+ * all): a dashboard larger than this is not kept, so that it never crowds out the sign-in.
+ */
+export const KEPT_DASHBOARD_MAX_CHARS = 256 * 1024;
+
 // Every field of a record, by the server's key it was decoded from: a field added to the
 // records without a key here fails to compile instead of being lost on the way to the store.
 // The moment a record last changed is not kept: it is worked out again from the kept load's time.
@@ -63,7 +69,7 @@ function wireOf<T extends object>(record: T, keys: WireKeys<T>): Record<string, 
   return wire;
 }
 
-function deviceWire(device: DeviceRecord): Record<string, unknown> {
+export function deviceWire(device: DeviceRecord): Record<string, unknown> {
   return {
     deviceId: device.deviceId,
     deviceName: device.deviceName,
@@ -73,9 +79,12 @@ function deviceWire(device: DeviceRecord): Record<string, unknown> {
   };
 }
 
-/** The text kept for `customerId` after a load that answered `answer` at `savedAt`. */
-export function keptDashboardText(customerId: string, answer: DashboardAnswer, savedAt: number): string {
-  return JSON.stringify({
+/**
+ * The text kept for `customerId` after a load that answered `answer` at `savedAt`; null when it
+ * would be longer than `KEPT_DASHBOARD_MAX_CHARS`.
+ */
+export function keptDashboardText(customerId: string, answer: DashboardAnswer, savedAt: number): string | null {
+  const text = JSON.stringify({
     format: FORMAT,
     customerId,
     savedAt,
@@ -84,6 +93,7 @@ export function keptDashboardText(customerId: string, answer: DashboardAnswer, s
     device: answer.device === null ? null : deviceWire(answer.device),
     types: answer.types.map((type) => wireOf(type, TYPE_KEYS)),
   });
+  return text.length > KEPT_DASHBOARD_MAX_CHARS ? null : text;
 }
 
 /**

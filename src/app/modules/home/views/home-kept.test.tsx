@@ -32,8 +32,9 @@ function keptText(): string {
   const devices = decodeDeviceList(summaries);
   const device = decodeDevice(deviceWire('گلخانهٔ دیروز'));
   const types = decodeSensorTypes(typesWire);
-  if (!devices || !device || !types) throw new Error('bad fixture');
-  return keptDashboardText('c-1', { devices, device, types }, NOW - 350_000);
+  const text = devices && device && types ? keptDashboardText('c-1', { devices, device, types }, NOW - 350_000) : null;
+  if (text === null) throw new Error('bad fixture');
+  return text;
 }
 
 let fakes: Fakes;

@@ -9,6 +9,8 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { navigation } from '@/app/core/navigation';
+import { Routes } from '@/app/core/route-names';
 import { useController, useRx, useSelect } from '@/app/core/use-controller';
 import { activeDevice } from '@/app/data/public-data';
 import {
@@ -23,7 +25,7 @@ import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
 import { ErrorHandler, RETRY_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
-import { GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
+import { ChevronDownIcon, GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
 import { RefreshableList } from '@/platform/refreshable-list';
 import { homeDialogs, showInactiveAlert } from './alerts/inactive-alert';
@@ -155,6 +157,9 @@ function RelaySlot({
 const keyOf = (item: string, index: number) => `${item}-${index}`;
 
 const deviceNameOf = (c: HomeController) => c.device?.deviceName ?? 'دستگاه';
+/** What a tap on the device's name does, as TalkBack says it. */
+export const ALL_BOARDS_HINT = 'نمایش همه دستگاه‌ها';
+const openOverview = () => navigation.pushNamed(Routes.OVERVIEW);
 const sensorKeysOf = (c: HomeController) => c.records.sensorKeys;
 const todayText = () => DateTimeHandler.nowDate(DateTimeHandler.todayJalali());
 
@@ -167,9 +172,18 @@ function DashboardHeader({ controller }: { controller: HomeController }) {
     <View>
       <DateRow controller={controller} inset={W / 30} />
       <ConnectionRow controller={controller} inset={W / 30} />
-      <Text style={[TarnelTextStyles.pagesTitles(), styles.name, { marginVertical: H / 30 }]} testID="home.device-name">
-        {deviceName}
-      </Text>
+      <Pressable
+        onPress={openOverview}
+        accessibilityRole="button"
+        accessibilityLabel={`${deviceName}، ${ALL_BOARDS_HINT}`}
+        style={[styles.nameButton, { marginVertical: H / 30 - 8 }]}
+        testID="home.device-name.open"
+      >
+        <Text style={[TarnelTextStyles.pagesTitles(), styles.name]} testID="home.device-name">
+          {deviceName}
+        </Text>
+        <ChevronDownIcon color={Palette.white} size={24} />
+      </Pressable>
       {sensorKeys.length > 0 ? <SensorCarousel controller={controller} sensorKeys={sensorKeys} width={W} /> : null}
     </View>
   );
@@ -279,7 +293,17 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   cover: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   list: { flex: 1, backgroundColor: 'transparent' },
-  name: { textAlign: 'center' },
+  name: { textAlign: 'center', flexShrink: 1 },
+  nameButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+  },
   cell: { alignItems: 'center', justifyContent: 'center' },
   connection: { paddingTop: 15, flexDirection: 'row', justifyContent: 'flex-end' },
   dimmed: { opacity: 0.4 },

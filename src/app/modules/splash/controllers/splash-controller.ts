@@ -1,23 +1,25 @@
 import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
-import type { RefreshResult } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { type KeptTexts, startUpDevices, startUpKept } from '@/app/data/start-up-devices';
+import { readKeptDashboard } from '@/app/modules/home/controllers/kept-dashboard';
 import { goOutRefused } from '@/app/modules/settings/sign-out';
 import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
-import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { services } from '@/platform/services';
-import { SplashProvider } from '../providers/splash-provider';
+import { checkSignIn, recheckSignIn } from './sign-in-check';
 
 export const SPLASH_WAIT_MS = 3000;
 export const WAITING_FOR_SERVER_TEXT = 'در انتظار پاسخ سرور...';
 
 type Outcome =
   | { kind: 'no-user' }
-  | { kind: 'unreachable' }
+  /** With what start-up would open offline on: the user and the kept texts (null when the store gave none). */
+  | { kind: 'unreachable'; offline: { user: User; kept: KeptTexts | null } | null }
   | { kind: 'refused' }
   | { kind: 'signed-in'; customerId: string; devices: unknown; kept: KeptTexts | null };
 
@@ -66,7 +68,7 @@ export class SplashController extends Controller {
     this.waitingForServer.set(false);
     this.loading.set(true);
     try {
-      const outcome = this.signIn().catch((): Outcome => ({ kind: 'unreachable' }));
+      const outcome = this.signIn().catch((): Outcome => ({ kind: 'unreachable', offline: null }));
       if (withWait) await this.wait(SPLASH_WAIT_MS);
       if (this.isClosed) return;
       const result = await outcome;
@@ -82,9 +84,15 @@ export class SplashController extends Controller {
       case 'no-user':
         navigation.replaceAll(Routes.LOGIN);
         return;
-      case 'unreachable':
-        this.showConnectionError();
+      case 'unreachable': {
+        const offline = outcome.offline;
+        if (offline !== null && offline.kept !== null && hasKeptDashboard(offline.user, offline.kept)) {
+          this.landOffline(offline.user, offline.kept);
+        } else {
+          this.showConnectionError();
+        }
         return;
+      }
       case 'refused':
         void goOutRefused();
         return;
@@ -108,48 +116,33 @@ export class SplashController extends Controller {
     session.currentUser = user;
     // Only the phone's store, read while the check is out: the dashboard draws it in its first frame.
     const kept = readKeptTexts();
-
-    const check = await SplashProvider.checkTokenWithDevices();
-    if (check.check === 'unreachable') return { kind: 'unreachable' };
-    if (check.check === 'valid') {
-      return { kind: 'signed-in', customerId: user.customerId, devices: check.devices, kept: await kept };
+    const checked = await checkSignIn(user, {
+      slow: () => {
+        if (this.isClosed) return;
+        this.waitingForServer.set(true);
+        this.showConnectionError();
+      },
+      answered: () => this.waitingForServer.set(false),
+    });
+    switch (checked.kind) {
+      case 'signed-in':
+        return { kind: 'signed-in', customerId: user.customerId, devices: checked.devices, kept: await kept };
+      case 'unreachable':
+        return { kind: 'unreachable', offline: { user, kept: await kept } };
+      default:
+        return checked;
     }
-
-    // The renewal stores the new tokens itself, before it answers.
-    const refresh = await this.renewal();
-    this.waitingForServer.set(false);
-    if (refresh.kind === 'failed') return { kind: 'unreachable' };
-    if (refresh.kind === 'refused') return { kind: 'refused' };
-    // A sign-out while the renewal was on its way cleared the store: no user is left to sign in.
-    if (!(await this.stillStored(user))) return { kind: 'no-user' };
-    // Asked once more for the server's sake; the new tokens decide, not this answer.
-    const again = await SplashProvider.checkTokenWithDevices();
-    return {
-      kind: 'signed-in',
-      customerId: user.customerId,
-      devices: again.check === 'valid' ? again.devices : null,
-      kept: await kept,
-    };
   }
 
-  private async stillStored(user: User): Promise<boolean> {
-    const stored = await services.store.get(storeKeys.user);
-    return stored !== null && User.fromJsonText(stored)?.customerId === user.customerId;
-  }
-
-  /** The refresh, joined if one is in flight; past a request's usual limit the screen says it still waits. */
-  private async renewal(): Promise<RefreshResult> {
-    const refresh = SplashProvider.getRefreshUser();
-    const slow = setTimeout(() => {
-      if (this.isClosed) return;
-      this.waitingForServer.set(true);
-      this.showConnectionError();
-    }, DEFAULT_TIMEOUT_MS);
-    try {
-      return await refresh;
-    } finally {
-      clearTimeout(slow);
-    }
+  /**
+   * The server could not be reached but the phone keeps this customer's dashboard: the main screen
+   * opens on it, marked and held, while the sign-in is checked again in the background.
+   */
+  private landOffline(user: User, kept: KeptTexts): void {
+    serverReach.begin(user.customerId, recheckSignIn(user));
+    startUpKept.give(user.customerId, kept);
+    notices.show(SERVER_UNREACHABLE_TEXT);
+    navigation.replaceAll(Routes.MAIN_SCREEN);
   }
 
   private wait(ms: number): Promise<void> {
@@ -165,6 +158,11 @@ export class SplashController extends Controller {
   private showConnectionError(): void {
     this.connectionError.set(true);
   }
+}
+
+/** Whether the kept texts hold a dashboard of this customer's active device that can be drawn. */
+function hasKeptDashboard(user: User, kept: KeptTexts): boolean {
+  return readKeptDashboard(kept.dashboard, user.customerId, kept.device, Date.now()) !== null;
 }
 
 /** The texts the kept dashboard is read from; null when the store cannot give them (the dashboard then reads them itself). */

@@ -25,7 +25,9 @@ describe('checkToken', () => {
   });
 
   test.each<{ reply: FakeReply; result: string }>([
-    { reply: { status: 200, body: 'not even JSON' }, result: 'valid' },
+    // A captive portal's page, not this server's answer.
+    { reply: { status: 200, body: '<html>Wi-Fi login</html>' }, result: 'unreachable' },
+    { reply: { status: 200, body: '{}' }, result: 'valid' },
     { reply: { status: 401 }, result: 'refused' },
     { reply: { status: 403 }, result: 'refused' },
     { reply: { status: 503 }, result: 'refused' },

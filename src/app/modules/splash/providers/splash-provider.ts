@@ -3,13 +3,19 @@ import { okValue, postJson } from '@/app/data/config/request';
 import { type RefreshResult, tokenRenewal } from '@/app/data/config/token-renewal';
 import { session } from '@/app/data/public-data';
 
-/** "unreachable": no HTTP answer at all, which must not sign anybody out. */
+/**
+ * "unreachable": no answer of this server at all (none, a cut, or a 200 whose body is not JSON,
+ * such as a captive portal's page), which must not sign anybody out.
+ */
 export type TokenCheck = 'valid' | 'refused' | 'unreachable';
 
 export type { RefreshResult };
 
 export const SplashProvider = {
-  /** Only the status counts: 200 is valid, any other is refused. A 401 here does not sign out. */
+  /**
+   * The status decides: 200 is valid, any other is refused (a 5xx too, which the renewal it leads
+   * to then tells apart). A 401 here does not sign out.
+   */
   async checkToken(): Promise<TokenCheck> {
     return (await SplashProvider.checkTokenWithDevices()).check;
   },
@@ -20,6 +26,7 @@ export const SplashProvider = {
     const answer = await postJson(Config.devices, Config.defaultHeader(), body);
     if (answer.kind === 'unreachable') return { check: 'unreachable', devices: null };
     if (answer.status !== 200) return { check: 'refused', devices: null };
+    if (!answer.json.ok) return { check: 'unreachable', devices: null };
     return { check: 'valid', devices: okValue(answer)?.value ?? null };
   },
 

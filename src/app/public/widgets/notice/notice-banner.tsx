@@ -49,10 +49,10 @@ export function NoticeBanner({ source = appNotices }: { source?: Notices }) {
       {notice ? (
         <SlideIn key={notice.id}>
           <Pressable
-            onPress={() => source.dismiss(notice.id)}
-            accessibilityRole="alert"
+            onPress={() => source.tap(notice.id)}
+            accessibilityRole={notice.action ? 'button' : 'alert'}
             accessibilityLabel={notice.text}
-            accessibilityHint={NOTICE_CLOSE_HINT}
+            accessibilityHint={notice.action?.hint ?? NOTICE_CLOSE_HINT}
             testID="notice"
             style={({ pressed }) => [styles.box, pressed && styles.pressed]}
           >

@@ -61,6 +61,34 @@ test.each([
   expect(atLoad(sensor)).toMatchObject(expected);
 });
 
+describe('a reading that is no number at all', () => {
+  const bounds = { minAllowValue: '10.0/30.0', maxAllowValue: '20.0/60.0', lastChangeTime: '3' };
+  test.each(['NaN', 'nan', 'Infinity', '-Infinity', 'INFINITY', ' -nan '])(
+    '%p: the dark look with "عدم اتصال", no reading, no mark',
+    (value) => {
+      const card = atLoad({
+        sensorName: 'انبار',
+        hardwareSensorValue: value,
+        maxAllowValue: '30.0',
+        lastChangeTime: '3',
+      });
+      expect(card).toMatchObject({ live: false, disconnected: true, reading: 'null', outOfRange: null });
+      expect(card.accessibilityLabel).toBe('انبار، عدم اتصال');
+    },
+  );
+
+  test.each([
+    // As "25/null": the light look, the half that came, the label over it, and no mark for it.
+    { value: '25/NaN', reading: '۲۵°C\nnull%', outOfRange: 'دما بالاتر از ۲۰.۰' },
+    { value: 'nan/45', reading: 'null°C\n۴۵%', outOfRange: null },
+    { value: 'NAN/nan', reading: 'null°C\nnull%', outOfRange: null },
+  ])('a pair with a half $value reads as a half "null"', ({ value, reading, outOfRange }) => {
+    const nan = atLoad({ ...bounds, hardwareSensorValue: value });
+    expect(nan).toMatchObject({ live: true, disconnected: true, reading, outOfRange });
+    expect(nan).toEqual(atLoad({ ...bounds, hardwareSensorValue: value.replace(/nan/gi, 'null') }));
+  });
+});
+
 describe('what TalkBack reads', () => {
   test.each([
     {

@@ -5,6 +5,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type ChangeOutcome, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
+import { deviceChoice } from '@/app/data/device-choice';
 import { session } from '@/app/data/public-data';
 import { storedDeviceId } from '@/app/data/records/decode';
 import {
@@ -17,7 +18,6 @@ import type { DeviceRecord, Relay, Sensor } from '@/app/data/records/types';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
 import { noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import {
   choosePlaceholder,
   entryReading,
@@ -89,7 +89,7 @@ export class RelaySetAutomaticController extends Controller {
   }
 
   private async load(): Promise<void> {
-    const deviceId = storedDeviceId(await QuilPrefsHandler.get(storeKeys.device));
+    const deviceId = storedDeviceId(await deviceChoice.text());
     if (deviceId === null) return;
     const [deviceOutcome, typesOutcome] = await Promise.all([
       withinDeadline(QuilProvider.device(deviceId)),

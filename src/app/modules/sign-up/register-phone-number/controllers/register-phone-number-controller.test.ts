@@ -1,7 +1,9 @@
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { SIGN_IN_NOT_SAVED_TEXT } from '@/app/data/store-write';
 import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { CONNECTION_ERROR_TEXT } from '@/app/public/handler/error-handler';
 import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
@@ -121,6 +123,19 @@ describe('submitting a code', () => {
     await flush();
     expect(fakes.store.data.get('user')).toBe(User.fromJson(user)?.toJsonText());
     expect(JSON.parse(fakes.http.requests[0].body)).toMatchObject({ phoneNumber: PHONE, loginToken: '123' });
+  });
+
+  test('a sign-in the store refuses goes on in this run, and a notice says it was not saved', async () => {
+    const controller = open();
+    fakes.http.on('/Customer/Login', signedIn);
+    fakes.store.failWrites = true;
+    controller.codeController.set('123');
+    await controller.onPressSubmit();
+    await flush();
+    expect(stackNames()).toEqual(['/main-screen']);
+    expect(session.currentUser?.customerId).toBe('c-9');
+    expect(fakes.store.attempts).toEqual(['user', 'user']);
+    expect(notices.current()?.text).toBe(SIGN_IN_NOT_SAVED_TEXT);
   });
 
   test.each<{ name: string; reply: FakeReply; dialog: string }>([

@@ -4,8 +4,8 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { saveUser } from '@/app/data/store-write';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { CODE_LENGTH, codeDigits, EMPTY_CODE_TEXT, validateCodeText } from '@/app/public/quillon/widgets/code-rules';
 import { LoginProvider } from '../../login/providers/login-provider';
 import { RegisterPhoneNumberProvider } from '../providers/register-phone-number-provider';
@@ -92,7 +92,8 @@ export class RegisterPhoneNumberController extends Controller implements Countdo
         return;
       }
       session.currentUser = user;
-      void QuilPrefsHandler.set(storeKeys.user, user.toJsonText());
+      // Not waited for; a write that does not hold is said by a notice over the main screen.
+      void saveUser(user.toJsonText());
       navigation.replaceAll(Routes.MAIN_SCREEN);
     } finally {
       this.loading.set(false);

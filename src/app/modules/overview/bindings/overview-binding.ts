@@ -1,0 +1,31 @@
+import type { Binding } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
+import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
+import { HomeController } from '@/app/modules/home/controllers/home-controller';
+import { OverviewController, type OverviewHome } from '../controllers/overview-controller';
+
+/**
+ * The overview works on the dashboard's records: it is opened from the dashboard, which stays
+ * alive under it. Opened without one (by name alone), it loads every board into a store of its
+ * own, without live status, and a choice is stored for the dashboard that opens next.
+ */
+export class OverviewBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(
+      OverviewController,
+      () =>
+        new OverviewController(registry.isRegistered(HomeController) ? registry.find(HomeController) : standAlone()),
+    );
+  }
+}
+
+function standAlone(): OverviewHome {
+  return {
+    records: new DashboardRecords(),
+    boardWatch: null,
+    isClosed: true,
+    subscribe: () => () => {},
+    openBoard: async () => {},
+    keptOverviewAt: null,
+  };
+}
