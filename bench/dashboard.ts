@@ -332,22 +332,30 @@ async function sendFrames(page: Page, base: number, count: number): Promise<stri
 /** Frames traced for the check against the trace; few, since tracing slows the page. */
 const TRACED_FRAMES = 60;
 
-/** The frames of one page counted from its probe, then a traced sample and how it agrees. */
-async function countFrames(browser: Browser, page: Page, base: number) {
-  const values = await sendFrames(page, base, FRAMES);
-  const probe = await readProbe(page);
-  const interval = frameInterval(probe);
-  const frames = countedFrames(probe, values, interval);
-  let sample: string[] = [];
-  const trace = await traced(browser, page, async () => {
-    sample = await sendFrames(page, base + 100, TRACED_FRAMES);
-  });
-  const sampled = countedFrames(await readProbe(page), sample, interval);
+/**
+ * Both pages at once, on the same frames: the hub sends each reading to the app and to the bare
+ * page alike, so that both meet the same machine at the same moment. Then a traced sample of
+ * each, one page at a time, to check the probe's figures against the trace's.
+ */
+async function countFrames(browser: Browser, app: Page, bare: Page) {
+  const values = await sendFrames(app, 10, FRAMES);
+  const counted = async (page: Page) => {
+    const probe = await readProbe(page);
+    const interval = frameInterval(probe);
+    return { ...countedFrames(probe, values, interval), sent: values.length, interval };
+  };
+  const ours = await counted(app);
+  const peer = await counted(bare);
+  const check = async (page: Page, interval: number, base: number) => {
+    let sample: string[] = [];
+    const trace = await traced(browser, page, async () => {
+      sample = await sendFrames(page, base, TRACED_FRAMES);
+    });
+    return agreement(countedFrames(await readProbe(page), sample, interval).frames, tracedFrames(trace, interval));
+  };
   return {
-    frames,
-    sent: values.length,
-    interval,
-    check: agreement(sampled, tracedFrames(trace, interval)),
+    app: { ...ours, check: await check(app, ours.interval, 110) },
+    peer: { ...peer, check: await check(bare, peer.interval, 210) },
   };
 }
 
@@ -393,14 +401,15 @@ async function browserFigures(dist: string) {
     const ticks = await page.evaluate(() => [...(window as unknown as { __probe: Probe }).__probe.ticks]);
 
     // 1. Frames at 20 a second, each a new reading of one sensor: the app, then the bare page.
-    const app = await countFrames(browser, page, 10);
-    await page.close();
     const bare = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await bare.addInitScript((text) => localStorage.setItem('user', text), user);
     await bare.addInitScript({ content: framesProbe(SENSOR) });
     await bare.goto(`http://127.0.0.1:${WEB_PORT}/bare-hub.html`);
     await bare.waitForTimeout(2000);
-    const peer = await countFrames(browser, bare, 300);
+    const visible = await Promise.all([page, bare].map((p) => p.evaluate(() => document.visibilityState)));
+    if (visible.some((v) => v !== 'visible'))
+      throw new Error(`both pages must be visible, they are ${visible.join(', ')}`);
+    const { app, peer } = await countFrames(browser, page, bare);
     return { ticks, app, peer };
   } finally {
     await browser.close();
@@ -411,7 +420,7 @@ async function browserFigures(dist: string) {
 
 // ---------------------------------------------------------------- 1. the frames' report
 
-type PageFrames = Awaited<ReturnType<typeof countFrames>>;
+type PageFrames = Awaited<ReturnType<typeof countFrames>>['app'];
 
 function reportHubFrames(app: PageFrames, peer: PageFrames) {
   const ours = summarise(app.frames);
@@ -447,7 +456,7 @@ function reportHubFrames(app: PageFrames, peer: PageFrames) {
   ] as const) {
     const c = f.check;
     console.log(
-      `      ${name}: ${s.seen} of ${f.sent} updates seen drawn; frames waited 0/1/2/3+: ${s.histogram.join('/')}; ` +
+      `      ${name}: ${s.seen} of ${f.sent} updates seen drawn (not received ${f.unseen.received}, not shown ${f.unseen.committed}, not seen drawn ${f.unseen.drawn}); frames waited 0/1/2/3+: ${s.histogram.join('/')}; ` +
         `cost p50 ${ms(s.costP50)}, rendering step p95 ${ms(s.renderP95)}; display frame ${ms(f.interval)}`,
     );
     console.log(

@@ -105,24 +105,39 @@ export function framesBetween(from: number, frameBegin: number, interval: number
   return Math.max(0, Math.ceil((frameBegin - from) / interval - 0.05));
 }
 
-export function countedFrames(probe: FramesProbe, values: readonly string[], interval: number): CountedFrame[] {
+/** Why an update sent was not counted: never received, never shown, or not seen drawn. */
+export interface Unseen {
+  received: number;
+  committed: number;
+  drawn: number;
+}
+
+export function countedFrames(
+  probe: FramesProbe,
+  values: readonly string[],
+  interval: number,
+): { frames: CountedFrame[]; unseen: Unseen } {
   const frames: CountedFrame[] = [];
+  const unseen: Unseen = { received: 0, committed: 0, drawn: 0 };
   for (const value of values) {
     const received = probe.received[value];
     const committed = probe.committed[value];
     const drawn = probe.drawn[value];
-    if (received === undefined || committed === undefined || drawn?.start === undefined || drawn.end === null) continue;
-    if (committed < received) continue;
-    frames.push({
-      value,
-      commitMs: committed - received,
-      renderMs: drawn.end - drawn.start,
-      waited: framesBetween(received, drawn.ts, interval),
-      frameTs: drawn.ts,
-      received,
-    });
+    if (received === undefined) unseen.received += 1;
+    else if (committed === undefined || committed < received) unseen.committed += 1;
+    else if (drawn?.start === undefined || drawn.end === null) unseen.drawn += 1;
+    else {
+      frames.push({
+        value,
+        commitMs: committed - received,
+        renderMs: drawn.end - drawn.start,
+        waited: framesBetween(received, drawn.ts, interval),
+        frameTs: drawn.ts,
+        received,
+      });
+    }
   }
-  return frames;
+  return { frames, unseen };
 }
 
 export function percentile(values: readonly number[], p: number): number {
@@ -178,6 +193,7 @@ interface TraceEvent {
   cat?: string;
   ph: string;
   ts: number;
+  pid: number;
   dur?: number;
   tid: number;
   args?: { frameSeqId?: number; data?: { startTime?: number } };
@@ -216,8 +232,10 @@ export function tracedFrames(traceJson: string, interval: number): TracedFrame[]
   const tasks = events.filter((e) => e.tid === main && e.name === 'RunTask' && e.ph === 'X');
   const beginFrames = new Map<number, number>();
   for (const e of events) {
-    if (e.name === 'BeginFrame' && e.args?.frameSeqId !== undefined && !beginFrames.has(e.args.frameSeqId)) {
-      beginFrames.set(e.args.frameSeqId, e.ts);
+    // The compositor's BeginFrame of this page's renderer (another page's has the same numbers).
+    const seq = e.args?.frameSeqId;
+    if (e.name === 'BeginFrame' && e.pid === anyMark.pid && seq !== undefined && !beginFrames.has(seq)) {
+      beginFrames.set(seq, e.ts);
     }
   }
   const taskAround = (ts: number) => tasks.find((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0));

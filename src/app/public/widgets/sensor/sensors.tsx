@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
@@ -8,6 +8,7 @@ import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
+import { layoutIsland } from '@/platform/layout-island';
 import { sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
@@ -39,11 +40,11 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   const inset = height / 15;
   const marked = model.outOfRange !== null;
   const shares = marked ? MARKED_SHARES : SHARES;
-  const fit = fitted(model.reading, width, height, shares);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
   const id = String(sensor.id);
+  const cardStyle = useMemo(() => [styles.card, defaultBoxShadow(), { width, height }], [width, height]);
   return (
-    <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
+    <View style={cardStyle} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
       {/* What TalkBack reads for the card, in one stop; the pencil stays a button of its own. */}
       <View
@@ -90,53 +91,13 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         inset={inset}
       />
       {model.live ? (
-        <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
-          <View style={[styles.share, { flex: shares.name }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="sensor.name"
-            >
-              {model.name}
-            </Text>
-          </View>
+        <View style={[styles.column, layoutIsland]} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          <NameShare name={model.name} flex={shares.name} />
           {/* Under the name, clear of the pencil in the bottom corner. */}
-          {marked ? (
-            <View style={[styles.share, styles.rangeRow, { flex: shares.range }]}>
-              <Text
-                maxFontSizeMultiplier={CARD_FONT_SCALE}
-                style={styles.range}
-                numberOfLines={2}
-                adjustsFontSizeToFit
-                testID="sensor.out-of-range"
-              >
-                {model.outOfRange}
-              </Text>
-            </View>
-          ) : null}
-          <View style={[styles.share, { flex: shares.reading }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[styles.reading, { paddingVertical: shares.readingPad }, fit]}
-              testID="sensor.reading"
-            >
-              {model.reading}
-            </Text>
-          </View>
+          {marked ? <RangeShare text={model.outOfRange} flex={shares.range} /> : null}
+          <ReadingShare reading={model.reading} shares={shares} width={width} height={height} />
           {/* Kept clear of the pencil in the bottom corner. */}
-          <View style={[styles.share, styles.typeRow, { flex: shares.type, paddingStart: Math.max(pencil - 20, 0) }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={styles.type}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="sensor.type"
-            >
-              {model.typeName}
-            </Text>
-          </View>
+          <TypeShare typeName={model.typeName} flex={shares.type} padStart={Math.max(pencil - 20, 0)} />
         </View>
       ) : null}
       {/* Over everything, so that no gradient or text covers the red outline. */}
@@ -145,7 +106,89 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   );
 }, sameCard);
 
-// The parts that rarely change are drawn again only when they do, not at every new reading.
+// The parts that rarely change are drawn again only when they do, not at every new reading: a
+// new reading draws the reading's line and the card's summary, and leaves the rest as it is.
+const NameShare = memo(function NameShare({ name, flex }: { name: string; flex: number }) {
+  return (
+    <View style={[styles.share, { flex }]}>
+      <Text
+        maxFontSizeMultiplier={CARD_FONT_SCALE}
+        style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="sensor.name"
+      >
+        {name}
+      </Text>
+    </View>
+  );
+});
+
+const RangeShare = memo(function RangeShare({ text, flex }: { text: string | null; flex: number }) {
+  return (
+    <View style={[styles.share, styles.rangeRow, { flex }]}>
+      <Text
+        maxFontSizeMultiplier={CARD_FONT_SCALE}
+        style={styles.range}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        testID="sensor.out-of-range"
+      >
+        {text}
+      </Text>
+    </View>
+  );
+});
+
+const ReadingShare = memo(function ReadingShare({
+  reading,
+  shares,
+  width,
+  height,
+}: {
+  reading: string;
+  shares: Shares;
+  width: number;
+  height: number;
+}) {
+  const fit = fitted(reading, width, height, shares);
+  return (
+    <View style={[styles.share, { flex: shares.reading }]}>
+      <Text
+        maxFontSizeMultiplier={CARD_FONT_SCALE}
+        style={[styles.reading, { paddingVertical: shares.readingPad }, fit]}
+        testID="sensor.reading"
+      >
+        {reading}
+      </Text>
+    </View>
+  );
+});
+
+const TypeShare = memo(function TypeShare({
+  typeName,
+  flex,
+  padStart,
+}: {
+  typeName: string;
+  flex: number;
+  padStart: number;
+}) {
+  return (
+    <View style={[styles.share, styles.typeRow, { flex, paddingStart: padStart }]}>
+      <Text
+        maxFontSizeMultiplier={CARD_FONT_SCALE}
+        style={styles.type}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="sensor.type"
+      >
+        {typeName}
+      </Text>
+    </View>
+  );
+});
+
 const CardBackground = memo(function CardBackground({ live }: { live: boolean }) {
   return (
     <LinearGradient
