@@ -255,18 +255,20 @@ async function signIn(): Promise<string> {
 }
 
 // Runs in the page before the app: times one-second interval callbacks together with the
-// render they cause.
+// render they cause, the inactivity timer's (\`() => this.tick()\`) apart from the others (the
+// boards' watch runs every second too).
 const PAGE_PROBE = `(() => {
-  const probe = { ticks: [] };
+  const probe = { ticks: [], otherTicks: [] };
   window.__probe = probe;
   const nativeSetInterval = window.setInterval.bind(window);
   window.setInterval = (callback, delay, ...rest) => {
     if (delay !== 1000 || typeof callback !== 'function') return nativeSetInterval(callback, delay, ...rest);
+    const into = /\\.tick\\(\\)/.test(String(callback)) ? probe.ticks : probe.otherTicks;
     return nativeSetInterval((...a) => {
       const t0 = performance.now();
       callback(...a);
       // After the render that the callback queued as a microtask.
-      queueMicrotask(() => queueMicrotask(() => probe.ticks.push(performance.now() - t0)));
+      queueMicrotask(() => queueMicrotask(() => into.push(performance.now() - t0)));
     }, delay, ...rest);
   };
 })();`;
@@ -298,6 +300,7 @@ const BARE_PAGE = `<!doctype html>
 
 interface Probe {
   ticks: number[];
+  otherTicks: number[];
 }
 
 /** The display's frame, 60 a second. */
@@ -395,10 +398,15 @@ async function browserFigures(dist: string) {
 
     // 2. Inactivity ticks while nothing else happens.
     await page.evaluate(() => {
-      (window as unknown as { __probe: Probe }).__probe.ticks.length = 0;
+      const probe = (window as unknown as { __probe: Probe }).__probe;
+      probe.ticks.length = 0;
+      probe.otherTicks.length = 0;
     });
     await page.waitForTimeout(TICK_SECONDS * 1000);
-    const ticks = await page.evaluate(() => [...(window as unknown as { __probe: Probe }).__probe.ticks]);
+    const { ticks, otherTicks } = await page.evaluate(() => {
+      const probe = (window as unknown as { __probe: Probe }).__probe;
+      return { ticks: [...probe.ticks], otherTicks: [...probe.otherTicks] };
+    });
 
     // 1. Frames at 20 a second, each a new reading of one sensor: the app, then the bare page.
     const bare = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -410,7 +418,7 @@ async function browserFigures(dist: string) {
     if (visible.some((v) => v !== 'visible'))
       throw new Error(`both pages must be visible, they are ${visible.join(', ')}`);
     const { app, peer } = await countFrames(browser, page, bare);
-    return { ticks, app, peer };
+    return { ticks, otherTicks, app, peer };
   } finally {
     await browser.close();
     sim.kill('SIGTERM');
@@ -536,7 +544,7 @@ async function main() {
       const tickP95 = percentile(figures.ticks, 95);
       report(
         'script time of one inactivity tick, p95 (the renders a tick causes are counted by home-view-tick.test.tsx: none without a change)',
-        `${ms(tickP95)} (p50 ${ms(median(figures.ticks))}, max ${ms(Math.max(...figures.ticks))}; ${figures.ticks.length} ticks)`,
+        `${ms(tickP95)} (p50 ${ms(median(figures.ticks))}, max ${ms(Math.max(...figures.ticks))}; ${figures.ticks.length} ticks; the page's other one-second timers: ${figures.otherTicks.length} runs, p95 ${ms(percentile(figures.otherTicks, 95))})`,
         'under 2 ms',
         tickP95 < 2,
       );
