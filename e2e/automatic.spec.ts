@@ -36,7 +36,7 @@ test('a relay handed to the DHT temperature follows it between the thresholds', 
   await auto.expectShown();
   await auto.sensor().click();
   await page.screenshot({ path: info.outputPath('automatic-sensors.png'), animations: 'disabled' });
-  await page.getByRole('menuitem', { name: 'هوای گلخانه - دما', exact: true }).click();
+  await page.getByRole('radio', { name: 'هوای گلخانه - دما', exact: true }).click();
   // The reading does not drift in the journeys: 25.3 from the seed.
   await expect(page.getByTestId('auto.thresholds.current')).toHaveText('مقدار فعلی سنسور : 25.3');
   // The upper threshold first: the lower one can never pass it.

@@ -23,8 +23,8 @@ test('picking the second device switches the dashboard to it, inactive, where au
   const manage = new ManagementPage(page);
   await home.expectShown('گلخانه اصلی');
   await manage.open();
-  await expect(manage.deviceCard(MAIN_DEVICE)).toHaveAttribute('aria-selected', 'true');
-  await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-selected', 'false');
+  await expect(manage.deviceCard(MAIN_DEVICE)).toHaveAttribute('aria-checked', 'true');
+  await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-checked', 'false');
 
   await manage.deviceCard(SECOND_DEVICE).click();
   await home.expectShown('انبار شمالی');
@@ -42,7 +42,7 @@ test('picking the second device switches the dashboard to it, inactive, where au
 
   // Back on the management tab the chosen device is dark, with the check mark badge.
   await manage.open();
-  await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-selected', 'true');
+  await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-checked', 'true');
   const badge = page.getByTestId(`device-manager.device.${SECOND_DEVICE}.card.badge`);
   await expect(badge).toBeVisible();
   // In the card's top left corner, as on the phone.
@@ -129,7 +129,7 @@ test('the sensor settings: change name, type and thresholds, save, and land on a
   await page.getByLabel('نام سنسور').fill('هوای داخل، گلخانه');
   await expect(page.getByLabel('نام سنسور')).toHaveValue('هوای داخل گلخانه');
   await page.getByTestId('sensors.type').click();
-  await page.getByRole('menuitem', { name: 'دما', exact: true }).click();
+  await page.getByRole('radio', { name: 'دما', exact: true }).click();
   // The single values of a former pair sensor start at 0.0.
   await expect(page.getByTestId('sensors.reading')).toHaveText('0.0  مقدار فعلی');
   for (let i = 0; i < 3; i++) await page.getByTestId('sensors.single.max.up').click();

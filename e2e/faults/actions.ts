@@ -219,7 +219,7 @@ export const ACTIONS: readonly Action[] = [
       await ctx.home.chooseFromMenu(YARD_LIGHT, 'اتوماتیک');
       await auto.expectShown();
       await auto.sensor().click();
-      await ctx.page.getByRole('menuitem', { name: 'هوای گلخانه - دما', exact: true }).click();
+      await ctx.page.getByRole('radio', { name: 'هوای گلخانه - دما', exact: true }).click();
       await expect(ctx.page.getByTestId('auto.thresholds.current')).toHaveText('مقدار فعلی سنسور : 25.3');
       await auto.stepTo('حداکثر', 2);
     },

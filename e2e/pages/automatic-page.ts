@@ -5,7 +5,7 @@ export class AutomaticPage {
   constructor(private readonly page: Page) {}
   readonly screen = () => this.page.getByTestId('auto.screen');
   readonly content = () => this.page.getByTestId('auto.content');
-  readonly sensor = () => this.page.getByRole('combobox', { name: 'سنسور' });
+  readonly sensor = () => this.page.getByRole('button', { name: /^سنسور، / });
   readonly threshold = (title: 'حداکثر' | 'حداقل') => this.page.getByRole('slider', { name: title });
   readonly help = () => this.page.getByTestId('auto.help');
   readonly confirm = () => this.page.getByTestId('auto.confirm');

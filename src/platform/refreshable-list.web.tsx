@@ -67,7 +67,11 @@ export function RefreshableList<T>({
             pointerEvents="none"
             testID="refresh.indicator"
           >
-            <ActivityIndicator color={indicatorColor} animating={refreshing || pull >= TRIGGER} />
+            <ActivityIndicator
+              color={indicatorColor}
+              animating={refreshing || pull >= TRIGGER}
+              aria-label="لطفا صبر کنید..."
+            />
           </View>
         ) : null}
       </View>

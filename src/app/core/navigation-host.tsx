@@ -7,7 +7,15 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { onBackPress } from '@/platform/back-button';
 import { type NavigationDriver, navigation, type StackEntry } from './navigation';
@@ -60,11 +68,22 @@ export function useBackHandler(handler: () => boolean): void {
   useEffect(() => (key ? navigation.setBackHandler(key, handler) : undefined), [key, handler]);
 }
 
+/** A screen is the page's main landmark, where a screen reader's "main content" lands. */
+function MainLandmark({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.main} role="main">
+      {children}
+    </View>
+  );
+}
+
 function withEntryKey(Page: ComponentType) {
   return function RouteScreen({ route }: { route: { key: string } }) {
     return (
       <EntryKey.Provider value={route.key}>
-        <Page />
+        <MainLandmark>
+          <Page />
+        </MainLandmark>
       </EntryKey.Provider>
     );
   };
@@ -72,7 +91,11 @@ function withEntryKey(Page: ComponentType) {
 
 function PageScreen({ route }: { route: { key: string } }) {
   const entry = useEntry(route.key);
-  return entry?.kind === 'page' ? <EntryKey.Provider value={route.key}>{entry.page.render()}</EntryKey.Provider> : null;
+  return entry?.kind === 'page' ? (
+    <EntryKey.Provider value={route.key}>
+      <MainLandmark>{entry.page.render()}</MainLandmark>
+    </EntryKey.Provider>
+  ) : null;
 }
 
 function DialogScreen({ route }: { route: { key: string } }) {
@@ -157,6 +180,7 @@ export function NavigationHost({ screens, title }: { screens: readonly RouteScre
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   dialogRoot: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)', paddingHorizontal: 24 },
   dialogBox: { alignItems: 'stretch' },
 });

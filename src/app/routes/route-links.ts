@@ -1,5 +1,10 @@
 import { navigation } from '@/app/core/navigation';
+import { registry } from '@/app/core/registry';
 import { type RouteName, Routes } from '@/app/core/route-names';
+import { history } from '@/app/data/history/history';
+import type { HistoryBatch } from '@/app/data/history/history-store';
+import { type HistoryTarget, historyTarget } from '@/app/data/history/history-target';
+import { SensorHistoryController } from '@/app/modules/sensor-history/controllers/sensor-history-controller';
 import { onIncomingLink } from '@/platform/incoming-links';
 import { installJourneyHooks } from '@/platform/journey-hooks';
 
@@ -60,6 +65,28 @@ export function startRouteLinks(routeNames: readonly string[]): () => void {
     replaceAll: (name: string) => navigation.replaceAll(name),
     stack: () => navigation.routes().map((e) => e.name ?? e.kind),
     routeNames: () => [...routeNames],
+    // Benchmarks draw a history of their own without a week of waiting.
+    seedHistory: async (customer: string, batch: HistoryBatch) => {
+      history.begin(customer);
+      const store = await history.storeFor();
+      await store?.write(batch, Date.now());
+    },
+    openHistory: (target: HistoryTarget) => {
+      historyTarget.set(target);
+      navigation.pushNamed(Routes.SENSOR_HISTORY);
+    },
+    // The same chart drawn again from new objects, as a fresh read would: what drawing costs.
+    redrawHistory: () => {
+      if (!registry.isRegistered(SensorHistoryController)) return false;
+      const controller = registry.find(SensorHistoryController);
+      const state = controller.state.value;
+      if (state.kind !== 'ready') return false;
+      controller.state.set({
+        kind: 'ready',
+        view: { ...state.view, halves: state.view.halves.map((h) => ({ ...h })) },
+      });
+      return true;
+    },
   });
   const stop = () => {
     stopNavigation();

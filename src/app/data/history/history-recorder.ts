@@ -24,12 +24,22 @@ export interface RecorderDeps {
   watchBackground?(flush: () => void): () => void;
 }
 
+/** A reading as handed over: its text, decoded only when written. */
+interface Seen {
+  readonly device: string;
+  readonly sensor: string;
+  readonly value: string;
+  readonly at: number;
+}
+
 interface Sitting {
   readonly customer: string;
   /** Open spans, extended at every flush while they last. */
   listeningSince: number | null;
   readonly offlineSince: Map<string, number>;
-  readonly pending: Reading[];
+  readonly pending: Seen[];
+  /** The last reading written per sensor, so that a reload of an unchanged value adds nothing. */
+  readonly last: Map<string, Reading>;
   readonly closedListening: Span[];
   readonly closedOffline: BoardSpan[];
 }
@@ -63,6 +73,7 @@ export class HistoryRecorder {
       listeningSince: null,
       offlineSince: new Map(),
       pending: [],
+      last: new Map(),
       closedListening: [],
       closedOffline: [],
     };
@@ -92,22 +103,12 @@ export class HistoryRecorder {
 
   /**
    * A reading seen for a sensor of a board at a moment: the load's value placed by its age,
-   * or a hub report at its arrival. A text that carries no reading records nothing.
+   * or a hub report at its arrival. Only kept here; decoded when written.
    */
   seen(device: string, sensor: string, value: string | null, at: number): void {
     const sitting = this.sitting;
     if (sitting === null || value === null) return;
-    let a: number | null;
-    let b: number | null = null;
-    if (isPairReading(value)) {
-      const pair = readSensorPair(value);
-      a = pair.temperature;
-      b = pair.humidity;
-    } else {
-      a = readSensorValue(value);
-    }
-    if (a === null && b === null) return;
-    sitting.pending.push({ device, sensor, at: Math.floor(at), a, b });
+    sitting.pending.push({ device, sensor, value, at });
     this.schedule();
   }
 
@@ -146,7 +147,7 @@ export class HistoryRecorder {
     if (sitting === null) return this.writing;
     const now = this.deps.now();
     const batch: HistoryBatch = {
-      readings: sitting.pending.splice(0),
+      readings: decode(sitting.pending.splice(0), sitting.last),
       listening: [
         ...sitting.closedListening.splice(0),
         ...(sitting.listeningSince === null ? [] : [{ start: sitting.listeningSince, end: now }]),
@@ -195,4 +196,36 @@ export class HistoryRecorder {
       void this.flush();
     }, delay);
   }
+}
+
+/** Two sightings of one reading this close together are one: a load's ages are whole seconds. */
+const SAME_SIGHTING_MS = 2000;
+
+/**
+ * The readings among the sightings: a text that carries no reading records nothing, and a
+ * sighting of the value last written for its sensor at (about) the same moment, as every
+ * reload of an unchanged board gives, is dropped.
+ */
+function decode(seen: readonly Seen[], last: Map<string, Reading>): Reading[] {
+  const out: Reading[] = [];
+  for (const s of seen) {
+    let a: number | null;
+    let b: number | null = null;
+    if (isPairReading(s.value)) {
+      const pair = readSensorPair(s.value);
+      a = pair.temperature;
+      b = pair.humidity;
+    } else {
+      a = readSensorValue(s.value);
+    }
+    if (a === null && b === null) continue;
+    const key = `${s.device}\u0000${s.sensor}`;
+    const at = Math.floor(s.at);
+    const previous = last.get(key);
+    if (previous && previous.a === a && previous.b === b && Math.abs(previous.at - at) <= SAME_SIGHTING_MS) continue;
+    const reading = { device: s.device, sensor: s.sensor, at, a, b };
+    last.set(key, reading);
+    out.push(reading);
+  }
+  return out;
 }

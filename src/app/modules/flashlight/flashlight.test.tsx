@@ -68,8 +68,13 @@ describe('FlashlightView', () => {
     expect(screen.getByText('آنلاینم!')).toBeOnTheScreen();
     expect(screen.getByTestId('flashlight.version')).toHaveTextContent('2.4.1 V');
     expect(screen.queryByTestId('flashlight.glow')).toBeNull();
-    fireEvent.press(screen.getByRole('switch', { name: 'بند چراغ' }));
+    // The cord is a switch with its state: checked while the lamp is on (the web build's
+    // part of it, the aria attribute, is checked by the accessibility journey).
+    const cord = screen.getByRole('switch', { name: 'بند چراغ' });
+    expect(cord).toBeChecked();
+    fireEvent.press(cord);
     expect(screen.getByText('آفلاینم!')).toBeOnTheScreen();
+    expect(screen.getByRole('switch', { name: 'بند چراغ' })).not.toBeChecked();
     expect(screen.getByTestId('flashlight.glow')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(300));
     fireEvent.press(screen.getByRole('button', { name: 'برو' }));

@@ -43,6 +43,11 @@ describe('SettingsView', () => {
     expect(screen.getByText('تنظیمات')).toBeOnTheScreen();
     const entries = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(entries).toEqual(['درباره ی ما', 'درباره ی اپ', 'خروج از حساب کاربری']);
+    // Plain buttons: a selected state is no part of a button, and the web refuses it.
+    for (const button of screen.getAllByRole('button')) {
+      expect(button.props['aria-selected']).toBeUndefined();
+      expect(button.props['aria-checked']).toBeUndefined();
+    }
   });
 
   test.each([

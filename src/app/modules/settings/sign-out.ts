@@ -4,6 +4,7 @@ import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import type { SessionRefusal } from '@/app/data/config/quil-provider';
 import { deviceChoice } from '@/app/data/device-choice';
+import { history } from '@/app/data/history/history';
 import { User } from '@/app/data/models/user';
 import { clearStartUpHandOvers } from '@/app/data/start-up-devices';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
@@ -18,7 +19,8 @@ const SESSION_ENDED_NOTICE_MS = 6000;
  */
 export async function goOut(): Promise<void> {
   forgetSignIn();
-  await services.store.clear();
+  // The phone's history of this customer's boards goes with the sign-in.
+  await Promise.all([services.store.clear(), history.clear()]);
   navigation.replaceAll(Routes.SPLASH);
 }
 
@@ -37,6 +39,8 @@ function forgetSignIn(): void {
   appRun.next();
   clearStartUpHandOvers();
   deviceChoice.forget();
+  // Nothing seen but not yet written outlives the sign-in.
+  history.end();
 }
 
 /**

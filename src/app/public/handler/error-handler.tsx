@@ -8,13 +8,15 @@ import { RestartIcon } from '../widgets/icons';
 export const EMPTY_TEXT = 'لیست خالی است!';
 export const CONNECTION_ERROR_TEXT = 'خطا در برقراری ارتباط';
 export const RETRY_TEXT = 'بازیابی اطلاعات';
+/** What a spinner is called, so that the screen reader says what is going on. */
+export const WAITING_TEXT = 'لطفا صبر کنید...';
 
 /** The views a screen shows in place of its content while loading, when empty and when loading failed. */
 export const ErrorHandler = {
   isLoading({ color = Palette.primary, testID }: { color?: string; testID?: string } = {}) {
     return (
-      <View style={styles.center} accessibilityLabel="لطفا صبر کنید..." testID={testID ?? 'loading'}>
-        <ActivityIndicator color={color} />
+      <View style={styles.center} testID={testID ?? 'loading'}>
+        <ActivityIndicator color={color} aria-label={WAITING_TEXT} />
       </View>
     );
   },

@@ -56,9 +56,10 @@ describe('the card frame', () => {
     expect(screen.getByTestId('card.gradient').props.colors).toEqual(CardColors[look].map((c) => processColor(c)));
     expect(screen.queryByTestId('card.badge') !== null).toBe(badge);
     expect(colorOf('d.name')).toBe(letters);
-    const card = screen.getByRole('button', { name: 'دستگاه' });
-    if (selected) expect(card).toBeSelected();
-    else expect(card).not.toBeSelected();
+    // The active device is the checked one among the customer's devices.
+    const card = screen.getByRole('radio', { name: 'دستگاه' });
+    if (selected) expect(card).toBeChecked();
+    else expect(card).not.toBeChecked();
   });
 
   test('a card without onTap is no button and a press on it does nothing', () => {
@@ -105,7 +106,7 @@ describe('the device card content', () => {
 
   test('its buttons are siblings of the card, so TalkBack reaches them; its texts let taps through to the card', () => {
     deviceCard({ inactive: false, selected: true });
-    const card = screen.getByRole('button', { name: 'دستگاه' });
+    const card = screen.getByRole('radio', { name: 'دستگاه' });
     expect(
       within(card)
         .queryAllByRole('button')
@@ -129,7 +130,7 @@ describe('the device card content', () => {
 
   test('a tap elsewhere on the card runs the card tap', () => {
     const actions = deviceCard({ inactive: true, selected: false });
-    fireEvent.press(screen.getByRole('button', { name: 'دستگاه' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'دستگاه' }));
     expect(actions.tap).toHaveBeenCalledTimes(1);
   });
 

@@ -11,6 +11,7 @@ import { onItemTapped } from '../controllers/on-item-tapped';
 import { TAB_ANIMATION_MS, TAB_ITEMS, type TabItem } from '../tabs';
 
 const BAR_HEIGHT = 60;
+const NAVIGATION_LABEL = 'بخش‌های برنامه';
 
 function TabButton({ item, selected }: { item: TabItem; selected: boolean }) {
   const progress = useSharedValue(selected ? 1 : 0);
@@ -56,10 +57,13 @@ export function BottomNavigationView() {
   const index = useRx(selectedPageIndex);
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="main.tabbar">
-      {TAB_ITEMS.map((item) => (
-        <TabButton key={item.index} item={item} selected={item.index === index} />
-      ))}
+    // The way between the app's sections, a navigation landmark around the tabs.
+    <View role="navigation" aria-label={NAVIGATION_LABEL}>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="main.tabbar">
+        {TAB_ITEMS.map((item) => (
+          <TabButton key={item.index} item={item} selected={item.index === index} />
+        ))}
+      </View>
     </View>
   );
 }

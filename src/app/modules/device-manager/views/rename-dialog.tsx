@@ -5,6 +5,7 @@ import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
+import { WAITING_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
@@ -54,7 +55,7 @@ export function RenameDialog({
       <ButtonRow>
         {Widgets.confirmButton(
           busy ? (
-            <ActivityIndicator size="small" color={Palette.white} testID="loading" />
+            <ActivityIndicator size="small" color={Palette.white} aria-label={WAITING_TEXT} testID="loading" />
           ) : (
             <Text style={TarnelTextStyles.relaysTextStyle(true)}>{CONFIRM_TEXT}</Text>
           ),

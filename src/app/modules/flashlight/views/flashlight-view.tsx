@@ -33,7 +33,8 @@ function Cord({ controller, online }: { controller: FlashlightController; online
       onPress={() => controller.toggleLight()}
       accessibilityRole="switch"
       accessibilityLabel="بند چراغ"
-      accessibilityState={{ checked: online }}
+      // Checked while the lamp is on, the online look.
+      aria-checked={online}
       testID="flashlight.cord"
     >
       <Animated.View style={[styles.line, { backgroundColor: colour }, line]} testID="flashlight.cord.line" />

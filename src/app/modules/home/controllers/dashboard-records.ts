@@ -34,6 +34,17 @@ interface LoggedReport {
   readonly at: number;
 }
 
+/**
+ * Who hears of every reading placed in the records and every board's connection word: the
+ * phone's history. Calls are cheap hand-offs (no decoding, no storage), on the hub's path.
+ */
+export interface RecordsListener {
+  /** A sensor of a board read `value` at `at` (a fresh load's value placed by its age, or a report). */
+  sensorSeen(deviceKey: string, sensorKey: string, value: string | null, at: number): void;
+  /** The server said whether a board is inactive, at `at`. */
+  boardStatus(deviceKey: string, inactive: boolean, at: number): void;
+}
+
 /** Where a report about another board went: its board, and the report. */
 export type OtherBoardWrite = (board: BoardRecords, report: HubReport) => void;
 
@@ -88,7 +99,10 @@ export class DashboardRecords {
   private log: LoggedReport[] = [];
   private readonly pending = new Set<LoadTicket>();
 
-  constructor(private readonly clock: () => number = Date.now) {}
+  constructor(
+    private readonly clock: () => number = Date.now,
+    private readonly listener: RecordsListener | null = null,
+  ) {}
 
   /** Whether a dashboard load has ever been committed. */
   get loaded(): boolean {
@@ -209,6 +223,8 @@ export class DashboardRecords {
     } else {
       const board = this.place(device, answer.types, loadedAt);
       board.keptAt = null;
+      // A kept answer was heard when it was fresh; only a fresh one is news.
+      if (answer.loadedAt === undefined) this.heard(board, answer.devices, loadedAt);
       this.active = board;
       this.boardCommitted.set(board.key, Math.max(ticket.order, this.boardCommitted.get(board.key) ?? 0));
       this.replay(ticket, board);
@@ -235,6 +251,7 @@ export class DashboardRecords {
     }
     const board = this.place(device, this.types, options.loadedAt ?? this.clock());
     board.keptAt = options.keptAt ?? null;
+    if (options.keptAt === undefined) this.heard(board, [], board.loadedAt ?? this.clock());
     this.boardCommitted.set(key, ticket.order);
     this.replay(ticket, board);
     this.othersVersion += 1;
@@ -262,6 +279,20 @@ export class DashboardRecords {
     for (const slot of board.relaySlots.values()) this.relayIndex.set(slot.key, slot);
     for (const slot of board.sensorSlots.values()) this.sensorIndex.set(slot.key, slot);
     return board;
+  }
+
+  /** Tells the listener of a fresh answer: each sensor's reading at its age, each listed board's word. */
+  private heard(board: BoardRecords, devices: readonly DeviceSummary[], loadedAt: number): void {
+    const listener = this.listener;
+    if (listener === null) return;
+    for (const slot of board.sensorSlots.values()) {
+      listener.sensorSeen(board.key, slot.key, slot.record.value, slot.record.changedAt ?? loadedAt);
+    }
+    listener.boardStatus(board.key, board.info.isInactive, loadedAt);
+    for (const summary of devices) {
+      const key = idKey(summary.deviceId);
+      if (key !== null && key !== board.key) listener.boardStatus(key, summary.isInactive, loadedAt);
+    }
   }
 
   /** Every report received since the ticket asked for its device that is about `board`, in order. */
@@ -323,6 +354,8 @@ export class DashboardRecords {
         const slot = key === null ? undefined : this.sensorIndex.get(key);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceSensor(slot, withReading(slot.record, report.value, at));
+        // A replayed report was heard when it first came.
+        if (only === null) this.listener?.sensorSeen(slot.board.key, slot.key, report.value, at);
         return slot.board;
       }
       case 'device': {
@@ -340,6 +373,7 @@ export class DashboardRecords {
           this.boardMap.set(key, board);
         }
         board.writeInactive(report.isInactive, at);
+        if (only === null) this.listener?.boardStatus(key, report.isInactive, at);
         return board;
       }
     }

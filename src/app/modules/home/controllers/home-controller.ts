@@ -8,6 +8,7 @@ import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { deviceChoice } from '@/app/data/device-choice';
+import { history } from '@/app/data/history/history';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
@@ -36,10 +37,16 @@ import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-ow
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
 import type { BoardRecords } from './board-records';
-import { type DashboardAnswer, DashboardRecords, type LoadTicket } from './dashboard-records';
+import { type DashboardAnswer, DashboardRecords, type LoadTicket, type RecordsListener } from './dashboard-records';
 import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
 import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
+
+/** The records' hand-off to the phone's history: it only queues, so it may run at the hub's rate. */
+const historyListener: RecordsListener = {
+  sensorSeen: (device, sensor, value, at) => history.seen(device, sensor, value, at),
+  boardStatus: (device, inactive, at) => history.boardOffline(device, inactive, at),
+};
 
 export const HOME_GROUP = 'home';
 /**
@@ -87,7 +94,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   readonly loading = new Rx<boolean>(false);
   /** Whether the hub connection is up; the connection row dims its gauge otherwise. */
   readonly hubState = new Rx<HubState>('closed');
-  readonly records = new DashboardRecords();
+  /** What the phone sees of every board is also kept in its history. */
+  readonly records = new DashboardRecords(Date.now, historyListener);
   /** The time the cards read their ages against; it moves only when some card's look would change. */
   readonly ages = new AgeClock(
     (now) => this.nextAgeChange(now),
@@ -147,6 +155,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     this.unfollowReach?.();
     // The inactivity timer stops itself at its next tick.
     this.closeHub();
+    history.listening(false);
     this.ages.stop();
     this.boardWatch.stop();
   }
@@ -189,6 +198,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   socketStream(): void {
     if (this.hub) return;
     const customerId = session.currentUser?.customerId ?? '';
+    if (customerId !== '') history.begin(customerId);
     this.hub = new HubClient(
       services.socket,
       () => hubAddress(settings().hubUrl, customerId, session.currentUser?.jwtToken ?? null),
@@ -201,7 +211,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
         attemptFailed: () => void this.getData({ quiet: true, report: false }),
         // Asleep in the background: nobody looks, and the return reloads anyway.
         paused: () => this.asleep(),
-        stateChanged: (state) => this.hubState.set(state),
+        stateChanged: (state) => {
+          this.hubState.set(state);
+          // The phone hears the boards only while connected; the rest is a gap in their history.
+          history.listening(state === 'connected');
+        },
       },
       { appState: services.appState, network: services.network },
     );

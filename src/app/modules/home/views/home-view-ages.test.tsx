@@ -162,7 +162,9 @@ test('a reading beyond its bound outlines the card and names the bound; back ins
     'بالاتر از ۳۰.۰',
   );
   expect(
-    screen.getAllByLabelText('انبار، ۳۰.۶، دما، خارج از محدوده، بالاتر از ۳۰.۰', { includeHiddenElements: true }),
+    screen.getAllByLabelText('انبار، دما ۳۰٫۶ درجه، دما، خارج از محدوده، بالاتر از ۳۰٫۰، به‌روز', {
+      includeHiddenElements: true,
+    }),
   ).not.toHaveLength(0);
   act(() => home.onHubMessage('SensorLastStatus', [{ sensorId: 2, sensorValue: '29.9' }]));
   expect(within(card(2)).queryByTestId('sensor.outline', { includeHiddenElements: true })).toBeNull();

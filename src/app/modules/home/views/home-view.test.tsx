@@ -132,7 +132,7 @@ describe('what the home screen shows, in order', () => {
     expect(screen.getAllByTestId(/^home\.relay\.r\d$/)).toHaveLength(3);
     // Drawn on the card, and read out once through the card's summary.
     expect(screen.getAllByText('۲۳.۵', { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    expect(screen.getAllByLabelText(/^هوا، ۲۳\.۵/).length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText(/^هوا، دما ۲۳٫۵ درجه/).length).toBeGreaterThan(0);
   });
 
   test.each([

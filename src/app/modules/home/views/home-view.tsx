@@ -22,11 +22,12 @@ import {
 } from '@/app/modules/home/controllers/home-controller';
 import { keptAgeText } from '@/app/modules/home/controllers/kept-dashboard';
 import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
-import { ErrorHandler, RETRY_TEXT } from '@/app/public/handler/error-handler';
+import { ErrorHandler, RETRY_TEXT, WAITING_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { ChevronDownIcon, GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
+import { summaryRole } from '@/platform/reader-roles';
 import { RefreshableList } from '@/platform/refreshable-list';
 import { homeDialogs, showInactiveAlert } from './alerts/inactive-alert';
 import { SensorCarousel } from './sensor-carousel';
@@ -215,6 +216,7 @@ function ConnectionRow({ controller, inset }: { controller: HomeController; inse
       {reporting ? (
         <View
           accessible
+          {...summaryRole}
           accessibilityLabel={live ? 'دستگاه متصل است' : 'در حال اتصال دوباره'}
           testID="home.connection.ok"
           style={[styles.icons, !live && styles.dimmed]}
@@ -264,7 +266,9 @@ function KeptMark({ controller, keptAt, inset }: { controller: HomeController; k
   const text = `${KEPT_STATE_TEXT}، ${keptAgeText((now - keptAt) / 1000)}`;
   return (
     <View style={[styles.connection, styles.kept, { paddingHorizontal: inset }]} testID="home.connection">
-      {updating ? <ActivityIndicator color={Palette.white} size="small" testID="home.kept.updating" /> : null}
+      {updating ? (
+        <ActivityIndicator color={Palette.white} size="small" aria-label={WAITING_TEXT} testID="home.kept.updating" />
+      ) : null}
       {failed && !updating ? (
         <Pressable
           onPress={() => void controller.retry()}

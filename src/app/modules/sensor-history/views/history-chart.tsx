@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Path, Text as SvgText } from 'react-native-svg';
 import { NO_DATA_TEXT } from '@/app/data/history/history-csv';
 import type { Span } from '@/app/data/history/history-store';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
@@ -49,75 +49,60 @@ export const HistoryChart = memo(function HistoryChart({
   const ticks = useMemo(() => timeTicks(range, rangeKind), [range, rangeKind]);
   const { plot } = geometry;
   const x = (t: number) => plot.x + ((t - range.start) / Math.max(1, range.end - range.start)) * plot.width;
+  // Few elements, many path segments: every element costs far more to draw than a segment.
+  const grid = geometry.yTicks.map((t) => `M${plot.x} ${t.y}H${plot.x + plot.width}`).join('');
+  const rects = (list: readonly { x: number; y: number; width: number; height: number }[]) =>
+    list.map((r) => `M${r.x} ${r.y}h${r.width}v${r.height}h${-r.width}Z`).join('');
+  const band = geometry.alarmBand;
+  const bandEdges = band
+    ? [
+        half.limits.max !== null ? `M${plot.x} ${band.y}H${plot.x + plot.width}` : '',
+        half.limits.min !== null ? `M${plot.x} ${band.y + band.height}H${plot.x + plot.width}` : '',
+      ].join('')
+    : '';
+  const excursionTicks = geometry.excursions.map((r) => `M${r.x} ${plot.y + 2}H${r.x + r.width}`).join('');
   return (
     <View testID={testID}>
       <Svg width={width} height={CHART_HEIGHT}>
-        {geometry.yTicks.map((tick) => (
-          <G key={`y${tick.value}`}>
-            <Line x1={plot.x} x2={plot.x + plot.width} y1={tick.y} y2={tick.y} stroke={GRID} strokeWidth={1} />
-            <SvgText x={plot.x - 6} y={tick.y + 4} fontSize={11} fill={LABEL} textAnchor="end" fontFamily={vazir()}>
-              {TarnelTexts.replaceFarsiNumber(String(tick.value))}
-            </SvgText>
-          </G>
-        ))}
-        {geometry.alarmBand ? (
-          <G testID={testID ? `${testID}.band` : undefined}>
-            <Rect {...geometry.alarmBand} fill={BAND} />
-            {half.limits.max !== null ? (
-              <Line
-                x1={plot.x}
-                x2={plot.x + plot.width}
-                y1={geometry.alarmBand.y}
-                y2={geometry.alarmBand.y}
-                stroke={BAND_EDGE}
-                strokeDasharray="4 3"
-              />
-            ) : null}
-            {half.limits.min !== null ? (
-              <Line
-                x1={plot.x}
-                x2={plot.x + plot.width}
-                y1={geometry.alarmBand.y + geometry.alarmBand.height}
-                y2={geometry.alarmBand.y + geometry.alarmBand.height}
-                stroke={BAND_EDGE}
-                strokeDasharray="4 3"
-              />
-            ) : null}
-          </G>
-        ) : null}
-        {geometry.excursions.map((rect) => (
-          <G key={`e${rect.x}`}>
-            <Rect {...rect} fill={EXCURSION} />
-            <Line
-              x1={rect.x}
-              x2={rect.x + rect.width}
-              y1={plot.y + 2}
-              y2={plot.y + 2}
-              stroke={EXCURSION_EDGE}
-              strokeWidth={4}
-            />
-          </G>
-        ))}
-        {geometry.gaps.map((rect) => (
-          <G key={`g${rect.x}`}>
-            <Rect {...rect} fill={GAP} />
-            {rect.width >= 44 ? (
-              <SvgText
-                x={rect.x + rect.width / 2}
-                y={plot.y + plot.height / 2}
-                fontSize={11}
-                fill={LABEL}
-                textAnchor="middle"
-                fontFamily={vazir()}
-              >
-                {NO_DATA_TEXT}
-              </SvgText>
-            ) : null}
-          </G>
-        ))}
+        <Path d={grid} stroke={GRID} strokeWidth={1} fill="none" />
+        {band ? <Path d={rects([band])} fill={BAND} /> : null}
+        {bandEdges ? <Path d={bandEdges} stroke={BAND_EDGE} strokeDasharray="4 3" fill="none" /> : null}
+        {geometry.excursions.length > 0 ? <Path d={rects(geometry.excursions)} fill={EXCURSION} /> : null}
+        {excursionTicks ? <Path d={excursionTicks} stroke={EXCURSION_EDGE} strokeWidth={4} fill="none" /> : null}
+        {geometry.gaps.length > 0 ? <Path d={rects(geometry.gaps)} fill={GAP} /> : null}
         {geometry.envelope ? <Path d={geometry.envelope} fill={ENVELOPE} /> : null}
-        {geometry.line ? <Path d={geometry.line} stroke={LINE} strokeWidth={2} fill="none" /> : null}
-        <Line x1={plot.x} x2={plot.x + plot.width} y1={plot.y + plot.height} y2={plot.y + plot.height} stroke={LABEL} />
+        {geometry.line ? (
+          <Path d={geometry.line} stroke={LINE} strokeWidth={2} fill="none" testID="history.line" />
+        ) : null}
+        <Path d={`M${plot.x} ${plot.y + plot.height}H${plot.x + plot.width}`} stroke={LABEL} fill="none" />
+        {geometry.yTicks.map((tick) => (
+          <SvgText
+            key={`y${tick.value}`}
+            x={plot.x - 6}
+            y={tick.y + 4}
+            fontSize={11}
+            fill={LABEL}
+            textAnchor="end"
+            fontFamily={vazir()}
+          >
+            {TarnelTexts.replaceFarsiNumber(String(tick.value))}
+          </SvgText>
+        ))}
+        {geometry.gaps
+          .filter((rect) => rect.width >= 44)
+          .map((rect) => (
+            <SvgText
+              key={`g${rect.x}`}
+              x={rect.x + rect.width / 2}
+              y={plot.y + plot.height / 2}
+              fontSize={11}
+              fill={LABEL}
+              textAnchor="middle"
+              fontFamily={vazir()}
+            >
+              {NO_DATA_TEXT}
+            </SvgText>
+          ))}
         {ticks.map((tick) => (
           <SvgText
             key={`t${tick.t}`}

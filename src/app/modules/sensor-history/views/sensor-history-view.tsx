@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/app/core/navigation-host';
@@ -13,6 +13,8 @@ import {
   EXPORT_TEXT,
   type HalfView,
   HISTORY_GROUP,
+  type HistoryRange,
+  type HistoryView,
   historySummary,
   NO_HISTORY_TEXT,
   NO_READINGS_TEXT,
@@ -47,6 +49,89 @@ function Figures({ half }: { half: HalfView }) {
   );
 }
 
+const RangeBar = memo(function RangeBar({
+  range,
+  onChange,
+}: {
+  range: HistoryRange;
+  onChange: (range: HistoryRange) => void;
+}) {
+  return (
+    <View style={styles.ranges} role="radiogroup" aria-label="بازه زمانی">
+      {RANGES.map((r) => {
+        const selected = r.key === range;
+        return (
+          <Pressable
+            key={r.key}
+            role="radio"
+            aria-checked={selected}
+            aria-label={r.label}
+            testID={`history.range.${r.key}`}
+            onPress={() => onChange(r.key)}
+            style={({ pressed }) => [styles.range, selected && styles.rangeOn, pressed && styles.pressed]}
+          >
+            <Text style={[styles.rangeText, selected && styles.rangeTextOn]}>{r.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const ExportButton = memo(function ExportButton({
+  enabled,
+  busy,
+  onPress,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={EXPORT_TEXT}
+      aria-disabled={!enabled}
+      testID="history.export"
+      onPress={onPress}
+      style={({ pressed }) => [styles.export, !enabled && styles.exportOff, pressed && styles.pressed]}
+    >
+      {busy ? ErrorHandler.isLoading({ color: Palette.white }) : <Text style={styles.exportText}>{EXPORT_TEXT}</Text>}
+    </Pressable>
+  );
+});
+
+/** One half of the sensor: its figures and its chart, with the chart's summary for the screen reader. */
+const HalfCard = memo(function HalfCard({
+  half,
+  view,
+  rangeKind,
+  rangeLabel,
+  width,
+}: {
+  half: HalfView;
+  view: HistoryView;
+  rangeKind: HistoryRange;
+  rangeLabel: string;
+  width: number;
+}) {
+  return (
+    <View style={[styles.card, defaultBoxShadow()]} testID={`history.half.${half.key}`}>
+      <Text style={styles.cardTitle}>{half.title}</Text>
+      <Figures half={half} />
+      <View
+        accessible
+        role="img"
+        aria-label={historySummary({ ...view, halves: [half] }, rangeLabel)}
+        testID={`history.chart.${half.key}`}
+      >
+        <HistoryChart half={half} range={view.range} rangeKind={rangeKind} gaps={view.gaps} width={width} />
+      </View>
+      {half.latest === null ? <Text style={styles.message}>{NO_READINGS_TEXT}</Text> : null}
+    </View>
+  );
+});
+
 /** A sensor's history over the last hour, day, week or 90 days, with its export. */
 export function SensorHistoryView() {
   const controller = useController(SensorHistoryController, { group: HISTORY_GROUP });
@@ -63,6 +148,9 @@ export function SensorHistoryView() {
   const rangeLabel = RANGES.find((r) => r.key === range)?.label ?? '';
   const chartWidth = Math.max(200, width - 32 - 24);
   const target = controller.target;
+  const exporting = controller.exporting.value;
+  const setRange = useCallback((r: HistoryRange) => controller.setRange(r), [controller]);
+  const onExport = useCallback(() => void controller.export(), [controller]);
 
   let body: React.ReactNode;
   if (state.kind === 'loading') body = ErrorHandler.isLoading({ testID: 'history.loading' });
@@ -75,19 +163,7 @@ export function SensorHistoryView() {
   } else {
     const view = state.view;
     body = view.halves.map((half) => (
-      <View key={half.key} style={[styles.card, defaultBoxShadow()]} testID={`history.half.${half.key}`}>
-        <Text style={styles.cardTitle}>{half.title}</Text>
-        <Figures half={half} />
-        <View
-          accessible
-          role="img"
-          aria-label={historySummary({ ...view, halves: [half] }, rangeLabel)}
-          testID={`history.chart.${half.key}`}
-        >
-          <HistoryChart half={half} range={view.range} rangeKind={range} gaps={view.gaps} width={chartWidth} />
-        </View>
-        {half.latest === null ? <Text style={styles.message}>{NO_READINGS_TEXT}</Text> : null}
-      </View>
+      <HalfCard key={half.key} half={half} view={view} rangeKind={range} rangeLabel={rangeLabel} width={chartWidth} />
     ));
   }
 
@@ -115,43 +191,9 @@ export function SensorHistoryView() {
         </View>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.ranges} role="radiogroup" aria-label="بازه زمانی">
-          {RANGES.map((r) => {
-            const selected = r.key === range;
-            return (
-              <Pressable
-                key={r.key}
-                role="radio"
-                aria-checked={selected}
-                aria-label={r.label}
-                testID={`history.range.${r.key}`}
-                onPress={() => controller.setRange(r.key)}
-                style={({ pressed }) => [styles.range, selected && styles.rangeOn, pressed && styles.pressed]}
-              >
-                <Text style={[styles.rangeText, selected && styles.rangeTextOn]}>{r.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RangeBar range={range} onChange={setRange} />
         {body}
-        <Pressable
-          role="button"
-          aria-label={EXPORT_TEXT}
-          aria-disabled={state.kind !== 'ready' || controller.exporting.value}
-          testID="history.export"
-          onPress={() => void controller.export()}
-          style={({ pressed }) => [
-            styles.export,
-            (state.kind !== 'ready' || controller.exporting.value) && styles.exportOff,
-            pressed && styles.pressed,
-          ]}
-        >
-          {controller.exporting.value ? (
-            ErrorHandler.isLoading({ color: Palette.white })
-          ) : (
-            <Text style={styles.exportText}>{EXPORT_TEXT}</Text>
-          )}
-        </Pressable>
+        <ExportButton enabled={state.kind === 'ready' && !exporting} busy={exporting} onPress={onExport} />
       </ScrollView>
     </View>
   );

@@ -51,12 +51,12 @@ test('picking the combined type switches to two readings at once, another type s
   await show({ sensorTypeId: 2, hardwareSensorValue: '25.0', minAllowValue: '10.0', maxAllowValue: '30.0' });
   expect(screen.getByTestId('sensors.reading')).toHaveTextContent('25.0  مقدار فعلی');
   fireEvent.press(screen.getByTestId('sensors.type'));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'دما و رطوبت' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'دما و رطوبت' }));
   expect(screen.queryByTestId('sensors.reading')).toBeNull();
   expect(screen.getByTestId('sensors.reading.temp')).toHaveTextContent('25.0  مقدار دما');
   expect(screen.getByTestId('sensors.reading.hum')).toHaveTextContent('25.0  مقدار رطوبت');
   fireEvent.press(screen.getByTestId('sensors.type'));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'دما' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'دما' }));
   expect(screen.getByTestId('sensors.reading')).toBeOnTheScreen();
 });
 

@@ -63,7 +63,7 @@ export function PopupMenuButton({
       >
         {children}
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={close} animationType="fade">
+      <Modal transparent visible={open} onRequestClose={close} animationType="fade" aria-label={label}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
@@ -71,7 +71,11 @@ export function PopupMenuButton({
           accessibilityRole="button"
         />
         {open ? (
-          <View style={[styles.menu, at ? { end: at.x, top: at.y } : styles.unmeasured]} accessibilityRole="menu">
+          <View
+            style={[styles.menu, at ? { end: at.x, top: at.y } : styles.unmeasured]}
+            accessibilityRole="menu"
+            aria-label={label}
+          >
             {items.map((item) => (
               <Pressable
                 key={item.label}

@@ -59,22 +59,34 @@ describe('the bottom row', () => {
     {
       name: 'automatic rising',
       fields: { hardwareRelayMode: '3', hardwareRelayValue: '1|up/20/30' },
-      row: { kind: 'automatic', first: '۲۰', second: '۳۰', rising: true },
+      row: {
+        kind: 'automatic',
+        first: '۲۰',
+        second: '۳۰',
+        rising: true,
+        spoken: 'اتوماتیک افزایشی: بالاتر از ۳۰ روشن، پایین‌تر از ۲۰ خاموش',
+      },
     },
     {
       name: 'automatic falling',
       fields: { hardwareRelayMode: '3', hardwareRelayValue: '0|down/20/30' },
-      row: { kind: 'automatic', first: '۲۰', second: '۳۰', rising: false },
+      row: {
+        kind: 'automatic',
+        first: '۲۰',
+        second: '۳۰',
+        rising: false,
+        spoken: 'اتوماتیک کاهشی: بالاتر از ۳۰ خاموش، پایین‌تر از ۲۰ روشن',
+      },
     },
     {
       name: 'automatic without its three fields',
       fields: { hardwareRelayMode: '3', hardwareRelayValue: '1|up' },
-      row: { kind: 'automatic', first: '', second: '', rising: true },
+      row: { kind: 'automatic', first: '', second: '', rising: true, spoken: 'اتوماتیک افزایشی' },
     },
     {
       name: 'automatic without a value',
       fields: { hardwareRelayMode: '3', hardwareRelayValue: null },
-      row: { kind: 'automatic', first: '', second: '', rising: false },
+      row: { kind: 'automatic', first: '', second: '', rising: false, spoken: 'اتوماتیک کاهشی' },
     },
     {
       name: 'manual',

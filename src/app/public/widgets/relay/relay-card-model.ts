@@ -1,11 +1,19 @@
 import { automaticReport, RELAY_MODE, relayIsOn, timerSecondsLeft } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
+import { spokenAutomaticRule } from '@/app/public/functions/spoken-texts';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 /** The bottom row of a relay card, by the board's mode. */
 export type RelayRow =
   | { kind: 'timer'; seconds: number | null }
-  | { kind: 'automatic'; first: string; second: string; rising: boolean }
+  | {
+      kind: 'automatic';
+      first: string;
+      second: string;
+      rising: boolean;
+      /** The rule in words, for the screen reader: the signs of the row are not read. */
+      spoken: string;
+    }
   | { kind: 'manual'; modeName: string };
 
 export interface RelayCardModel {
@@ -34,11 +42,15 @@ function automaticRow(relay: Relay): RelayRow {
   const rising = relay.value?.includes('up') === true;
   // A value without its three fields shows the sign alone.
   const complete = report !== null && report.firstThreshold !== null && report.secondThreshold !== null;
+  // The first threshold is the lower one (drawn with the down arrow), the second the upper.
+  const lower = complete ? (report.firstThreshold as string) : null;
+  const upper = complete ? (report.secondThreshold as string) : null;
   return {
     kind: 'automatic',
-    first: complete ? TarnelTexts.replaceFarsiNumber(report.firstThreshold as string) : '',
-    second: complete ? TarnelTexts.replaceFarsiNumber(report.secondThreshold as string) : '',
+    first: lower === null ? '' : TarnelTexts.replaceFarsiNumber(lower),
+    second: upper === null ? '' : TarnelTexts.replaceFarsiNumber(upper),
     rising,
+    spoken: spokenAutomaticRule({ rising, lower, upper }),
   };
 }
 

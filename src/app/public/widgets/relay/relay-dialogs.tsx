@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import { WAITING_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
@@ -18,7 +19,7 @@ export const TIME_DIALOG_TITLE = 'تنظیم زمان';
 /** The wheels' first time, without a date (see TimeOfDay). */
 const INITIAL_TIME: TimeOfDay = { hour: 2, minute: 0 };
 
-const busy = () => <ActivityIndicator color={Palette.white} size="small" />;
+const busy = () => <ActivityIndicator color={Palette.white} size="small" aria-label={WAITING_TEXT} />;
 
 /** Two digits, a leading "0" below 10. */
 export const twoDigits = (n: number) => String(n).padStart(2, '0');

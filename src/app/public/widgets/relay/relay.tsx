@@ -10,6 +10,7 @@ import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { MoreVertIcon, TimerIcon } from '@/app/public/widgets/icons';
 import { Assets } from '@/gen/assets';
+import { summaryRole } from '@/platform/reader-roles';
 import { Countdown } from './countdown';
 import { PopupMenuButton } from './popup-menu';
 import { type RelayRow, relayCardModel } from './relay-card-model';
@@ -55,7 +56,9 @@ export const Relay = memo(function Relay({ owner, relay, relayKey, size, recent 
       end={{ x: 0.5, y: 1 }}
       style={[styles.card, defaultBoxShadow(), { width: size, height: size, borderRadius: size / 8 }]}
       testID={`home.relay.${String(relay.id)}`}
-      accessibilityLabel={`${model.title}، ${model.on ? 'روشن' : 'خاموش'}`}
+      // The card groups its controls under its name and state.
+      role="group"
+      aria-label={`${model.title}، ${model.on ? 'روشن' : 'خاموش'}`}
     >
       <View style={styles.top}>
         <View
@@ -138,7 +141,14 @@ function BottomRow({
   if (row.kind === 'automatic') {
     const style = { fontSize: size / 10, color };
     return (
-      <View style={[styles.centredRow, { gap: 5 }]} testID="relay.automatic">
+      // Read as one stop, the rule in words; the arrows and triangle are only drawn.
+      <View
+        style={[styles.centredRow, { gap: 5 }]}
+        testID="relay.automatic"
+        accessible
+        {...summaryRole}
+        aria-label={row.spoken}
+      >
         {row.first === '' ? null : (
           <Text
             maxFontSizeMultiplier={CARD_FONT_SCALE}

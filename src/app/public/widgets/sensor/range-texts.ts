@@ -1,5 +1,6 @@
 import type { Crossing, Half } from '@/app/data/records/alarm-range';
 import { formatReal } from '@/app/data/records/records';
+import { spokenNumber } from '@/app/public/functions/spoken-texts';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 const HALF_NAME: Record<Half, string> = { single: '', temperature: 'دما ', humidity: 'رطوبت ' };
@@ -17,6 +18,17 @@ export function boundText(crossing: Pick<Crossing, 'side' | 'bound'>): string {
 /** The card's line: the bounds crossed, each half of a pair by name ("دما بالاتر از ۳۰.۰، رطوبت ..."). */
 export function crossingsLine(crossings: readonly Crossing[]): string {
   return crossings.map((c) => `${HALF_NAME[c.half]}${boundText(c)}`).join('، ');
+}
+
+/** The card's line as it is read out: the same words, the bounds as spoken numbers with their units. */
+export function spokenCrossingsLine(crossings: readonly Crossing[]): string {
+  return crossings
+    .map((c) => {
+      const bound = spokenNumber(formatReal(c.bound));
+      const unit = c.half === 'temperature' ? ' درجه' : c.half === 'humidity' ? ' درصد' : '';
+      return `${HALF_NAME[c.half]}${c.side === 'above' ? 'بالاتر از' : 'پایین‌تر از'} ${bound}${unit}`;
+    })
+    .join('، ');
 }
 
 /** The notice of one excursion: the sensor, the reading and the bound. */

@@ -94,7 +94,7 @@ describe('what TalkBack reads', () => {
     {
       name: 'a live pair',
       sensor: { sensorName: 'هوا', typeName: 'دما و رطوبت', hardwareSensorValue: '25.3/48.0', lastChangeTime: '3' },
-      label: 'هوا، دما ۲۵.۳، رطوبت ۴۸.۰، دما و رطوبت',
+      label: 'هوا، دما ۲۵٫۳ درجه، رطوبت ۴۸٫۰ درصد، دما و رطوبت، به‌روز',
     },
     {
       name: 'out of range',
@@ -105,7 +105,35 @@ describe('what TalkBack reads', () => {
         minAllowValue: '10.0',
         lastChangeTime: '3',
       },
-      label: 'انبار، ۹.۵، دما، خارج از محدوده، پایین‌تر از ۱۰.۰',
+      label: 'انبار، مقدار ۹٫۵، دما، خارج از محدوده، پایین‌تر از ۱۰٫۰، به‌روز',
+    },
+    {
+      name: 'a single reading of a known type, with its unit',
+      sensor: {
+        sensorName: 'انبار',
+        typeName: 'دما',
+        dataType: 'temperature',
+        hardwareSensorValue: '-2.5',
+        lastChangeTime: '3',
+      },
+      label: 'انبار، دما منفی ۲٫۵ درجه، دما، به‌روز',
+    },
+    {
+      name: 'a pair out of range: each half with its unit',
+      sensor: {
+        sensorName: 'هوای گلخانه',
+        typeName: 'دما و رطوبت',
+        hardwareSensorValue: '31.2/48.0',
+        minAllowValue: '18.0/30.0',
+        maxAllowValue: '30.0/70.0',
+        lastChangeTime: '1',
+      },
+      label: 'هوای گلخانه، دما ۳۱٫۲ درجه، رطوبت ۴۸٫۰ درصد، دما و رطوبت، خارج از محدوده، دما بالاتر از ۳۰٫۰ درجه، به‌روز',
+    },
+    {
+      name: 'a recent reading with null in it: disconnected, the reading still read',
+      sensor: { sensorName: 'هوا', hardwareSensorValue: 'null/40', lastChangeTime: '12' },
+      label: 'هوا، عدم اتصال، دما null درجه، رطوبت ۴۰ درصد، بدون نوع، به‌روز',
     },
     {
       name: 'stale, with its age',

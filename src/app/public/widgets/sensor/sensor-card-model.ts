@@ -1,10 +1,11 @@
-import { crossings, isPairReading } from '@/app/data/records/alarm-range';
+import { crossings } from '@/app/data/records/alarm-range';
 import { readPair } from '@/app/data/records/decode';
 import type { ShownAge } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
 import { ageText } from '@/app/public/functions/age-text';
+import { CURRENT_READING_TEXT, spokenReading } from '@/app/public/functions/spoken-texts';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
-import { crossingsLine } from './range-texts';
+import { crossingsLine, spokenCrossingsLine } from './range-texts';
 
 /** A reading for the card: a "T/H" pair reads on two lines, temperature over humidity. */
 export function changeSensorValue(text: string | null | undefined): string {
@@ -26,16 +27,8 @@ export interface SensorCardModel {
   age: string | null;
   /** The bounds the reading shown lies beyond ("بالاتر از ۳۰.۰"); null when in range or not shown. */
   outOfRange: string | null;
-  /** What TalkBack reads for the card. */
+  /** What the screen reader says for the card: the reading in words with its units, and its age. */
   accessibilityLabel: string;
-}
-
-/** The reading as it is read out: a pair by its halves' names. */
-function spokenReading(value: string | null): string {
-  if (value === null) return '';
-  if (!isPairReading(value)) return TarnelTexts.replaceFarsiNumber(value);
-  const [temperature, humidity] = readPair(value);
-  return TarnelTexts.replaceFarsiNumber(`دما ${temperature}، رطوبت ${humidity}`);
 }
 
 /** Everything a sensor card shows, from its record and its age as the dashboard's clock reads it. */
@@ -53,10 +46,11 @@ export function sensorCardModel(sensor: Sensor, shown: ShownAge): SensorCardMode
   const spoken = [
     name,
     disconnected ? 'عدم اتصال' : null,
-    live ? spokenReading(value) : null,
+    live ? spokenReading(value, sensor.dataType) : null,
     live ? typeName : null,
-    outOfRange === null ? null : `خارج از محدوده، ${outOfRange}`,
-    age,
+    crossed.length > 0 ? `خارج از محدوده، ${spokenCrossingsLine(crossed)}` : null,
+    // A card shows a reading only while it is under five minutes old; a stale one tells its age.
+    age ?? (live ? CURRENT_READING_TEXT : null),
   ];
   return {
     live,

@@ -9,6 +9,7 @@ import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
 import { layoutIsland } from '@/platform/layout-island';
+import { summaryRole } from '@/platform/reader-roles';
 import { sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
@@ -46,11 +47,11 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   return (
     <View style={cardStyle} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
-      {/* What TalkBack reads for the card, in one stop; the pencil stays a button of its own. */}
+      {/* What the screen reader says for the card, in one stop; the pencil stays a button of its own. */}
       <View
         style={styles.fill}
         accessible
-        accessibilityRole="text"
+        {...summaryRole}
         accessibilityLabel={model.accessibilityLabel}
         pointerEvents="none"
         testID={`home.sensor.${id}.summary`}

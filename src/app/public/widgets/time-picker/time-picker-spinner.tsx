@@ -9,6 +9,7 @@ import Animated, {
   withSpring,
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+import { spokenWheelValue } from '@/app/public/functions/spoken-texts';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import {
   ITEM_HEIGHT,
@@ -33,7 +34,7 @@ interface WheelProps {
   initialValue: number;
   normalStyle: TextStyle;
   highlightedStyle: TextStyle;
-  label: string;
+  label: 'ساعت' | 'دقیقه';
   testID: string;
   /** The selected index, each time the wheel comes to rest after being moved. */
   onRest: (index: number) => void;
@@ -128,14 +129,13 @@ const Wheel = memo(function Wheel({
         style={styles.wheel}
         testID={testID}
         accessible
+        // A slider on the web, an adjustable on Android; both builds read the aria values.
         accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityValue={{
-          min: 0,
-          max: valueCount - 1,
-          now: value,
-          text: TarnelTexts.replaceFarsiNumber(String(value)),
-        }}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={valueCount - 1}
+        aria-valuenow={value}
+        aria-valuetext={spokenWheelValue(value, label)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         // Busy until the wheel has come to rest and reported its value.
         aria-busy={scrolling}

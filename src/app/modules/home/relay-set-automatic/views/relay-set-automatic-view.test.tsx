@@ -35,11 +35,13 @@ async function showScreen(device: Record<string, unknown> | null = deviceRecord(
   await act(flush);
 }
 
-const sensorField = () => screen.getByRole('combobox', { name: 'سنسور' });
+const sensorField = () => screen.getByRole('button', { name: /^سنسور، / });
+
+const sensorChoices = () => within(screen.getByTestId('auto.sensor.choices'));
 
 function pickSensor(name: string) {
   fireEvent.press(sensorField());
-  fireEvent.press(screen.getAllByRole('menuitem', { name })[0] as never);
+  fireEvent.press(screen.getAllByRole('radio', { name })[0] as never);
 }
 
 const panelOf = (mode: 'increasing' | 'decreasing') => within(screen.getByTestId(`auto.panel.${mode}`));
@@ -63,7 +65,7 @@ describe('RelaySetAutomaticView', () => {
     expect(screen.getByRole('radio', { name: FIRST_MODE })).toBeChecked();
     expect(screen.getByRole('radio', { name: SECOND_MODE })).not.toBeChecked();
     // Nothing chosen among loaded sensors: the field asks for a choice.
-    expect(sensorField()).toHaveAccessibilityValue({ text: CHOOSE_ITEM });
+    expect(sensorField()).toHaveAccessibleName(`سنسور، ${CHOOSE_ITEM}`);
     expect(screen.queryByTestId('auto.thresholds')).toBeNull();
   });
 
@@ -77,12 +79,16 @@ describe('RelaySetAutomaticView', () => {
 
   test('a device without sensors offers only "لطفا صبر کنید...", no thresholds, and confirming asks for a sensor', async () => {
     await showScreen(deviceRecord({ sensors: [] }));
-    expect(sensorField()).toHaveAccessibilityValue({ text: WAITING_ITEM });
+    expect(sensorField()).toHaveAccessibleName(`سنسور، ${WAITING_ITEM}`);
     fireEvent.press(sensorField());
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([WAITING_ITEM]);
-    fireEvent.press(screen.getByRole('menuitem', { name: WAITING_ITEM }));
-    expect(screen.queryByRole('menuitem')).toBeNull();
-    expect(sensorField()).toHaveAccessibilityValue({ text: WAITING_ITEM });
+    expect(
+      sensorChoices()
+        .getAllByRole('radio')
+        .map((i) => i.props.accessibilityLabel),
+    ).toEqual([WAITING_ITEM]);
+    fireEvent.press(screen.getByRole('radio', { name: WAITING_ITEM }));
+    expect(screen.queryByTestId('auto.sensor.choices')).toBeNull();
+    expect(sensorField()).toHaveAccessibleName(`سنسور، ${WAITING_ITEM}`);
     fireEvent.press(screen.getByRole('button', { name: 'تأیید' }));
     expect(stackNames().at(-1)).toBe(`dialog:${CHOOSE_SENSOR_TEXT}`);
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
@@ -91,19 +97,18 @@ describe('RelaySetAutomaticView', () => {
   test('picking "انتخاب کنید" keeps the thresholds hidden; picking a sensor shows them under the chosen mode', async () => {
     await showScreen();
     pickSensor(CHOOSE_ITEM);
-    expect(sensorField()).toHaveAccessibilityValue({ text: CHOOSE_ITEM });
+    expect(sensorField()).toHaveAccessibleName(`سنسور، ${CHOOSE_ITEM}`);
     expect(screen.queryByTestId('auto.thresholds')).toBeNull();
     pickSensor('T1 - دما');
     expect(panelOf('increasing').getByTestId('auto.thresholds')).toBeOnTheScreen();
     expect(panelOf('decreasing').queryByTestId('auto.thresholds')).toBeNull();
     expect(screen.getByTestId('auto.thresholds.current')).toHaveTextContent(`${SENSOR_VALUE_TEXTS.current}23.5`);
     fireEvent.press(sensorField());
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([
-      'T1 - دما',
-      'T1 - رطوبت',
-      'انبار',
-      'فشار',
-    ]);
+    expect(
+      sensorChoices()
+        .getAllByRole('radio')
+        .map((i) => i.props.accessibilityLabel),
+    ).toEqual(['T1 - دما', 'T1 - رطوبت', 'انبار', 'فشار']);
   });
 
   test('switching modes moves the thresholds to the other panel, with the same values and the other texts', async () => {

@@ -26,6 +26,7 @@ function ResendButton({
       accessibilityRole="button"
       accessibilityLabel={canResend ? label : `${label} ${text}`}
       accessibilityState={{ disabled: !canResend || resending }}
+      aria-disabled={!canResend || resending}
       testID="register.resend"
       onPress={() => controller.onPressResend(countdown)}
       style={[styles.fullButton, canResend && !resending ? styles.resendActive : styles.resendWaiting]}

@@ -62,34 +62,35 @@ describe('CustomDropDownButton', () => {
     const items = ['A', 'B'];
     render(<CustomDropDownButton value="C" items={items} onChanged={onChanged} accessibilityLabel="سنسور" />);
     expect(items).toEqual(['A', 'B', CHOOSE_ITEM]);
-    const field = screen.getByRole('combobox', { name: 'سنسور' });
-    expect(field).toHaveAccessibilityValue({ text: CHOOSE_ITEM });
+    const field = screen.getByRole('button', { name: /^سنسور، / });
+    expect(field).toHaveAccessibleName(`سنسور، ${CHOOSE_ITEM}`);
     expect(field).not.toBeExpanded();
     fireEvent.press(field);
     expect(field).toBeExpanded();
-    expect(screen.getByRole('menuitem', { name: CHOOSE_ITEM })).toBeSelected();
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual(['A', 'B', CHOOSE_ITEM]);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'B' }));
+    expect(screen.getByRole('radio', { name: CHOOSE_ITEM })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'A' })).not.toBeChecked();
+    expect(screen.getAllByRole('radio').map((i) => i.props.accessibilityLabel)).toEqual(['A', 'B', CHOOSE_ITEM]);
+    fireEvent.press(screen.getByRole('radio', { name: 'B' }));
     expect(onChanged).toHaveBeenCalledWith('B');
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
   });
 
   test('with the value B it offers A and B and shows B', () => {
     render(<CustomDropDownButton value="B" items={['A', 'B']} onChanged={() => {}} accessibilityLabel="سنسور" />);
     expect(screen.getByText('B')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('combobox', { name: 'سنسور' }));
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual(['A', 'B']);
+    fireEvent.press(screen.getByRole('button', { name: /^سنسور، / }));
+    expect(screen.getAllByRole('radio').map((i) => i.props.accessibilityLabel)).toEqual(['A', 'B']);
   });
 
   test('an empty list shows and offers only "لطفا صبر کنید..."; picking it reports nothing', () => {
     const onChanged = jest.fn();
     render(<CustomDropDownButton value="A" items={[]} onChanged={onChanged} accessibilityLabel="سنسور" />);
-    const field = screen.getByRole('combobox', { name: 'سنسور' });
-    expect(field).toHaveAccessibilityValue({ text: WAITING_ITEM });
+    const field = screen.getByRole('button', { name: /^سنسور، / });
+    expect(field).toHaveAccessibleName(`سنسور، ${WAITING_ITEM}`);
     fireEvent.press(field);
-    expect(screen.getAllByRole('menuitem').map((i) => i.props.accessibilityLabel)).toEqual([WAITING_ITEM]);
-    fireEvent.press(screen.getByRole('menuitem', { name: WAITING_ITEM }));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getAllByRole('radio').map((i) => i.props.accessibilityLabel)).toEqual([WAITING_ITEM]);
+    fireEvent.press(screen.getByRole('radio', { name: WAITING_ITEM }));
+    expect(screen.queryByRole('radio')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -98,7 +99,7 @@ describe('CustomDropDownButton', () => {
     render(<CustomDropDownButton value="A" items={['A']} onChanged={onChanged} testID="dd" />);
     fireEvent.press(screen.getByTestId('dd'));
     fireEvent.press(screen.getByTestId('dd.backdrop'));
-    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
     expect(onChanged).not.toHaveBeenCalled();
   });
 });

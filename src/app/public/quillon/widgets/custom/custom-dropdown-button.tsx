@@ -21,7 +21,7 @@ export interface CustomDropDownButtonProps {
   /** The items; prepared in place on every build, so owners pass a fresh list each time. */
   items: string[];
   onChanged: (item: string) => void;
-  /** What TalkBack calls the field ("سنسور"). */
+  /** What the screen reader calls the field ("سنسور"); the chosen item follows it in the name. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -85,10 +85,10 @@ export function CustomDropDownButton({
 
   return (
     <View ref={field} collapsable={false} style={[styles.box, defaultBoxShadow()]}>
+      {/* A button that opens a choice: its name carries what is chosen, on both builds. */}
       <Pressable
-        accessibilityRole="combobox"
-        accessibilityLabel={accessibilityLabel}
-        aria-valuetext={shown}
+        accessibilityRole="button"
+        aria-label={`${accessibilityLabel}، ${shown}`}
         aria-expanded={open}
         aria-busy={waiting}
         testID={testID}
@@ -100,7 +100,14 @@ export function CustomDropDownButton({
         </Text>
         <ChevronDownIcon color={Palette.primary} size={20} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        statusBarTranslucent
+        aria-label={accessibilityLabel}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -108,16 +115,21 @@ export function CustomDropDownButton({
           onPress={close}
           testID={testID && `${testID}.backdrop`}
         />
-        <View style={[styles.menu, defaultBoxShadow(), position, { maxHeight: menuHeight }]} accessibilityRole="menu">
+        <View
+          style={[styles.menu, defaultBoxShadow(), position, { maxHeight: menuHeight }]}
+          role="radiogroup"
+          aria-label={accessibilityLabel}
+          testID={testID && `${testID}.choices`}
+        >
           <ScrollView bounces={false}>
             {items.map((item, index) => (
               <Pressable
                 // Items may repeat (two sensors of one name); the position tells them apart.
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is rebuilt whole on every build
                 key={`${index}-${item}`}
-                accessibilityRole="menuitem"
+                role="radio"
                 accessibilityLabel={item}
-                aria-selected={item === shown}
+                aria-checked={item === shown}
                 testID={testID && `${testID}.item.${index}`}
                 onPress={() => pick(item)}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
