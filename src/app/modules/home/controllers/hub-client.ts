@@ -45,6 +45,11 @@ export interface HubListener {
   paused?(): void;
   /** The connection state changed. */
   stateChanged?(state: HubState): void;
+  /**
+   * A connection counted as connected is given up for its silence: nothing was heard on it
+   * since `lastHeard` (the state changes right after), so what it carried ended then, not now.
+   */
+  silent?(lastHeard: number): void;
 }
 
 /** What tells the client that its connection may have died unseen. */
@@ -208,7 +213,11 @@ export class HubClient {
       this.resume();
       return;
     }
-    if (this.stateValue === 'waiting' || Date.now() - this.lastHeard > this.serverTimeoutMs) this.reconnectNow();
+    if (this.stateValue === 'waiting') this.reconnectNow();
+    else if (Date.now() - this.lastHeard > this.serverTimeoutMs) {
+      this.wentSilent();
+      this.reconnectNow();
+    }
   }
 
   /** The app left the foreground: the clock starts that puts the connection to sleep. */
@@ -377,9 +386,17 @@ export class HubClient {
       this.silenceTimer = null;
       if (this.current !== token) return;
       const left = this.lastHeard + this.serverTimeoutMs - Date.now();
-      if (left > 0) this.awaitSilence(token, left);
-      else this.drop();
+      if (left > 0) {
+        this.awaitSilence(token, left);
+        return;
+      }
+      this.wentSilent();
+      this.drop();
     }, waitMs);
+  }
+
+  private wentSilent(): void {
+    if (this.stateValue === 'connected') this.listener.silent?.(this.lastHeard);
   }
 
   private lost(): void {
