@@ -1,9 +1,11 @@
-// Dashboard benchmark. Prints seven figures, each with its goal:
-//   1. hub frame received → the changed reading painted, in the web build in Chromium (p95 over
-//      1000 frames sent at 20 a second, each at its own point of the display frame), as a ratio
-//      against a bare page on the same server that parses the same frames and writes the reading
-//      into one text node;
-//   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
+// Dashboard benchmark. Prints these figures, each with its goal:
+//   1. hub frames in the web build in Chromium (1000 frames sent at 20 a second, each at its own
+//      point of the display frame), beside a bare page on the same server that parses the same
+//      frames and writes the reading into one text node: the display frames each update waited
+//      (receipt → the frame that drew it) and the main-thread cost (receipt → DOM commit, plus
+//      that frame's rendering step), with a traced sample that checks them (bench/hub-frames.ts);
+//   2. script time of one inactivity tick (p95; the tick renders nothing, which
+//      home-view-tick.test.tsx counts with React's Profiler);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
 //      on the same frames, in Node (a ratio), without and with the phone history's hand-off in
 //      the step, and what the hand-off costs; `--parse-step` runs this step alone, for
@@ -18,7 +20,10 @@
 //      a naive rule.
 //
 //   npm run bench:dashboard [-- --frames 1000] [--tick-seconds 60] [--skip-browser] [--skip-bundle]
-//                           [--skip-android]
+//                           [--skip-android] [--only-frames] [--dist DIR]
+//
+// --only-frames measures the frames and the tick alone; --dist takes a web build made for
+// BENCH_SIM_PORT instead of building one.
 //
 // The device is the seed bench/dashboard-seed.json: 24 relays (no timer relays, so the only
 // one-second timer on the page is the inactivity timer) and 12 sensors. Everything runs on
@@ -32,7 +37,7 @@ import { promisify } from 'node:util';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
-import { chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { HistoryRecorder } from '@/app/data/history/history-recorder';
 import { decodeDevice } from '@/app/data/records/decode';
 import { type HubFrameVisitor, readHubFrame } from '@/app/data/records/hub-frame';
@@ -42,6 +47,16 @@ import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { boardScaleFigures } from './board-scale';
 import { excursionFigures } from './excursions';
+import {
+  agreement,
+  countedFrames,
+  frameInterval,
+  framesProbe,
+  readProbe,
+  summarise,
+  traced,
+  tracedFrames,
+} from './hub-frames';
 import { processOutput, startProcess, waitFor } from './processes';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
 import { reportWebBundle } from './web-bundle';
@@ -64,6 +79,7 @@ function option(name: string, fallback: string): string {
 }
 const flag = (name: string) => process.argv.includes(`--${name}`);
 const FRAMES = Math.min(5000, Math.max(50, Number(option('frames', '1000')) || 1000));
+const ONLY_FRAMES = flag('only-frames');
 const TICK_SECONDS = Math.min(600, Math.max(10, Number(option('tick-seconds', '60')) || 60));
 
 function percentile(values: readonly number[], p: number): number {
@@ -352,47 +368,21 @@ async function signIn(): Promise<string> {
   return JSON.stringify(answer.outputModel);
 }
 
-// Runs in the page before the app: stamps every hub frame as it arrives, notes when the watched
-// reading's text changes and when the frame after that change was painted, and times one-second
-// interval callbacks together with the render they cause.
+// Runs in the page before the app: times one-second interval callbacks together with the
+// render they cause, the inactivity timer's (\`() => this.tick()\`) apart from the others (the
+// boards' watch runs every second too).
 const PAGE_PROBE = `(() => {
-  const probe = { received: {}, committed: {}, painted: {}, ticks: [] };
+  const probe = { ticks: [], otherTicks: [] };
   window.__probe = probe;
-  const Native = window.WebSocket;
-  window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (e) => {
-        const t = performance.now();
-        if (typeof e.data !== 'string') return;
-        for (const m of e.data.matchAll(/"sensorId":${SENSOR},"sensorValue":"([^"]*)"/g)) probe.received[m[1]] = t;
-      });
-    }
-  };
-  const persian = '۰۱۲۳۴۵۶۷۸۹';
-  const ascii = (s) => s.replace(/[۰-۹]/g, (d) => String(persian.indexOf(d)));
-  let last = null;
-  new MutationObserver(() => {
-    const node = document.querySelector('[data-testid="home.sensor.${SENSOR}"] [data-testid="sensor.reading"]');
-    if (!node) return;
-    const value = ascii(node.textContent || '');
-    if (value === last) return;
-    last = value;
-    probe.committed[value] = performance.now();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { probe.painted[value] = performance.now(); };
-      channel.port2.postMessage(0);
-    });
-  }).observe(document, { subtree: true, childList: true, characterData: true });
   const nativeSetInterval = window.setInterval.bind(window);
   window.setInterval = (callback, delay, ...rest) => {
     if (delay !== 1000 || typeof callback !== 'function') return nativeSetInterval(callback, delay, ...rest);
+    const into = /\\.tick\\(\\)/.test(String(callback)) ? probe.ticks : probe.otherTicks;
     return nativeSetInterval((...a) => {
       const t0 = performance.now();
       callback(...a);
       // After the render that the callback queued as a microtask.
-      queueMicrotask(() => queueMicrotask(() => probe.ticks.push(performance.now() - t0)));
+      queueMicrotask(() => queueMicrotask(() => into.push(performance.now() - t0)));
     }, delay, ...rest);
   };
 })();`;
@@ -423,10 +413,8 @@ const BARE_PAGE = `<!doctype html>
 </script></body></html>`;
 
 interface Probe {
-  received: Record<string, number>;
-  committed: Record<string, number>;
-  painted: Record<string, number>;
   ticks: number[];
+  otherTicks: number[];
 }
 
 /** The display's frame, 60 a second. */
@@ -442,11 +430,11 @@ function framePhase(i: number): number {
   return ((i * 0.6180339887) % 1) * DISPLAY_FRAME_MS;
 }
 
-/** Sends the frames at 20 a second and reads, for each, receipt → text changed and → painted. */
-async function frameFigures(page: Page, base: number) {
+/** Sends `count` frames at 20 a second, each a new reading of the watched sensor; returns the readings sent. */
+async function sendFrames(page: Page, base: number, count: number): Promise<string[]> {
   const values: string[] = [];
   const start = performance.now();
-  for (let i = 0; i < FRAMES; i++) {
+  for (let i = 0; i < count; i++) {
     const value = `${base + Math.floor(i / 100)}.${String(i % 100).padStart(2, '0')}`;
     values.push(value);
     const due = start + i * 50 + framePhase(i);
@@ -455,17 +443,37 @@ async function frameFigures(page: Page, base: number) {
     void post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
   }
   await page.waitForTimeout(1500);
-  const probe = await page.evaluate(() => (window as unknown as { __probe: Probe }).__probe);
-  const latencies: number[] = [];
-  const scripts: number[] = [];
-  for (const value of values) {
-    const received = probe.received[value];
-    const painted = probe.painted[value];
-    const committed = probe.committed[value];
-    if (received !== undefined && painted !== undefined && painted >= received) latencies.push(painted - received);
-    if (received !== undefined && committed !== undefined && committed >= received) scripts.push(committed - received);
-  }
-  return { latencies, scripts, sent: values.length };
+  return values;
+}
+
+/** Frames traced for the check against the trace; few, since tracing slows the page. */
+const TRACED_FRAMES = 60;
+
+/**
+ * Both pages at once, on the same frames: the hub sends each reading to the app and to the bare
+ * page alike, so that both meet the same machine at the same moment. Then a traced sample of
+ * each, one page at a time, to check the probe's figures against the trace's.
+ */
+async function countFrames(browser: Browser, app: Page, bare: Page) {
+  const values = await sendFrames(app, 10, FRAMES);
+  const counted = async (page: Page) => {
+    const probe = await readProbe(page);
+    const interval = frameInterval(probe);
+    return { ...countedFrames(probe, values, interval), sent: values.length, interval };
+  };
+  const ours = await counted(app);
+  const peer = await counted(bare);
+  const check = async (page: Page, interval: number, base: number) => {
+    let sample: string[] = [];
+    const trace = await traced(browser, page, async () => {
+      sample = await sendFrames(page, base, TRACED_FRAMES);
+    });
+    return agreement(countedFrames(await readProbe(page), sample, interval).frames, tracedFrames(trace, interval));
+  };
+  return {
+    app: { ...ours, check: await check(app, ours.interval, 110) },
+    peer: { ...peer, check: await check(bare, peer.interval, 210) },
+  };
 }
 
 async function browserFigures(dist: string) {
@@ -497,27 +505,34 @@ async function browserFigures(dist: string) {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript((text) => localStorage.setItem('user', text), user);
     await page.addInitScript({ content: PAGE_PROBE });
+    await page.addInitScript({ content: framesProbe(SENSOR) });
     await page.goto(`http://127.0.0.1:${WEB_PORT}/`);
     await page.getByTestId(`home.sensor.${SENSOR}`).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(2000);
 
     // 2. Inactivity ticks while nothing else happens.
     await page.evaluate(() => {
-      (window as unknown as { __probe: Probe }).__probe.ticks.length = 0;
+      const probe = (window as unknown as { __probe: Probe }).__probe;
+      probe.ticks.length = 0;
+      probe.otherTicks.length = 0;
     });
     await page.waitForTimeout(TICK_SECONDS * 1000);
-    const ticks = await page.evaluate(() => [...(window as unknown as { __probe: Probe }).__probe.ticks]);
+    const { ticks, otherTicks } = await page.evaluate(() => {
+      const probe = (window as unknown as { __probe: Probe }).__probe;
+      return { ticks: [...probe.ticks], otherTicks: [...probe.otherTicks] };
+    });
 
     // 1. Frames at 20 a second, each a new reading of one sensor: the app, then the bare page.
-    const app = await frameFigures(page, 10);
-    await page.close();
     const bare = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await bare.addInitScript((text) => localStorage.setItem('user', text), user);
-    await bare.addInitScript({ content: PAGE_PROBE });
+    await bare.addInitScript({ content: framesProbe(SENSOR) });
     await bare.goto(`http://127.0.0.1:${WEB_PORT}/bare-hub.html`);
     await bare.waitForTimeout(2000);
-    const peer = await frameFigures(bare, 60);
-    return { ticks, app, peer };
+    const visible = await Promise.all([page, bare].map((p) => p.evaluate(() => document.visibilityState)));
+    if (visible.some((v) => v !== 'visible'))
+      throw new Error(`both pages must be visible, they are ${visible.join(', ')}`);
+    const { app, peer } = await countFrames(browser, page, bare);
+    return { ticks, otherTicks, app, peer };
   } finally {
     await browser.close();
     sim.kill('SIGTERM');
@@ -525,40 +540,100 @@ async function browserFigures(dist: string) {
   }
 }
 
+// ---------------------------------------------------------------- 1. the frames' report
+
+type PageFrames = Awaited<ReturnType<typeof countFrames>>['app'];
+
+function reportHubFrames(app: PageFrames, peer: PageFrames) {
+  const ours = summarise(app.frames);
+  const bare = summarise(peer.frames);
+  const points = (n: number) => `${n.toFixed(1)} %`;
+  report(
+    'hub frame → the display frame that drew it, frames waited, p95, ours / bare page',
+    `${ours.waitedP95} / ${bare.waitedP95}`,
+    "no more than the bare page's",
+    ours.waitedP95 <= bare.waitedP95,
+  );
+  report(
+    'updates that waited two display frames or more, ours / bare page',
+    `${points(ours.twoOrMore)} / ${points(bare.twoOrMore)}`,
+    "at most the bare page's share + 0.5 points",
+    ours.twoOrMore <= bare.twoOrMore + 0.5,
+  );
+  report(
+    'hub frame received → DOM commit, ours, p95',
+    `${ms(ours.commitP95)} (p50 ${ms(ours.commitP50)}; bare page p95 ${ms(bare.commitP95)})`,
+    'at most 2 ms',
+    ours.commitP95 <= 2,
+  );
+  report(
+    'main-thread cost per update (receipt → commit, plus the rendering step after it), p95, ours / bare page',
+    `${(ours.costP95 / bare.costP95).toFixed(2)} (${ms(ours.costP95)} / ${ms(bare.costP95)})`,
+    'at most 1.5',
+    ours.costP95 <= 1.5 * bare.costP95,
+  );
+  for (const [name, f, s] of [
+    ['ours', app, ours],
+    ['bare page', peer, bare],
+  ] as const) {
+    const c = f.check;
+    console.log(
+      `      ${name}: ${s.seen} of ${f.sent} updates seen drawn (not received ${f.unseen.received}, not shown ${f.unseen.committed}, not seen drawn ${f.unseen.drawn}); frames waited 0/1/2/3+: ${s.histogram.join('/')}; ` +
+        `cost p50 ${ms(s.costP50)}, rendering step p95 ${ms(s.renderP95)}; display frame ${ms(f.interval)}`,
+    );
+    console.log(
+      `      ${name}, traced sample: ${c.sameWaited} of ${c.compared} updates the same frames waited by the trace; ` +
+        `drawing frame's begin, frame timestamp against the trace's BeginFrame, p50 gap ${ms(c.beginGapP50)}; ` +
+        `cost p50 ${ms(c.costProbeP50)} by the probe, ${ms(c.costTraceP50)} by the trace`,
+    );
+  }
+}
+
 // ---------------------------------------------------------------- main
+
+function reportBoardScale() {
+  for (const figure of boardScaleFigures(ROOT)) {
+    report(
+      `hub cost per message, ${figure.name}`,
+      `${figure.ratio.toFixed(2)} (${figure.many.toFixed(2)} µs vs ${figure.one.toFixed(2)} µs)`,
+      'at most 1.2',
+      figure.ratio <= 1.2,
+    );
+  }
+}
+
+function reportExcursions() {
+  for (const figures of excursionFigures()) {
+    report(
+      `notices for ${figures.readings} readings ±0.1 around its bound, ${figures.name} (margin ${figures.margin})`,
+      `${figures.ours} (a naive rule: ${figures.naive})`,
+      '1',
+      figures.ours === 1,
+    );
+  }
+}
 
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
   try {
-    reportParseRates(parseRates());
-    // The parse step alone, for a CPU profile of it (bench/cpu-profile-summary.ts).
-    if (flag('parse-step')) return;
-
-    for (const figure of boardScaleFigures(ROOT)) {
-      report(
-        `hub cost per message, ${figure.name}`,
-        `${figure.ratio.toFixed(2)} (${figure.many.toFixed(2)} µs vs ${figure.one.toFixed(2)} µs)`,
-        'at most 1.2',
-        figure.ratio <= 1.2,
-      );
+    if (!ONLY_FRAMES) {
+      reportParseRates(parseRates());
+      // The parse step alone, for a CPU profile of it (bench/cpu-profile-summary.ts).
+      if (flag('parse-step')) return;
+      reportBoardScale();
     }
     if (flag('node-only')) return;
-
-    for (const figures of excursionFigures()) {
-      report(
-        `notices for ${figures.readings} readings ±0.1 around its bound, ${figures.name} (margin ${figures.margin})`,
-        `${figures.ours} (a naive rule: ${figures.naive})`,
-        '1',
-        figures.ours === 1,
-      );
-    }
+    if (!ONLY_FRAMES) reportExcursions();
 
     const dist = join(work, 'app-dist');
-    if (!flag('skip-bundle') || !flag('skip-browser')) {
+    const given = option('dist', '');
+    if (given !== '') cpSync(resolve(given), dist, { recursive: true });
+    const skipBundle = flag('skip-bundle') || ONLY_FRAMES;
+    if (given === '' && (!skipBundle || !flag('skip-browser'))) {
       console.log('building the web bundle and the baseline app side by side ...');
       const [, baselineDist] = await Promise.all([
         buildApp(dist),
-        flag('skip-bundle') ? Promise.resolve(null) : buildBaseline(work),
+        skipBundle ? Promise.resolve(null) : buildBaseline(work),
       ]);
       if (baselineDist) {
         reportWebBundle(report, {
@@ -570,7 +645,7 @@ async function main() {
       }
     }
 
-    if (!flag('skip-android')) {
+    if (!flag('skip-android') && !ONLY_FRAMES) {
       console.log('exporting the Android bundle and the baseline app side by side ...');
       const android = describeAndroidBundle(await androidBundleFigure(work));
       report(android.name, android.value, android.goal, android.met);
@@ -579,30 +654,15 @@ async function main() {
     if (!flag('skip-browser')) {
       console.log(`measuring in Chromium: ${TICK_SECONDS} s of ticks, then ${FRAMES} frames at 20 a second ...`);
       const figures = await browserFigures(dist);
-      const frame = (f: { latencies: number[] }, p: number) => percentile(f.latencies, p);
-      const p50Ratio = frame(figures.app, 50) / frame(figures.peer, 50);
-      const p95Ratio = frame(figures.app, 95) / frame(figures.peer, 95);
-      report(
-        'hub frame received → changed text painted, ours / bare page, p95',
-        `${p95Ratio.toFixed(2)} (p50 ratio ${p50Ratio.toFixed(2)})`,
-        'at most 1.2',
-        p95Ratio <= 1.2,
-      );
-      for (const [name, f] of [
-        ['ours', figures.app],
-        ['bare page', figures.peer],
-      ] as const) {
-        console.log(
-          `      ${name}: p50 ${ms(frame(f, 50))}, p95 ${ms(frame(f, 95))}, max ${ms(Math.max(...f.latencies))}; ${f.latencies.length} of ${f.sent} frames seen painted; receipt → text changed p50 ${ms(median(f.scripts))}, p95 ${ms(percentile(f.scripts, 95))}`,
-        );
-      }
+      reportHubFrames(figures.app, figures.peer);
       const tickP95 = percentile(figures.ticks, 95);
       report(
-        'script time of one inactivity tick, p95',
-        `${ms(tickP95)} (p50 ${ms(median(figures.ticks))}, max ${ms(Math.max(...figures.ticks))}; ${figures.ticks.length} ticks)`,
+        'script time of one inactivity tick, p95 (the renders a tick causes are counted by home-view-tick.test.tsx: none without a change)',
+        `${ms(tickP95)} (p50 ${ms(median(figures.ticks))}, max ${ms(Math.max(...figures.ticks))}; ${figures.ticks.length} ticks; the page's other one-second timers: ${figures.otherTicks.length} runs, p95 ${ms(percentile(figures.otherTicks, 95))})`,
         'under 2 ms',
         tickP95 < 2,
       );
+      if (ONLY_FRAMES) return;
       console.log('measuring start-up in Chromium ...');
       await reportStartUpRoundTrips(report, {
         root: ROOT,

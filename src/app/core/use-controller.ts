@@ -22,11 +22,13 @@ function acquire<T extends Controller>(type: ControllerType<T>, create?: () => T
 
 /**
  * Binds a view to its controller and to one update group. The view owns a
- * controller that it created and removes it when it unmounts.
+ * controller that it created and removes it when it unmounts. With `group: null` the view
+ * follows no group itself: it reads what it shows through `useSelect`, so that it renders
+ * again only when one of those values changes.
  */
 export function useController<T extends Controller>(
   type: ControllerType<T>,
-  options: { group?: string; create?: () => T } = {},
+  options: { group?: string | null; create?: () => T } = {},
 ): T {
   const [held] = useState(() => acquire(type, options.create));
   const { controller, owned } = held;
@@ -39,10 +41,15 @@ export function useController<T extends Controller>(
   );
 
   const group = options.group;
-  const subscribe = useCallback((cb: () => void) => controller.subscribe(cb, group), [controller, group]);
-  useSyncExternalStore(subscribe, () => controller.groupVersion(group));
+  const subscribe = useCallback(
+    (cb: () => void) => (group === null ? noSubscription : controller.subscribe(cb, group)),
+    [controller, group],
+  );
+  useSyncExternalStore(subscribe, () => (group === null ? 0 : controller.groupVersion(group)));
   return controller;
 }
+
+const noSubscription = () => {};
 
 /** Reads an observable and rebuilds when it changes. */
 export function useRx<T>(rx: Rx<T>): T {

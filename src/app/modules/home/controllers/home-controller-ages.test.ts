@@ -9,7 +9,7 @@ import { RECENT_KEY } from '@/app/data/records/freshness';
 import type { JsonRecord } from '@/app/data/records/records';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
-import { AGES_GROUP, HOME_GROUP, HomeController } from './home-controller';
+import { AGES_GROUP, CLOCK_GROUP, HOME_GROUP, HomeController } from './home-controller';
 
 const START = new Date('2026-03-01T08:00:00Z').getTime();
 let fakes: Fakes;
@@ -155,14 +155,17 @@ describe('recent or stale as time passes, with and without hub reports', () => {
     const home = await startHome();
     const ageRebuilds: number[] = [];
     home.subscribe(() => ageRebuilds.push(Date.now() - START), AGES_GROUP);
-    let homeRebuilds = 0;
+    const rebuilds = { home: 0, clock: 0 };
     home.subscribe(() => {
-      homeRebuilds += 1;
+      rebuilds.home += 1;
     }, HOME_GROUP);
+    home.subscribe(() => {
+      rebuilds.clock += 1;
+    }, CLOCK_GROUP);
     seconds(200);
     expect(ageRebuilds).toEqual([10_000, 70_000, 130_000, 190_000]);
-    // The inactivity timer's ticks rebuild the header's group every second, the cards' ages not.
-    expect(homeRebuilds).toBe(200);
+    // The inactivity timer's ticks rebuild the date row's group every second, the cards' groups never.
+    expect(rebuilds).toEqual({ home: 0, clock: 200 });
   });
 
   test('a reload with the same ages keeps the records on screen; one with an older moment replaces them', async () => {

@@ -61,6 +61,11 @@ export const HOME_GROUP = 'home';
  * inactivity timer's every second, so that its tick costs the cards nothing.
  */
 export const AGES_GROUP = 'home.ages';
+/**
+ * The inactivity timer's every second: only the date row follows it, so that a tick that
+ * changes nothing else renders nothing.
+ */
+export const CLOCK_GROUP = 'home.clock';
 /** The customer's other boards: rebuilt when a report or a load changed one of them. */
 export const BOARDS_GROUP = 'home.boards';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
@@ -687,7 +692,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       activeDevice.set(false);
       this.stopInactivityTimer();
     }
-    this.update([HOME_GROUP]);
+    // The count and the device's state are observables that their views follow themselves.
+    this.update([CLOCK_GROUP]);
   }
 
   private stopInactivityTimer(): void {

@@ -132,6 +132,8 @@ export class HubClient {
   /** Ends at the server time-out after the last frame (or the start of an attempt). */
   private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private lastHeard = 0;
+  /** The connection attempt that `silenceTimer` watches. */
+  private silenceToken: object | null = null;
   private networkLost = false;
   private networkType: string | null = null;
   private unsubscribe: (() => void)[] = [];
@@ -405,16 +407,30 @@ export class HubClient {
     connection?.close();
   }
 
-  /** Any frame, pings included, shows the connection alive: the time-out starts again. */
+  /**
+   * Any frame, pings included, shows the connection alive: the time-out starts again. One timer
+   * serves every frame of a connection (frames come many times a second): when it runs out it
+   * looks at the last frame heard, and waits on for the rest of the time-out if there was one.
+   */
   private heard(token: object): void {
     this.lastHeard = Date.now();
+    if (this.silenceTimer === null || this.silenceToken !== token) this.awaitSilence(token, this.serverTimeoutMs);
+  }
+
+  private awaitSilence(token: object, waitMs: number): void {
     this.clearSilence();
+    this.silenceToken = token;
     this.silenceTimer = setTimeout(() => {
       this.silenceTimer = null;
       if (this.current !== token) return;
+      const left = this.lastHeard + this.serverTimeoutMs - Date.now();
+      if (left > 0) {
+        this.awaitSilence(token, left);
+        return;
+      }
       this.wentSilent();
       this.drop();
-    }, this.serverTimeoutMs);
+    }, waitMs);
   }
 
   private wentSilent(): void {

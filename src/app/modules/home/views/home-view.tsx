@@ -14,6 +14,7 @@ import { useController, useRx, useSelect } from '@/app/core/use-controller';
 import { activeDevice } from '@/app/data/public-data';
 import {
   AGES_GROUP,
+  CLOCK_GROUP,
   HOME_GROUP,
   HomeController,
   KEPT_STATE_TEXT,
@@ -34,18 +35,20 @@ import { SensorCarousel } from './sensor-carousel';
 
 /** The dashboard of the active device: date, connection, name, sensors and relays, all live. */
 export function HomeView() {
+  // The screen follows only what decides its shape: a hub report or a tick of the timers
+  // leaves it alone, and each part below follows what it shows itself.
   const controller = useController(HomeController, {
-    group: HOME_GROUP,
+    group: null,
     create: () => new HomeController(homeDialogs),
   });
-  const loading = controller.loading.value;
-  const { records } = controller;
-  const loaded = records.loaded && controller.devices.length > 0 && controller.device !== null;
+  const loading = useSelect(controller, HOME_GROUP, loadingOf);
+  const shape = useSelect(controller, HOME_GROUP, shapeOf);
+  const relayKeys = useSelect(controller, HOME_GROUP, relayKeysOf);
   const loadingView = ErrorHandler.isLoading({ testID: 'home.loading' });
-  if (!loaded) {
+  if (shape !== 'dashboard') {
     if (loading) return loadingView;
     // A list that really is empty; a load that failed before anything was shown offers a retry.
-    if (records.loaded && controller.devices.length === 0) return ErrorHandler.isEmpty();
+    if (shape === 'empty') return ErrorHandler.isEmpty();
     return ErrorHandler.notLoadingError(() => void controller.getData());
   }
   // While a command or a load runs the loading view takes the dashboard's place. The dashboard
@@ -59,11 +62,21 @@ export function HomeView() {
         importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
         aria-hidden={loading}
       >
-        <Dashboard controller={controller} relayKeys={records.relayKeys} />
+        <Dashboard controller={controller} relayKeys={relayKeys} />
       </View>
       {loading ? <View style={styles.cover}>{loadingView}</View> : null}
     </View>
   );
+}
+
+const loadingOf = (c: HomeController) => c.loading.value;
+const relayKeysOf = (c: HomeController) => c.records.relayKeys;
+
+/** What the screen is: the dashboard, an empty list, or nothing loaded yet (loading or failed). */
+function shapeOf(c: HomeController): 'dashboard' | 'empty' | 'none' {
+  const { records } = c;
+  if (records.loaded && c.devices.length > 0 && c.device !== null) return 'dashboard';
+  return records.loaded && c.devices.length === 0 ? 'empty' : 'none';
 }
 
 interface DashboardProps {
@@ -186,9 +199,9 @@ function DashboardHeader({ controller }: { controller: HomeController }) {
   );
 }
 
-/** Today's Jalali date, recomputed at each rebuild of the "home" group; drawn again when it changes. */
+/** Today's Jalali date, read again at each tick of the inactivity timer; drawn again when it changes. */
 function DateRow({ controller, inset }: { controller: HomeController; inset: number }) {
-  const today = useSelect(controller, HOME_GROUP, todayText);
+  const today = useSelect(controller, CLOCK_GROUP, todayText);
   return (
     <View style={{ paddingHorizontal: inset, paddingTop: 15 }}>
       <Text style={TarnelTextStyles.relaysTextStyle(true)} testID="home.date">

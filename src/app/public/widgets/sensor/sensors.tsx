@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
@@ -9,6 +9,7 @@ import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
+import { layoutIsland } from '@/platform/layout-island';
 import { useTapNotDrag } from '../gestures/tap-not-drag';
 import {
   cardLayout,
@@ -65,8 +66,9 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   const id = String(sensor.id);
   // Beside the pencil in the bottom corner: the type of a live card, the age of a stale one.
   const besidePencil = { height: pencil - PAD_BOTTOM, paddingStart: pencil - PAD_X + GAP };
+  const cardStyle = useMemo(() => [styles.card, defaultBoxShadow(), { width, height }], [width, height]);
   return (
-    <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
+    <View style={cardStyle} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
       {/*
         The whole card opens the sensor's history, and is what the screen reader says for it, in
@@ -136,15 +138,8 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         inset={inset}
       />
       {model.live ? (
-        <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
-          <Text
-            maxFontSizeMultiplier={CARD_FONT_SCALE}
-            style={[TarnelTextStyles.relaysTextStyle(), styles.name, sized(layout.name, LINE, scale)]}
-            numberOfLines={1}
-            testID="sensor.name"
-          >
-            {model.name}
-          </Text>
+        <View style={[styles.column, layoutIsland]} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          <NameLine text={model.name} size={layout.name} scale={scale} />
           {/* Under the name, clear of the pencil in the bottom corner. */}
           {model.outOfRange !== null ? (
             <Text
@@ -181,6 +176,21 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   );
 }, sameCard);
 
+// A new reading draws the reading's line and the card's summary; the name and type lines are drawn
+// again only when they change.
+const NameLine = memo(function NameLine({ text, size, scale }: { text: string; size: number; scale: number }) {
+  return (
+    <Text
+      maxFontSizeMultiplier={CARD_FONT_SCALE}
+      style={[TarnelTextStyles.relaysTextStyle(), styles.name, sized(size, LINE, scale)]}
+      numberOfLines={1}
+      testID="sensor.name"
+    >
+      {text}
+    </Text>
+  );
+});
+
 function Reading({ text, size, scale }: { text: string; size: number; scale: number }) {
   return (
     <Text
@@ -193,7 +203,7 @@ function Reading({ text, size, scale }: { text: string; size: number; scale: num
   );
 }
 
-function TypeLine({ text, size, scale }: { text: string; size: number; scale: number }) {
+const TypeLine = memo(function TypeLine({ text, size, scale }: { text: string; size: number; scale: number }) {
   return (
     <Text
       maxFontSizeMultiplier={CARD_FONT_SCALE}
@@ -204,7 +214,7 @@ function TypeLine({ text, size, scale }: { text: string; size: number; scale: nu
       {text}
     </Text>
   );
-}
+});
 
 // The parts that rarely change are drawn again only when they do, not at every new reading.
 const CardBackground = memo(function CardBackground({ live }: { live: boolean }) {
