@@ -53,7 +53,7 @@ for (const variant of [
     expect(storedDeviceId(stored)).toBe(variant.saved ? SECOND_DEVICE : undefined);
     // Back on the management tab, the device picked is the one marked.
     await manage.open();
-    await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-selected', 'true');
+    await expect(manage.deviceCard(SECOND_DEVICE)).toHaveAttribute('aria-checked', 'true');
     if (variant.saved) return;
     // The next run has only what the store holds: no choice, so the first device.
     await page.reload();

@@ -19,6 +19,22 @@ describe('goOut', () => {
     expect(stackNames()).toEqual(['/splash']);
     expect(fakes.restart.count).toBe(0);
   });
+
+  test("shows the splash without waiting for the phone's history to be removed", async () => {
+    const fakes = freshApp({ store: fullStore() });
+    navigation.replaceAll('/main-screen');
+    const release = fakes.sql.holdRemovals();
+    let done = false;
+    const out = goOut().then(() => {
+      done = true;
+    });
+    await flush();
+    expect(fakes.store.snapshot()).toEqual({});
+    expect(stackNames()).toEqual(['/splash']);
+    expect(done).toBe(false);
+    release();
+    await out;
+  });
 });
 
 describe('logout', () => {

@@ -19,9 +19,13 @@ const SESSION_ENDED_NOTICE_MS = 6000;
  */
 export async function goOut(): Promise<void> {
   forgetSignIn();
-  // The phone's history of this customer's boards goes with the sign-in.
-  await Promise.all([services.store.clear(), history.clear()]);
+  // The phone's history of this customer's boards goes with the sign-in. Its removal loads the
+  // database engine first and can take seconds: the splash does not wait for it, and the
+  // history opens nothing again before it has ended.
+  const historyRemoved = history.clear();
+  await services.store.clear();
   navigation.replaceAll(Routes.SPLASH);
+  await historyRemoved;
 }
 
 /**
