@@ -80,7 +80,7 @@ async function main(): Promise<void> {
         deviceId: 'd1',
         deviceName: 'گلخانه اصلی',
         sensor: { id: 7, name: 'هوای گلخانه', typeId: 1, value: '24.0', changedSecondsAgo: 0, changedAt: now,
-          minAllowValue: '18.0', maxAllowValue: '30.0', typeName: 'دما', dataType: '1' },
+          minAllowValue: '18.0', maxAllowValue: '30.0', typeName: 'دما', dataType: 'temperature' },
       });
     })()`);
     await page.getByTestId('history.range.week').click();

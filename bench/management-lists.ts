@@ -1,64 +1,147 @@
-// Management list smoothness: the demo customer with 30 devices, the first of them with
-// 30 relays (bench/seed/management-30.json). In Chromium with the CPU slowed down like a
-// mid-range phone, it opens the management tab and the relay manager, scrolls each list
-// to its end and back, and prints the frame intervals seen while scrolling (p50, p95,
-// max, frames over 50 ms) and how long each list took to appear.
+// Management lists on a slow phone. In Chromium with the CPU slowed down like a mid-range
+// phone (4× by default), for the demo customer with 30 devices (bench/seed/management-30.json,
+// the first device with 30 relays) and with 100 devices (bench/seed/management-100.json), it
+// opens the management tab and then the relay manager, and prints for each list, beside its goal:
+//   - how long it takes to appear: the tap on the tab (or on the relays icon) → the first frame
+//     painted after the first card is in the page;
+//   - the long tasks of the main thread while it scrolls to its end and back
+//     (PerformanceObserver 'longtask': every task over 50 ms), and the frame intervals seen then.
 //
-//   npm run test:e2e            # once, builds dist-e2e for the journeys' simulator port
-//   npx tsx bench/management-lists.ts [--throttle 4] [--steps 40]
+//   npm run bench:management [-- --throttle 4] [--step 240] [--dist DIR]
 //
-// It starts its own simulator with the seed and serves dist-e2e, on E2E_SIM_PORT and
-// E2E_WEB_PORT (the ports the bundle was built for).
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { type Browser, chromium, type Page } from '@playwright/test';
+// It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
+// built for it, starts the simulator with each seed and serves the bundle on BENCH_WEB_PORT.
+import { execFile, execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
 import { E2E } from '../e2e/e2e-env';
 import { openSignedIn } from '../e2e/pages/session';
+import { SimControl } from '../e2e/sim-control';
+import { processOutput, startProcess, waitFor } from './processes';
 
-const SEED = 'bench/seed/management-30.json';
+const run = promisify(execFile);
+const ROOT = resolve(__dirname, '..');
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT) || 5192;
+const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8192;
 const FIRST_DEVICE = 'b2c0e5d4-3b2a-4c19-8e7f-000000000001';
+
+const APPEAR_GOAL_MS = 500;
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const n = i >= 0 ? Number(process.argv[i + 1]) : Number.NaN;
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
+function textOption(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
 
 const throttle = option('throttle', 4);
-const steps = option('steps', 40);
+const stepPx = option('step', 240);
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-function start(command: string, args: string[]): ChildProcess {
-  return spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+async function buildApp(out: string): Promise<void> {
+  const tmp = join(out, '..', 'app-build-tmp');
+  mkdirSync(tmp, { recursive: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: ROOT,
+    maxBuffer: 64 * 1024 * 1024,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      TMPDIR: tmp,
+      EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${SIM_PORT}/api`,
+      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
+    },
+  });
 }
 
-async function waitFor(url: string, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`${url} did not come up`);
+/** Refuses a port that something already answers on: it would be measured instead of ours. */
+async function mustBeFree(url: string): Promise<void> {
+  const busy = await fetch(url).then(
+    () => true,
+    () => false,
+  );
+  if (busy) throw new Error(`${url} already answers: another server holds the port`);
 }
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? 0;
 }
 
-/** Scrolls the list under the page's middle to its end and back, recording every frame. */
-async function scrollFrames(page: Page): Promise<number[]> {
-  // A text, not a function: the bundler of this script would name the inner function
-  // with a helper that the page does not have.
+// The page-side helpers are texts, not functions: the bundler of this script would name inner
+// functions with a helper that the page does not have.
+
+/** Starts watching: long tasks from now on, and the first frame after `selector` is in the page. */
+async function watchAppear(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const sel = ${JSON.stringify(selector)};
+    window.__tasks = [];
+    window.__appearAt = null;
+    window.__tapAt = null;
+    window.__observer?.disconnect();
+    window.__observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]);
+    });
+    window.__observer.observe({ type: 'longtask' });
+    document.addEventListener('click', (e) => { window.__tapAt = e.timeStamp; }, { capture: true, once: true });
+    const painted = () => requestAnimationFrame(() => setTimeout(() => { window.__appearAt = performance.now(); }, 0));
+    if (document.querySelector(sel)) { painted(); return; }
+    const mo = new MutationObserver(() => {
+      if (document.querySelector(sel)) { mo.disconnect(); painted(); }
+    });
+    mo.observe(document.body, { subtree: true, childList: true });
+  })()`);
+}
+
+interface Appear {
+  ms: number;
+  longest: number;
+}
+
+async function appeared(page: Page): Promise<Appear> {
+  await page.waitForFunction('window.__appearAt !== null && window.__tapAt !== null', undefined, { timeout: 30_000 });
+  return (await page.evaluate(`(() => {
+    const tasks = window.__tasks.filter(([start]) => start >= window.__tapAt);
+    return { ms: window.__appearAt - window.__tapAt, longest: Math.max(0, ...tasks.map(([, d]) => d)) };
+  })()`)) as Appear;
+}
+
+interface Scroll {
+  frames: number[];
+  tasks: number[];
+  reachedEnd: boolean;
+}
+
+/** Whether the element is drawn and inside the viewport (a rendered element may lie below it). */
+async function onScreen(element: Locator, viewportHeight: number): Promise<boolean> {
+  if ((await element.count()) === 0) return false;
+  const rect = await element
+    .first()
+    .boundingBox()
+    .catch(() => null);
+  return rect !== null && rect.y + rect.height > 0 && rect.y + rect.height <= viewportHeight;
+}
+
+/**
+ * Scrolls the list under the page's middle to its end and back with the mouse wheel, a step
+ * each display frame or so, and records the frames and the long tasks meanwhile.
+ */
+async function scrollList(page: Page, endText: string): Promise<Scroll> {
+  // Let the tasks of appearing end before the scroll is measured.
+  await page.waitForTimeout(1000);
   await page.evaluate(`(() => {
     window.__frames = [];
+    window.__tasks = [];
     window.__run = true;
     const tick = (t) => {
       window.__frames.push(t);
@@ -68,71 +151,129 @@ async function scrollFrames(page: Page): Promise<number[]> {
   })()`);
   const box = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(box.width / 2, box.height / 2);
-  for (let i = 0; i < steps; i++) {
-    await page.mouse.wheel(0, 240);
+  const end = page.getByText(endText);
+  let reachedEnd = false;
+  let down = 0;
+  // Down until the closing card is on the screen (and a little past), then as far back up.
+  for (let i = 0; i < 400 && !reachedEnd; i++) {
+    await page.mouse.wheel(0, stepPx);
+    await page.waitForTimeout(16);
+    down++;
+    if (i % 5 === 4) reachedEnd = await onScreen(end, box.height);
+  }
+  for (let i = 0; i < down; i++) {
+    await page.mouse.wheel(0, -stepPx);
     await page.waitForTimeout(16);
   }
-  for (let i = 0; i < steps; i++) {
-    await page.mouse.wheel(0, -240);
-    await page.waitForTimeout(16);
-  }
-  const frames = (await page.evaluate('(() => { window.__run = false; return window.__frames; })()')) as number[];
-  return frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+  await page.waitForTimeout(300);
+  const { frames, tasks } = (await page.evaluate(
+    '(() => { window.__run = false; return { frames: window.__frames, tasks: window.__tasks.map(([, d]) => d) }; })()',
+  )) as { frames: number[]; tasks: number[] };
+  return { frames: frames.slice(1).map((t, i) => t - (frames[i] ?? t)), tasks, reachedEnd };
 }
 
-function report(name: string, appearMs: number, intervals: number[]): void {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const long = intervals.filter((d) => d > 50).length;
+function mark(met: boolean): string {
+  return met ? 'MET ' : 'MISS';
+}
+
+function report(name: string, appear: Appear, scroll: Scroll): boolean {
+  const sorted = [...scroll.frames].sort((a, b) => a - b);
+  const slowFrames = scroll.frames.filter((d) => d > 50).length;
+  const longest = Math.max(0, ...scroll.tasks);
+  const total = scroll.tasks.reduce((a, b) => a + b, 0);
+  const appearMet = appear.ms <= APPEAR_GOAL_MS;
+  const tasksMet = scroll.tasks.length === 0;
+  const framesMet = slowFrames === 0;
   console.log(
-    `${name.padEnd(16)} appears ${appearMs.toFixed(0).padStart(5)} ms | frames ${String(intervals.length).padStart(4)}` +
-      ` | p50 ${percentile(sorted, 50).toFixed(1)} ms | p95 ${percentile(sorted, 95).toFixed(1)} ms` +
-      ` | max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms | over 50 ms ${long}`,
+    `${mark(appearMet)}  ${name}: appears in ${appear.ms.toFixed(0)} ms (longest task meanwhile ${appear.longest.toFixed(0)} ms)` +
+      `   (goal: at most ${APPEAR_GOAL_MS} ms)`,
   );
+  console.log(
+    `${mark(tasksMet)}  ${name}, scrolling to the end and back: ${scroll.tasks.length} tasks over 50 ms, ` +
+      `${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms${scroll.reachedEnd ? '' : ' (END NOT REACHED)'}` +
+      '   (goal: none)',
+  );
+  console.log(
+    `${mark(framesMet)}  ${name}, frames while scrolling: ${scroll.frames.length}, p50 ${percentile(sorted, 50).toFixed(1)} ms,` +
+      ` p95 ${percentile(sorted, 95).toFixed(1)} ms, max ${(sorted[sorted.length - 1] ?? 0).toFixed(1)} ms, over 50 ms ${slowFrames}` +
+      '   (goal: none over 50 ms)',
+  );
+  return appearMet && tasksMet && framesMet && scroll.reachedEnd;
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(E2E.distDir)) throw new Error(`no ${E2E.distDir}: run npm run test:e2e first`);
-  const sim = start('node', [
+async function measureSeed(browser: Browser, seedDevices: number, withRelays: boolean): Promise<boolean> {
+  const seed = join(ROOT, `bench/seed/management-${seedDevices}.json`);
+  await mustBeFree(`http://127.0.0.1:${SIM_PORT}/`);
+  const sim = startProcess(ROOT, 'node', [
     '--import',
     'tsx',
     'simulator/src/cli.ts',
     '--port',
-    String(E2E.simPort),
+    String(SIM_PORT),
     '--control-token',
     E2E.controlToken,
     '--seed',
-    SEED,
+    seed,
   ]);
-  const web = start('node', ['scripts/serve-dist.mjs', '--dir', E2E.distDir, '--port', String(E2E.webPort)]);
-  let browser: Browser | null = null;
+  const context = await browser.newContext({
+    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-    await waitFor(`${E2E.simUrl}/api/Devices`);
-    await waitFor(E2E.webUrl);
-    const context = await browser.newContext({
-      baseURL: E2E.webUrl,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
+    await waitFor(`http://127.0.0.1:${SIM_PORT}/__sim/stats`).catch((error: Error) => {
+      throw new Error(`${error.message}\n${processOutput.get(sim) ?? ''}`);
     });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await openSignedIn(page);
-    console.log(`CPU slowed ${throttle}x, ${steps} wheel steps of 240 px each way`);
+    await openSignedIn(page, E2E.demoPhone, new SimControl(`http://127.0.0.1:${SIM_PORT}`));
+    // The dashboard's own start-up work is over before the tab is tapped.
+    await page.waitForTimeout(1500);
 
-    let t0 = Date.now();
+    await watchAppear(page, `[data-testid="device-manager.device.${FIRST_DEVICE}.card"]`);
     await page.getByTestId('main.tab.manage').click();
-    await page.getByTestId(`device-manager.device.${FIRST_DEVICE}.card`).waitFor();
-    report('30 devices', Date.now() - t0, await scrollFrames(page));
+    const devicesAppear = await appeared(page);
+    let met = report(`${seedDevices} devices`, devicesAppear, await scrollList(page, 'دستگاه دیگری یافت نشد!'));
 
-    t0 = Date.now();
-    await page.getByTestId(`device-manager.device.${FIRST_DEVICE}.relays`).click();
-    await page.getByTestId('relay-manager.list').waitFor();
-    report('30 relays', Date.now() - t0, await scrollFrames(page));
+    if (withRelays) {
+      await watchAppear(page, '[data-testid="relay-manager.relay.7e1a7c3b-8d24-4f0e-b6a9-000000000001.card"]');
+      await page.getByTestId(`device-manager.device.${FIRST_DEVICE}.relays`).click();
+      const relaysAppear = await appeared(page);
+      met = report('30 relays', relaysAppear, await scrollList(page, 'وسیله دیگری یافت نشد!')) && met;
+    }
+    return met;
+  } finally {
+    await context.close();
+    sim.kill('SIGTERM');
+    await new Promise((r) => sim.once('exit', r));
+  }
+}
+
+async function main(): Promise<void> {
+  let dist = textOption('dist');
+  let work: string | null = null;
+  if (!dist) {
+    work = mkdtempSync(join(tmpdir(), 'bench-management-'));
+    dist = join(work, 'dist');
+    console.log(`building the web bundle for the simulator on port ${SIM_PORT} ...`);
+    await buildApp(dist);
+  }
+  if (!existsSync(dist)) throw new Error(`no bundle at ${dist}`);
+  await mustBeFree(`http://127.0.0.1:${WEB_PORT}/`);
+  const web = startProcess(ROOT, 'node', ['scripts/serve-dist.mjs', '--dir', dist, '--port', String(WEB_PORT)]);
+  let browser: Browser | null = null;
+  try {
+    await waitFor(`http://127.0.0.1:${WEB_PORT}/`);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+    console.log(`CPU slowed ${throttle}×, the mouse wheel ${stepPx} px a step, 390 × 844 px at 2× density`);
+    const met30 = await measureSeed(browser, 30, true);
+    const met100 = await measureSeed(browser, 100, false);
+    console.log(met30 && met100 ? 'every goal met' : 'some goals missed');
   } finally {
     await browser?.close();
-    sim.kill('SIGTERM');
     web.kill('SIGTERM');
+    if (work) rmSync(work, { recursive: true, force: true });
   }
 }
 

@@ -91,7 +91,9 @@ test('the dashboard, its relay menu, dialogs and time picker, and its alerts', a
   // The reading in words with its units and age; the screen and the tab bar are landmarks.
   await expect(
     page
-      .getByRole('img', { name: /^هوای گلخانه، دما ۲۵٫۳ درجه، رطوبت [۰-۹]+٫[۰-۹] درصد، دما و رطوبت، به‌روز$/ })
+      .getByRole('button', {
+        name: /^هوای گلخانه، دما ۲۵٫۳ درجه، رطوبت [۰-۹]+٫[۰-۹] درصد، دما و رطوبت، به‌روز، نمایش تاریخچه$/,
+      })
       .first(),
   ).toBeAttached();
   await expect(page.getByRole('main')).toHaveCount(1);
@@ -140,7 +142,9 @@ test('a dashboard of stale cards', async ({ page }, info) => {
   await Board.setLastReport(DEMO.greenhouse, 600);
   const home = await openDashboard(page);
   await expect(home.sensor(AIR)).toContainText('عدم اتصال');
-  await expect(page.getByRole('img', { name: 'هوای گلخانه، عدم اتصال، ۱۰ دقیقه پیش' }).first()).toBeAttached();
+  await expect(
+    page.getByRole('button', { name: 'هوای گلخانه، عدم اتصال، ۱۰ دقیقه پیش، نمایش تاریخچه' }).first(),
+  ).toBeAttached();
   await scan(page, info, 'dashboard: stale cards');
 });
 

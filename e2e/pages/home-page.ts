@@ -13,6 +13,15 @@ export class HomePage {
   readonly connectionInactive = () => this.page.getByTestId('home.connection.inactive');
   readonly inactiveAlert = () => this.page.getByTestId('home.inactive-alert');
 
+  /** A tap on the sensor's card (as drawn, a side card of the carousel too), away from its pencil. */
+  async openHistory(id: string | number) {
+    const card = this.page.getByTestId(`home.sensor.${id}.summary`).locator('visible=true').first();
+    // A side card is hidden from the reader until the carousel brings it forward: read its own label.
+    await expect(card).toHaveAttribute('aria-label', /، نمایش تاریخچه$/);
+    await expect(card).toHaveAttribute('role', 'button');
+    await card.click({ position: { x: 20, y: 20 } });
+  }
+
   async expectShown(name: string) {
     await expect(this.deviceName()).toHaveText(name, { timeout: 15_000 });
   }

@@ -159,6 +159,18 @@ it('keeps the listening span open while connected, and closes it at the cut', as
   ]);
 });
 
+it('a connection found quiet since before the last extension ends its span when it was last heard', async () => {
+  const { recorder, read } = setUp();
+  recorder.begin('c1');
+  recorder.listening(true);
+  await jest.advanceTimersByTimeAsync(FLUSH_EVERY_MS + SPAN_EXTEND_MS);
+  expect((await read()).listening).toEqual([{ start: T0, end: T0 + FLUSH_EVERY_MS + SPAN_EXTEND_MS }]);
+  // Given up 30 s after its last frame, which came 2 s after the start.
+  recorder.listening(false, T0 + 2000);
+  await recorder.flush();
+  expect((await read()).listening).toEqual([{ start: T0, end: T0 + 2000 }]);
+});
+
 it("records a board's offline span", async () => {
   const { recorder, read } = setUp();
   recorder.begin('c1');

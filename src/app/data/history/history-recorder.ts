@@ -1,7 +1,7 @@
 import { isPairReading } from '@/app/data/records/alarm-range';
 import { readSensorPair, readSensorValue } from '@/app/data/records/records';
 import type { SqlDatabase } from '@/platform/types';
-import type { BoardSpan, HistoryBatch, HistoryStore, Reading, Span } from './history-store';
+import type { BoardSpan, HistoryBatch, HistoryStore, ListeningSpan, Reading } from './history-store';
 
 /** At most one transaction per this time while readings come in. */
 export const FLUSH_EVERY_MS = 5000;
@@ -40,7 +40,7 @@ interface Sitting {
   readonly pending: Seen[];
   /** The last reading written per sensor, so that a reload of an unchanged value adds nothing. */
   readonly last: Map<string, Reading>;
-  readonly closedListening: Span[];
+  readonly closedListening: ListeningSpan[];
   readonly closedOffline: BoardSpan[];
 }
 
@@ -133,7 +133,7 @@ export class HistoryRecorder {
     if (on) {
       sitting.listeningSince ??= Math.floor(at);
     } else if (sitting.listeningSince !== null) {
-      sitting.closedListening.push({ start: sitting.listeningSince, end: Math.floor(at) });
+      sitting.closedListening.push({ start: sitting.listeningSince, end: Math.floor(at), closed: true });
       sitting.listeningSince = null;
     }
     this.schedule();

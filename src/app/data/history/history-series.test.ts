@@ -64,6 +64,13 @@ describe('gaps', () => {
     expect(heardSpans(span(0, 100), [span(0, 40), span(50, 100)], [], 100, 5)).toEqual([span(0, 40), span(50, 100)]);
   });
 
+  test.each([
+    { name: 'an open span written a moment ago reaches now', listening: [span(0, 97)], heard: [span(0, 100)] },
+    { name: 'a span that ended longer ago leaves its gap', listening: [span(0, 90)], heard: [span(0, 90)] },
+  ])('the end of the range: $name', ({ listening, heard }) => {
+    expect(heardSpans(span(0, 100), listening, [], 100, 5)).toEqual(heard);
+  });
+
   it('merges and subtracts in any order', () => {
     expect(mergeSpans([span(50, 60), span(0, 10), span(10, 20)], span(0, 100))).toEqual([span(0, 20), span(50, 60)]);
     expect(subtractSpans([span(0, 100)], [span(80, 90), span(10, 20)])).toEqual([

@@ -79,6 +79,9 @@ export function heardSpans(
     if (last && s.start - last.end < minGapMs) out[out.length - 1] = { start: last.start, end: s.end };
     else out.push(s);
   }
+  // Nor is the moment between the last write of an open span and now a gap.
+  const last = out[out.length - 1];
+  if (last && upTo.end > last.end && upTo.end - last.end < minGapMs) out[out.length - 1] = { ...last, end: upTo.end };
   return out;
 }
 

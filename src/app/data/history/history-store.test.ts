@@ -188,6 +188,13 @@ describe('retention and downsampling', () => {
     await store.write(batch([], { listening: [{ start: T0, end: T0 + 7000 }] }), T0 + 10_000);
     expect(await store.listening(T0, T0 + HOUR)).toEqual([{ start: T0, end: T0 + 10_000 }]);
   });
+
+  it('ends a closed span where it was closed, before an extension written earlier', async () => {
+    const store = await HistoryStore.open(db, 'c1');
+    await store.write(batch([], { listening: [{ start: T0, end: T0 + 10_000 }] }), T0 + 10_000);
+    await store.write(batch([], { listening: [{ start: T0, end: T0 + 7000, closed: true }] }), T0 + 40_000);
+    expect(await store.listening(T0, T0 + HOUR)).toEqual([{ start: T0, end: T0 + 7000 }]);
+  });
 });
 
 describe('caps', () => {

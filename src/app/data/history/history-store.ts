@@ -35,6 +35,15 @@ export interface Span {
   readonly end: number;
 }
 
+/**
+ * A listening span as a flush writes it: an open span is extended (its end only grows), a
+ * closed one ends where it was closed, earlier than a past extension when the connection is
+ * found to have gone quiet before it.
+ */
+export interface ListeningSpan extends Span {
+  readonly closed?: boolean;
+}
+
 export interface BoardSpan extends Span {
   readonly device: string;
 }
@@ -42,8 +51,8 @@ export interface BoardSpan extends Span {
 /** What one flush writes, in one transaction. */
 export interface HistoryBatch {
   readonly readings: readonly Reading[];
-  /** Listening spans opened or extended: keyed by their start. */
-  readonly listening: readonly Span[];
+  /** Listening spans opened, extended or closed: keyed by their start. */
+  readonly listening: readonly ListeningSpan[];
   /** Offline spans of boards opened or extended: keyed by device and start. */
   readonly offline: readonly BoardSpan[];
 }
@@ -140,7 +149,9 @@ export class HistoryStore {
       }
       for (const s of batch.listening) {
         await this.db.run(
-          'INSERT INTO listening (start, end) VALUES (?, ?) ON CONFLICT (start) DO UPDATE SET end = max(end, excluded.end)',
+          s.closed
+            ? 'INSERT INTO listening (start, end) VALUES (?, ?) ON CONFLICT (start) DO UPDATE SET end = excluded.end'
+            : 'INSERT INTO listening (start, end) VALUES (?, ?) ON CONFLICT (start) DO UPDATE SET end = max(end, excluded.end)',
           [s.start, s.end],
         );
       }

@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { Assets } from '@/gen/assets';
+import { SizedGradient } from '@/platform/sized-gradient';
 import { TarnelTexts } from '../functions/tarnel-texts';
 import { Gradients, Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
@@ -49,6 +49,10 @@ export function cardLook(disabled: boolean, isBlue: boolean): { look: CardLook; 
   return { look: disabled ? 'inactive' : isBlue ? 'selected' : 'plain', badge: disabled && isBlue };
 }
 
+// From the top left corner to the bottom centre.
+const GRADIENT_START = { x: 0, y: 0 };
+const GRADIENT_END = { x: 0.5, y: 1 };
+
 const darkShadow: ViewStyle = {
   shadowColor: '#000000',
   shadowOpacity: 0.1,
@@ -60,6 +64,19 @@ const darkShadow: ViewStyle = {
 
 export const CardText = { light: Palette.white, dark: Palette.dark } as const;
 
+// The contents have one layout: every text is one line of a fixed height (it scales with the
+// phone's font size), so a list knows each card's height before it draws it.
+const LINE = { name: 28, detail: 20 } as const;
+const DETAIL_GAP = 4;
+const LINE_BOX = 21;
+const ROW = 48;
+
+/** Heights of the card contents at a font scale (the window's `fontScale`). */
+export const CardContentHeight = {
+  device: (fontScale: number) => (LINE.name + LINE.detail) * fontScale + DETAIL_GAP + LINE_BOX + ROW,
+  relay: (fontScale: number) => (LINE.name + 2 * LINE.detail) * fontScale + 2 * DETAIL_GAP + LINE_BOX + ROW,
+};
+
 const LIGHT_LINE = '#DCEBFF';
 
 export interface CardOptions {
@@ -70,6 +87,8 @@ export interface CardOptions {
   onTap?: () => void;
   /** What TalkBack reads for the card; only a card with `onTap` is a button. */
   accessibilityLabel?: string;
+  /** The card's fixed size inside its outer padding: a long list lays its cards out unmeasured. */
+  size?: { width: number; height: number };
   testID?: string;
 }
 
@@ -84,10 +103,9 @@ function Card({
   inner: Insets;
   options: CardOptions;
 }) {
-  const { disabled = false, onTap, accessibilityLabel, testID } = options;
+  const { disabled = false, onTap, accessibilityLabel, size, testID } = options;
   const isBlue = valueAt(options.isBlue ?? false);
   const { look, badge } = cardLook(disabled, isBlue);
-  const [from, to] = CardColors[look];
   const tappable = onTap !== undefined;
   // A tap that picks this item among others (the active device) is a choice with its checked
   // state; any other tap is a plain button.
@@ -98,11 +116,12 @@ function Card({
   // buttons (CardContent, CardPassive).
   return (
     <View style={[insetStyle('margin', outer), styles.frame, look === 'plain' ? defaultBoxShadow() : darkShadow]}>
-      <View style={styles.clip}>
-        <LinearGradient
-          colors={[from, to]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 0.5, y: 1 }}
+      <View style={[styles.clip, size ? { height: size.height } : null]}>
+        <SizedGradient
+          colors={CardColors[look]}
+          start={GRADIENT_START}
+          end={GRADIENT_END}
+          size={size}
           style={StyleSheet.absoluteFill}
           testID={testID ? `${testID}.gradient` : undefined}
         />
@@ -208,12 +227,12 @@ function DeviceCardContent({
   return (
     <CardControls>
       <CardPassive>
-        <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
+        <Text style={[styles.name, { color }]} numberOfLines={1} testID={testID ? `${testID}.name` : undefined}>
           {TarnelTexts.replaceFarsiNumber(name)}
         </Text>
-        <Text
-          style={[styles.detail, { color }]}
-        >{`شماره سریال دستگاه: ${TarnelTexts.replaceFarsiNumber(serial)}`}</Text>
+        <Text style={[styles.detail, { color }]} numberOfLines={1}>
+          {`شماره سریال دستگاه: ${TarnelTexts.replaceFarsiNumber(serial)}`}
+        </Text>
         <Line light={light} />
       </CardPassive>
       <CardControls style={styles.row}>
@@ -255,13 +274,21 @@ function RelayCardContent({
   return (
     <CardControls>
       <CardPassive>
-        <Text style={[styles.name, { color }]} testID={testID ? `${testID}.name` : undefined}>
+        <Text style={[styles.name, { color }]} numberOfLines={1} testID={testID ? `${testID}.name` : undefined}>
           {TarnelTexts.replaceFarsiNumber(name)}
         </Text>
-        <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.mode` : undefined}>
+        <Text
+          style={[styles.detail, styles.regular, { color }]}
+          numberOfLines={1}
+          testID={testID ? `${testID}.mode` : undefined}
+        >
           {`حالت: ${TarnelTexts.rToP(mode)}`}
         </Text>
-        <Text style={[styles.detail, styles.regular, { color }]} testID={testID ? `${testID}.status` : undefined}>
+        <Text
+          style={[styles.detail, styles.regular, { color }]}
+          numberOfLines={1}
+          testID={testID ? `${testID}.status` : undefined}
+        >
           {TarnelTexts.replaceFarsiNumber(`وضعیت: ${TarnelTexts.relayStatusToPersianString(state)}`)}
         </Text>
         <Line light={on} />
@@ -345,13 +372,13 @@ const styles = StyleSheet.create({
     borderTopEndRadius: 20,
     borderBottomStartRadius: 50,
   },
-  name: { fontFamily: vazir('medium'), fontSize: 18 },
-  detail: { fontFamily: vazir('medium'), fontSize: 13, marginTop: 4 },
+  name: { fontFamily: vazir('medium'), fontSize: 18, lineHeight: LINE.name },
+  detail: { fontFamily: vazir('medium'), fontSize: 13, marginTop: DETAIL_GAP, lineHeight: LINE.detail },
   regular: { fontFamily: vazir() },
-  line: { height: 1, marginHorizontal: 10, marginVertical: 10 },
+  line: { height: 1, marginHorizontal: 10, marginVertical: (LINE_BOX - 1) / 2 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   endRow: { justifyContent: 'flex-end' },
   state: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { minWidth: ROW, minHeight: ROW, alignItems: 'center', justifyContent: 'center' },
 });

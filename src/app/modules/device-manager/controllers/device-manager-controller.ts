@@ -22,6 +22,11 @@ export const DEVICE_MANAGER_GROUP = 'device_manager';
 export const HOME_TAB = 1;
 export const DEVICE_FALLBACK_NAME = UNNAMED_DEVICE_TEXT;
 
+/** Whether `device` is the active one: only the ids are compared, the stored copy may be older. */
+export function isActiveDevice(active: DeviceSummary | null, device: DeviceSummary): boolean {
+  return sameId(active?.deviceId, device.deviceId);
+}
+
 export function deviceName(device: Pick<DeviceSummary, 'deviceName'>): string {
   return device.deviceName ?? DEVICE_FALLBACK_NAME;
 }
@@ -66,7 +71,7 @@ export class DeviceManagerController extends Controller {
   }
 
   isSelected(device: DeviceSummary): boolean {
-    return sameId(this.selectedDevice.value?.deviceId, device.deviceId);
+    return isActiveDevice(this.selectedDevice.value, device);
   }
 
   getData(): Promise<void> {

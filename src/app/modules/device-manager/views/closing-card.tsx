@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
@@ -6,6 +7,25 @@ import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-mana
 
 export const CARD_OUTER = { horizontal: 16, vertical: 8 };
 export const CARD_INNER = { horizontal: 16, vertical: 14 };
+
+export interface CardLayout {
+  /** The card's size inside its outer padding. */
+  card: { width: number; height: number };
+  /** A list item's height: the card with its outer padding. */
+  item: number;
+}
+
+/** The fixed layout of a management list's cards, whose contents are `contentHeight(fontScale)` high. */
+export function useCardLayout(contentHeight: (fontScale: number) => number): CardLayout {
+  const { width, fontScale } = useWindowDimensions();
+  return useMemo(() => {
+    const height = contentHeight(fontScale) + 2 * CARD_INNER.vertical;
+    return {
+      card: { width: width - 2 * CARD_OUTER.horizontal, height },
+      item: height + 2 * CARD_OUTER.vertical,
+    };
+  }, [contentHeight, width, fontScale]);
+}
 
 /** The card after the last one of a management list: light blue to white, or plain white. */
 export function ClosingCard({ text, white = false }: { text: string; white?: boolean }) {

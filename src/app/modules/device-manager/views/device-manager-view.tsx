@@ -4,9 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
 import type { DeviceSummary } from '@/app/data/records/types';
 import { loadStateView } from '@/app/public/handler/error-handler';
-import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
-import { DEVICE_MANAGER_GROUP, DeviceManagerController, deviceName } from '../controllers/device-manager-controller';
-import { CARD_INNER, CARD_OUTER } from './closing-card';
+import { CardContentHeight, DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
+import {
+  DEVICE_MANAGER_GROUP,
+  DeviceManagerController,
+  deviceName,
+  isActiveDevice,
+} from '../controllers/device-manager-controller';
+import { CARD_INNER, CARD_OUTER, useCardLayout } from './closing-card';
 import { ManagementList } from './management-list';
 import { useRenameDialog } from './rename-dialog';
 
@@ -20,13 +25,14 @@ const TAB_BAR_HEIGHT = 60;
 interface DeviceCardProps {
   device: DeviceSummary;
   selected: boolean;
+  size: { width: number; height: number };
   onSelect: (device: DeviceSummary) => void;
   onRename: (device: DeviceSummary) => void;
   onRelays: (device: DeviceSummary) => void;
 }
 
 // A card renders again only when its summary or its mark changed.
-const DeviceCard = memo(function DeviceCard({ device, selected, onSelect, onRename, onRelays }: DeviceCardProps) {
+const DeviceCard = memo(function DeviceCard({ device, selected, size, onSelect, onRename, onRelays }: DeviceCardProps) {
   const name = deviceName(device);
   const inactive = device.isInactive;
   const id = device.deviceId ?? '';
@@ -47,6 +53,7 @@ const DeviceCard = memo(function DeviceCard({ device, selected, onSelect, onRena
       isBlue: selected,
       onTap: () => onSelect(device),
       accessibilityLabel: `${name}، ${inactive ? 'غیر فعال' : 'فعال'}`,
+      size,
       testID: `device-manager.device.${id}.card`,
     },
   );
@@ -61,6 +68,7 @@ export function DeviceManagerView() {
     create: () => new DeviceManagerController(),
   });
   const insets = useSafeAreaInsets();
+  const layout = useCardLayout(CardContentHeight.device);
   const onSelect = useCallback((device: DeviceSummary) => void controller.selectDevice(device), [controller]);
   const onRelays = useCallback((device: DeviceSummary) => controller.openRelays(device), [controller]);
   const onRename = useRenameDialog(controller, {
@@ -68,6 +76,22 @@ export function DeviceManagerView() {
     hint: RENAME_DEVICE_HINT,
     testID: 'device-manager.rename',
   });
+
+  const active = controller.selectedDevice.value;
+  // Stable while the mark stays: the list draws its cells again only when this changes.
+  const renderCard = useCallback(
+    (device: DeviceSummary) => (
+      <DeviceCard
+        device={device}
+        selected={isActiveDevice(active, device)}
+        size={layout.card}
+        onSelect={onSelect}
+        onRename={onRename}
+        onRelays={onRelays}
+      />
+    ),
+    [active, layout.card, onSelect, onRename, onRelays],
+  );
 
   const body = loadStateView(
     {
@@ -81,15 +105,8 @@ export function DeviceManagerView() {
         title={DEVICES_TITLE}
         records={controller.devices.value}
         idOf={deviceKey}
-        renderCard={(device) => (
-          <DeviceCard
-            device={device}
-            selected={controller.isSelected(device)}
-            onSelect={onSelect}
-            onRename={onRename}
-            onRelays={onRelays}
-          />
-        )}
+        renderCard={renderCard}
+        itemHeight={layout.item}
         closingText={NO_MORE_DEVICES_TEXT}
         bottomSpace={TAB_BAR_HEIGHT + insets.bottom + 16}
         testID="device-manager.list"

@@ -7,6 +7,7 @@ import { selectedPageIndex, session } from '@/app/data/public-data';
 import { SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
 import { EMPTY_TEXT } from '@/app/public/handler/error-handler';
+import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { EMPTY_NAME_TEXT } from '../controllers/rename-dialog-handle';
@@ -77,6 +78,31 @@ describe('DeviceManagerView', () => {
     // The first device was stored and is marked; the second, inactive, is not.
     expect(screen.getByRole('radio', { name: 'گلخانه 1، فعال' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'دستگاه، غیر فعال' })).not.toBeChecked();
+  });
+
+  test('a tap on a card draws again only the two cards whose mark changed', async () => {
+    const four = [1, 2, 3, 4].map((n) => ({
+      deviceId: `d${n}`,
+      deviceName: `د${n}`,
+      deviceSerial: n,
+      isInactive: false,
+    }));
+    fakes.http.on('/Devices', { status: 200, body: four });
+    const drawn = jest.spyOn(DeviceManagerWidgets, 'deviceCardsChilds');
+    render(<DeviceManagerView />);
+    await act(flush);
+    expect(drawn).toHaveBeenCalledTimes(4);
+    drawn.mockClear();
+    fireEvent.press(screen.getByRole('radio', { name: 'د3، فعال' }));
+    await act(flush);
+    expect(drawn.mock.calls.map((call) => [call[1], call[4]])).toEqual(
+      expect.arrayContaining([
+        ['د1', false],
+        ['د3', true],
+      ]),
+    );
+    expect(drawn).toHaveBeenCalledTimes(2);
+    drawn.mockRestore();
   });
 
   test('a customer without devices sees "لیست خالی است!" only', async () => {

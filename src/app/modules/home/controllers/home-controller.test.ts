@@ -3,6 +3,7 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
+import { historyTarget } from '@/app/data/history/history-target';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
@@ -100,6 +101,7 @@ beforeEach(() => {
     bindings: new Map([
       [Routes.SENSORS, undefined],
       [Routes.RELAY_SET_AUTOMATIC, undefined],
+      [Routes.SENSOR_HISTORY, undefined],
     ]),
   });
   session.currentUser = demoUser({ jwtToken: 'jwt-1' });
@@ -689,6 +691,55 @@ test('the sensor card’s pencil closes the hub and replaces the stack with the 
   expect(stackNames()).toEqual([Routes.SENSORS]);
   await jest.advanceTimersByTimeAsync(60_000);
   expect(fakes.socket.connections).toHaveLength(1);
+});
+
+describe('a tap on a sensor card', () => {
+  beforeEach(() => historyTarget.set(null));
+
+  test.each([
+    { name: 'a live sensor', key: '102', id: 102, fields: {} },
+    { name: 'a stale sensor', key: '101', id: 101, fields: { lastChangeTime: '900' } },
+  ])(
+    '$name: its history is pushed over the dashboard, with its board, and the hub stays open',
+    async ({ key, id, fields }) => {
+      const record = deviceRecord(D1);
+      const sensors = (record.sensors as JsonRecord[]).map((s) => ({ ...s, ...fields }));
+      serve({ device: { status: 200, body: { ...record, sensors } } });
+      const home = await startHome();
+      fakes.socket.last?.open();
+      home.openSensorHistory(key);
+      expect(historyTarget.value).toEqual({
+        deviceId: D1,
+        deviceName: 'گلخانه',
+        sensor: home.sensors.find((s) => s.id === id),
+      });
+      expect(historyTarget.value?.sensor).toBe(home.sensors.find((s) => s.id === id));
+      expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.SENSOR_HISTORY]);
+      expect(fakes.socket.last?.closedByClient).toBe(false);
+    },
+  );
+
+  test('a board without a name is called "دستگاه"', async () => {
+    serve({
+      devices: { status: 200, body: summaries().map((d) => ({ ...d, deviceName: null })) },
+      device: { status: 200, body: { ...deviceRecord(D1), deviceName: null } },
+    });
+    const home = await startHome();
+    home.openSensorHistory('101');
+    expect(historyTarget.value?.deviceName).toBe('دستگاه');
+  });
+
+  test('a second tap before the screen opened keeps the first sensor; an unknown sensor opens nothing', async () => {
+    serve();
+    const home = await startHome();
+    home.openSensorHistory('404');
+    expect(historyTarget.value).toBeNull();
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
+    home.openSensorHistory('101');
+    home.openSensorHistory('102');
+    expect(historyTarget.value?.sensor.id).toBe(101);
+    expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.SENSOR_HISTORY]);
+  });
 });
 
 /** An answer the test gives when it chooses. */

@@ -9,6 +9,7 @@ import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
+import { historyTarget } from '@/app/data/history/history-target';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
@@ -211,6 +212,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
           // The phone hears the boards only while connected; the rest is a gap in their history.
           history.listening(state === 'connected');
         },
+        // A hub gone quiet (frozen, half-open) was not heard since its last frame.
+        silent: (lastHeard) => history.listening(false, lastHeard),
       },
       { appState: services.appState, network: services.network },
     );
@@ -619,6 +622,23 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     SensorsController.sensor = sensor;
     SensorsController.device = this.device;
     navigation.replaceAll(Routes.SENSORS);
+  }
+
+  /**
+   * A tap on the sensor card: its history, pushed over the dashboard. Reading what the phone has
+   * kept needs no fresh records, so a stale card and a kept dashboard open it too.
+   */
+  openSensorHistory(sensorKey: string): void {
+    const sensor = this.records.sensorById(sensorKey);
+    const key = this.records.activeKey;
+    // A second tap before the screen has opened keeps the sensor of the first.
+    if (!sensor || key === null || navigation.currentName() === Routes.SENSOR_HISTORY) return;
+    historyTarget.set({
+      deviceId: key,
+      deviceName: boardName(summaryOf(this.records.devices, key), this.records.board(key)),
+      sensor,
+    });
+    navigation.pushNamed(Routes.SENSOR_HISTORY);
   }
 
   // ------------------------------------------------------------------ inactivity

@@ -9,6 +9,8 @@ let appState: FakeAppState;
 let network: FakeNetwork;
 let events: string[];
 let states: HubState[];
+/** What the client said it last heard, each time it gave up a silent connection, and the state then. */
+let silences: { at: number; state: HubState }[];
 let client: HubClient;
 
 beforeEach(() => {
@@ -18,6 +20,7 @@ beforeEach(() => {
   network = new FakeNetwork();
   events = [];
   states = [];
+  silences = [];
   client = new HubClient(
     socket,
     () => 'ws://hub.test/LastHardwareInfosHub/?CustomerId=c-1',
@@ -26,6 +29,7 @@ beforeEach(() => {
       reconnected: () => events.push('reconnected'),
       attemptFailed: () => events.push('attemptFailed'),
       stateChanged: (state) => states.push(state),
+      silent: (at) => silences.push({ at, state: client.state }),
     },
     { appState, network },
   );
@@ -104,6 +108,37 @@ describe('server time-out', () => {
     expect(first.closedByClient).toBe(true);
   });
 
+  test('a connection given up for its silence says when it was last heard, before it counts as waiting', async () => {
+    const first = connected();
+    await jest.advanceTimersByTimeAsync(12000);
+    first.receive(INVOCATION);
+    const heardAt = Date.now();
+    await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS);
+    expect(silences).toEqual([{ at: heardAt, state: 'connected' }]);
+    expect(client.state).toBe('waiting');
+  });
+
+  test.each([
+    {
+      name: 'a close by the server',
+      lose: async (c: FakeConnection) => {
+        c.drop();
+      },
+    },
+    {
+      name: 'silence before the answer',
+      lose: async (c: FakeConnection) => {
+        c.drop();
+        await jest.advanceTimersByTimeAsync(1000);
+        last().open();
+        await jest.advanceTimersByTimeAsync(SERVER_TIMEOUT_MS);
+      },
+    },
+  ])('$name is no silence of a connected hub', async ({ lose }) => {
+    await lose(connected());
+    expect(silences).toEqual([]);
+  });
+
   test('a server that pings every 15 s keeps the connection for good', async () => {
     const first = connected();
     for (let i = 0; i < 20; i++) {
@@ -147,6 +182,7 @@ describe('foreground', () => {
         sleepInBackground(10000);
       },
       reconnects: false,
+      silent: 0,
     },
     {
       name: 'open and silent past the time-out: reconnect at once',
@@ -155,6 +191,7 @@ describe('foreground', () => {
         sleepInBackground(SERVER_TIMEOUT_MS + 1000);
       },
       reconnects: true,
+      silent: 1,
     },
     {
       name: 'closed and waiting out the backoff: reconnect at once',
@@ -168,6 +205,7 @@ describe('foreground', () => {
         appState.set(false);
       },
       reconnects: true,
+      silent: 0,
     },
     {
       name: 'an attempt under way for a moment: left to finish',
@@ -177,6 +215,7 @@ describe('foreground', () => {
         sleepInBackground(2000);
       },
       reconnects: false,
+      silent: 0,
     },
     {
       name: 'after onClose: nothing',
@@ -186,14 +225,17 @@ describe('foreground', () => {
         sleepInBackground(SERVER_TIMEOUT_MS + 1000);
       },
       reconnects: false,
+      silent: 0,
     },
-  ])('$name', async ({ arrange, reconnects }) => {
+  ])('$name', async ({ arrange, reconnects, silent }) => {
     await arrange();
     const before = socket.connections.length;
 
     appState.set(true);
 
     expect(socket.connections.length - before).toBe(reconnects ? 1 : 0);
+    // Only a connection still counted as connected was given up for its silence.
+    expect(silences).toHaveLength(silent);
     if (!reconnects) return;
     expect(onlyLastLeft()).toBe(true);
     expect(client.state).toBe('connecting');

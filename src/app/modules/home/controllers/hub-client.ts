@@ -45,6 +45,11 @@ export interface HubListener {
   paused?(): void;
   /** The connection state changed. */
   stateChanged?(state: HubState): void;
+  /**
+   * A connection counted as connected is given up for its silence: nothing was heard on it
+   * since `lastHeard` (the state changes right after), so what it carried ended then, not now.
+   */
+  silent?(lastHeard: number): void;
 }
 
 /** What tells the client that its connection may have died unseen. */
@@ -206,7 +211,11 @@ export class HubClient {
       this.resume();
       return;
     }
-    if (this.stateValue === 'waiting' || Date.now() - this.lastHeard > this.serverTimeoutMs) this.reconnectNow();
+    if (this.stateValue === 'waiting') this.reconnectNow();
+    else if (Date.now() - this.lastHeard > this.serverTimeoutMs) {
+      this.wentSilent();
+      this.reconnectNow();
+    }
   }
 
   /** The app left the foreground: the clock starts that puts the connection to sleep. */
@@ -364,8 +373,14 @@ export class HubClient {
     this.clearSilence();
     this.silenceTimer = setTimeout(() => {
       this.silenceTimer = null;
-      if (this.current === token) this.drop();
+      if (this.current !== token) return;
+      this.wentSilent();
+      this.drop();
     }, this.serverTimeoutMs);
+  }
+
+  private wentSilent(): void {
+    if (this.stateValue === 'connected') this.listener.silent?.(this.lastHeard);
   }
 
   private lost(): void {

@@ -153,7 +153,12 @@ const keptFor = (customerId: string) => readKeptDashboard(kept(), customerId, nu
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  fakes = freshApp({ bindings: new Map([[Routes.SENSORS, undefined]]) });
+  fakes = freshApp({
+    bindings: new Map([
+      [Routes.SENSORS, undefined],
+      [Routes.SENSOR_HISTORY, undefined],
+    ]),
+  });
   session.currentUser = demoUser();
   fakes.store.data.set('user', demoUser().toJsonText());
   navigation.replaceAll(Routes.MAIN_SCREEN);
@@ -297,6 +302,9 @@ describe('the dashboard opened on the kept state', () => {
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
     expect(SensorsController.sensor).toBeNull();
     expect(navigation.routes()).toHaveLength(1);
+    // Only reading what the phone kept is not held: a card opens its history.
+    home.openSensorHistory('101');
+    expect(navigation.currentName()).toBe(Routes.SENSOR_HISTORY);
     held.resolve({ status: 200, body: summaries });
   });
 

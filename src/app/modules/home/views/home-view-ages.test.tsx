@@ -146,7 +146,7 @@ test('a reading on the stale sensor makes its card fresh again at once', async (
   const home = await renderHome();
   await advance(10_000);
   expect(within(card(1)).queryByTestId('sensor.reading', { includeHiddenElements: true })).toBeNull();
-  expect(screen.getAllByLabelText('قدیمی، عدم اتصال، ۵ دقیقه پیش').length).toBeGreaterThan(0);
+  expect(screen.getAllByLabelText('قدیمی، عدم اتصال، ۵ دقیقه پیش، نمایش تاریخچه').length).toBeGreaterThan(0);
   act(() => home.onHubMessage('SensorLastStatus', [{ sensorId: 1, sensorValue: '21.5' }]));
   expect(within(card(1)).getByTestId('sensor.reading', { includeHiddenElements: true })).toHaveTextContent('۲۱.۵');
   expect(within(card(1)).queryByTestId('sensor.age', { includeHiddenElements: true })).toBeNull();
@@ -162,7 +162,7 @@ test('a reading beyond its bound outlines the card and names the bound; back ins
     'بالاتر از ۳۰.۰',
   );
   expect(
-    screen.getAllByLabelText('انبار، دما ۳۰٫۶ درجه، دما، خارج از محدوده، بالاتر از ۳۰٫۰، به‌روز', {
+    screen.getAllByLabelText('انبار، دما ۳۰٫۶ درجه، دما، خارج از محدوده، بالاتر از ۳۰٫۰، به‌روز، نمایش تاریخچه', {
       includeHiddenElements: true,
     }),
   ).not.toHaveLength(0);

@@ -19,7 +19,7 @@ const sensor = (over: Partial<Sensor> = {}): Sensor => ({
   minAllowValue: '18.0',
   maxAllowValue: '30.0',
   typeName: 'دما',
-  dataType: '1',
+  dataType: 'temperature',
   ...over,
 });
 const target = (over: Partial<Sensor> = {}): HistoryTarget => ({
@@ -79,13 +79,29 @@ it('draws the hour heard, the gap and the excursion, and sums them up in words',
   expect(words).toContain('۲ بازه بدون داده');
 });
 
+// The data types are the sensor types' own words, as the dashboard joins them to the sensor.
+it.each([
+  { dataType: 'temperature', value: '24.0', units: ['درجه'] },
+  { dataType: 'humidity', value: '55.0', units: ['درصد'] },
+  { dataType: 'analog', value: '62.0', units: [''] },
+  { dataType: null, value: '3', units: [''] },
+  // A combined sensor whose card has no reading now still has both halves.
+  { dataType: 'DHT', value: null, units: ['درجه', 'درصد'] },
+])('a sensor of data type $dataType is drawn in $units', async ({ dataType, value, units }) => {
+  const controller = new SensorHistoryController(target({ dataType, value, minAllowValue: null }), () => T0);
+  await controller.load();
+  const state = controller.state.value;
+  if (state.kind !== 'ready') throw new Error('not ready');
+  expect(state.view.halves.map((h) => h.unit)).toEqual(units);
+});
+
 it('shows both halves of the combined sensor, each against its own bounds', async () => {
   history.listening(true, T0 - 30 * MIN);
   history.seen('d1', '7', '24.8/48.8', T0 - 20 * MIN);
   history.seen('d1', '7', '25.1/71.0', T0 - 10 * MIN);
   await history.flush();
   const controller = new SensorHistoryController(
-    target({ value: '25.1/71.0', dataType: '3', minAllowValue: '18.0/30.0', maxAllowValue: '30.0/70.0' }),
+    target({ value: '25.1/71.0', dataType: 'DHT', minAllowValue: '18.0/30.0', maxAllowValue: '30.0/70.0' }),
     () => T0,
   );
   controller.setRange('hour');

@@ -97,7 +97,7 @@ export class SensorHistoryController extends Controller {
   }
 
   get combined(): boolean {
-    return this.target?.sensor.dataType === '3' || (this.target?.sensor.value?.includes('/') ?? false);
+    return this.target?.sensor.dataType === 'DHT' || (this.target?.sensor.value?.includes('/') ?? false);
   }
 
   setRange(range: HistoryRange): void {
@@ -241,9 +241,10 @@ function summarise(
   return { latest, min, max, trend, excursions };
 }
 
+/** The unit of a single reading by its type's data type; analog and digital readings have none. */
 function unitOf(dataType: string | null): string {
-  if (dataType === '1') return 'درجه';
-  if (dataType === '2') return 'درصد';
+  if (dataType === 'temperature') return 'درجه';
+  if (dataType === 'humidity') return 'درصد';
   return '';
 }
 

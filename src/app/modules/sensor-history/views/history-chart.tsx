@@ -13,6 +13,10 @@ import { timeTicks } from '../controllers/sensor-history-controller';
 export const CHART_HEIGHT = 220;
 const PADDING = { top: 12, bottom: 28, axis: 44, edge: 12 };
 
+/** How wide a gap must be for its label across, and upright. */
+const GAP_LABEL_ACROSS = 44;
+const GAP_LABEL_UPRIGHT = 14;
+
 // Colours on the white card, each at least 3:1 against it (lines, marks) or 4.5:1 (labels).
 const LINE = Palette.primary;
 const ENVELOPE = 'rgba(38, 102, 222, 0.18)';
@@ -89,20 +93,27 @@ export const HistoryChart = memo(function HistoryChart({
           </SvgText>
         ))}
         {geometry.gaps
-          .filter((rect) => rect.width >= 44)
-          .map((rect) => (
-            <SvgText
-              key={`g${rect.x}`}
-              x={rect.x + rect.width / 2}
-              y={plot.y + plot.height / 2}
-              fontSize={11}
-              fill={LABEL}
-              textAnchor="middle"
-              fontFamily={vazir()}
-            >
-              {NO_DATA_TEXT}
-            </SvgText>
-          ))}
+          .filter((rect) => rect.width >= GAP_LABEL_UPRIGHT)
+          .map((rect) => {
+            const cx = rect.x + rect.width / 2;
+            const cy = plot.y + plot.height / 2;
+            // A gap too narrow for the words across carries them upright, read from the bottom.
+            const across = rect.width >= GAP_LABEL_ACROSS;
+            return (
+              <SvgText
+                key={`g${rect.x}`}
+                x={cx}
+                y={across ? cy : cy + 4}
+                fontSize={11}
+                fill={LABEL}
+                textAnchor="middle"
+                fontFamily={vazir()}
+                transform={across ? undefined : `rotate(-90 ${cx} ${cy})`}
+              >
+                {NO_DATA_TEXT}
+              </SvgText>
+            );
+          })}
         {ticks.map((tick) => (
           <SvgText
             key={`t${tick.t}`}

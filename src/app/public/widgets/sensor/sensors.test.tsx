@@ -1,4 +1,4 @@
-import { configure, render, screen } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen } from '@testing-library/react-native';
 import { decodeSensor } from '@/app/data/records/decode';
 import { RECENT_KEY, UNKNOWN_AGE_KEY } from '@/app/data/records/freshness';
 import type { JsonRecord } from '@/app/data/records/records';
@@ -7,7 +7,9 @@ import { Sensors } from './sensors';
 // The drawn texts are hidden from the screen reader, which hears the card's summary instead.
 configure({ defaultIncludeHiddenElements: true });
 
-const owner = { openSensorSettings: jest.fn() };
+const owner = { openSensorSettings: jest.fn(), openSensorHistory: jest.fn() };
+
+beforeEach(() => jest.clearAllMocks());
 
 function card(fields: JsonRecord, ageKey: number) {
   return <Sensors owner={owner} sensor={decodeSensor(fields)} sensorKey="k" ageKey={ageKey} width={126} height={122} />;
@@ -53,5 +55,29 @@ describe('a sensor card that has gone quiet', () => {
     expect(screen.getByText('عدم اتصال')).toBeOnTheScreen();
     expect(screen.getByTestId('sensor.name')).toHaveTextContent('هوا');
     expect(screen.queryByTestId('sensor.stale-name')).toBeNull();
+  });
+});
+
+describe('a tap on the card', () => {
+  test.each([
+    { name: 'a live card', fields: { hardwareSensorValue: '23.5', lastChangeTime: '12' }, ageKey: RECENT_KEY },
+    { name: 'a stale card', fields: { hardwareSensorValue: '21.0', lastChangeTime: '600' }, ageKey: 600 },
+    { name: 'a card without a reading', fields: { lastChangeTime: '12' }, ageKey: RECENT_KEY },
+  ])('$name opens its history: a button that says so after its summary', ({ fields, ageKey }) => {
+    render(card({ id: 4, sensorName: 'هوای گلخانه', ...fields }, ageKey));
+    const button = screen.getByTestId('home.sensor.4.summary');
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(button.props.accessibilityLabel).toMatch(/^هوای گلخانه، .+، نمایش تاریخچه$/);
+    fireEvent.press(button);
+    expect(owner.openSensorHistory).toHaveBeenCalledWith('k');
+    expect(owner.openSensorSettings).not.toHaveBeenCalled();
+  });
+
+  test('the pencil stays a button of its own that opens the settings, not the history', () => {
+    render(card({ id: 4, sensorName: 'هوای گلخانه', hardwareSensorValue: '23.5', lastChangeTime: '12' }, RECENT_KEY));
+    const pencil = screen.getByRole('button', { name: 'تنظیمات هوای گلخانه' });
+    fireEvent.press(pencil);
+    expect(owner.openSensorSettings).toHaveBeenCalledWith('k');
+    expect(owner.openSensorHistory).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,6 @@ import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
-import { summaryRole } from '@/platform/reader-roles';
 import { sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
@@ -17,6 +16,9 @@ const CARD_FONT_SCALE = 1.3;
 
 // The texts drawn on the card are read out through its summary instead, once.
 const HIDDEN_FROM_READER = { importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
+
+/** Said after the card's summary: what a tap on the card does. */
+export const HISTORY_HINT = '، نمایش تاریخچه';
 
 const LIVE_GRADIENT = Gradients.sensorLive;
 const DARK_GRADIENT = Gradients.sensorStale;
@@ -42,17 +44,20 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   const shares = marked ? MARKED_SHARES : SHARES;
   const fit = fitted(model.reading, width, height, shares);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
+  const onHistory = useCallback(() => owner.openSensorHistory(sensorKey), [owner, sensorKey]);
   const id = String(sensor.id);
   return (
     <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
-      {/* What the screen reader says for the card, in one stop; the pencil stays a button of its own. */}
-      <View
-        style={styles.fill}
-        accessible
-        {...summaryRole}
-        accessibilityLabel={model.accessibilityLabel}
-        pointerEvents="none"
+      {/*
+        The whole card opens the sensor's history, and is what the screen reader says for it, in
+        one stop; the pencil, drawn over it, stays a button of its own.
+      */}
+      <Pressable
+        style={pressedStyle}
+        onPress={onHistory}
+        accessibilityRole="button"
+        accessibilityLabel={`${model.accessibilityLabel}${HISTORY_HINT}`}
         testID={`home.sensor.${id}.summary`}
       />
       {model.disconnected ? (
@@ -216,6 +221,10 @@ function fitted(
   return { fontSize: Math.max(size, 8), lineHeight: Math.max(size, 8) * 1.25 };
 }
 
+function pressedStyle({ pressed }: { pressed: boolean }) {
+  return pressed ? [styles.fill, styles.pressed] : styles.fill;
+}
+
 function sameCard(a: SensorsProps, b: SensorsProps): boolean {
   return (
     a.sensor === b.sensor &&
@@ -230,6 +239,7 @@ function sameCard(a: SensorsProps, b: SensorsProps): boolean {
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
+  pressed: { backgroundColor: 'rgba(7,18,60,0.08)' },
   centre: {
     position: 'absolute',
     top: 0,

@@ -1,13 +1,13 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
 import type { Relay } from '@/app/data/records/types';
-import { CARD_INNER, CARD_OUTER } from '@/app/modules/device-manager/views/closing-card';
+import { CARD_INNER, CARD_OUTER, useCardLayout } from '@/app/modules/device-manager/views/closing-card';
 import { ManagementList } from '@/app/modules/device-manager/views/management-list';
 import { useRenameDialog } from '@/app/modules/device-manager/views/rename-dialog';
 import { loadStateView } from '@/app/public/handler/error-handler';
-import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
+import { CardContentHeight, DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { Assets } from '@/gen/assets';
 import { RELAY_MANAGER_GROUP, RelayManagerController, relayCardValues } from '../controllers/relay-manager-controller';
 
@@ -21,13 +21,14 @@ const PAGE_BACKGROUND = '#EEF5FF';
 interface RelayCardProps {
   relay: Relay;
   index: number;
+  size: { width: number; height: number };
   onRename: (relay: Relay) => void;
 }
 
 const relayKey = (relay: Relay) => (relay.id === null ? '' : String(relay.id));
 
 // A card renders again only when its record changed.
-const RelayCard = memo(function RelayCard({ relay, index, onRename }: RelayCardProps) {
+const RelayCard = memo(function RelayCard({ relay, index, size, onRename }: RelayCardProps) {
   const { on, mode, name, state } = relayCardValues(relay, index);
   const id = relayKey(relay) || String(index);
   // No onTap: a tap on the card does nothing, only its pencil opens the rename dialog.
@@ -37,7 +38,7 @@ const RelayCard = memo(function RelayCard({ relay, index, onRename }: RelayCardP
     }),
     CARD_OUTER,
     CARD_INNER,
-    { isBlue: on, testID: `relay-manager.relay.${id}.card` },
+    { isBlue: on, size, testID: `relay-manager.relay.${id}.card` },
   );
 });
 
@@ -46,11 +47,17 @@ export function RelayManagerView() {
   const controller = useController(RelayManagerController, { group: RELAY_MANAGER_GROUP });
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const layout = useCardLayout(CardContentHeight.relay);
   const onRename = useRenameDialog(controller, {
     message: RENAME_RELAY_TEXT,
     hint: RENAME_RELAY_HINT,
     testID: 'relay-manager.rename',
   });
+
+  const renderCard = useCallback(
+    (relay: Relay, index: number) => <RelayCard relay={relay} index={index} size={layout.card} onRename={onRename} />,
+    [layout.card, onRename],
+  );
 
   const body = loadStateView(
     { loading: controller.loading.value, failed: !controller.deviceLoaded, retry: () => void controller.getrelays() },
@@ -59,7 +66,8 @@ export function RelayManagerView() {
         title={RELAYS_TITLE}
         records={controller.relays.value}
         idOf={relayKey}
-        renderCard={(relay, index) => <RelayCard relay={relay} index={index} onRename={onRename} />}
+        renderCard={renderCard}
+        itemHeight={layout.item}
         closingText={NO_MORE_RELAYS_TEXT}
         whiteClosing
         bottomSpace={insets.bottom + 24}
