@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const BIG_OUTPUT = 64 * 1024 * 1024;
-export const ANDROID_BUNDLE_GOAL = 1.3;
+export const ANDROID_BUNDLE_GOAL = 1.25;
 
 /** The Hermes bytecode files of an Android export, and their bytes. */
 export function hermesBytes(dist: string): { files: number; bytes: number } {
@@ -51,6 +51,8 @@ async function baselineAndroid(work: string): Promise<string> {
 
 export interface AndroidBundleFigure {
   app: number;
+  /** How many .hbc files the app's export has. */
+  files: number;
   baseline: number;
   ratio: number;
 }
@@ -62,9 +64,9 @@ export async function androidBundleFigure(work: string): Promise<AndroidBundleFi
     exportAndroid(ROOT, appOut, join(work, 'app-android-tmp')),
     baselineAndroid(work),
   ]);
-  const app = hermesBytes(appOut).bytes;
+  const app = hermesBytes(appOut);
   const baseline = hermesBytes(baselineOut).bytes;
-  return { app, baseline, ratio: app / baseline };
+  return { app: app.bytes, files: app.files, baseline, ratio: app.bytes / baseline };
 }
 
 /** The figure as one report line: value, goal, met. */
@@ -75,8 +77,8 @@ export function describeAndroidBundle(figure: AndroidBundleFigure): {
   met: boolean;
 } {
   return {
-    name: 'Android Hermes bytecode, app / baseline',
-    value: `${figure.ratio.toFixed(3)} (${figure.app.toLocaleString('en')} B vs ${figure.baseline.toLocaleString('en')} B)`,
+    name: 'Android Hermes bytecode, every .hbc file, app / baseline',
+    value: `${figure.ratio.toFixed(3)} (${figure.app.toLocaleString('en')} B in ${figure.files} files vs ${figure.baseline.toLocaleString('en')} B)`,
     goal: `at most ${ANDROID_BUNDLE_GOAL}`,
     met: figure.ratio <= ANDROID_BUNDLE_GOAL,
   };

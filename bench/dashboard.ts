@@ -33,6 +33,7 @@ import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
+import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { boardScaleFigures } from './board-scale';
 import { excursionFigures } from './excursions';
@@ -188,6 +189,8 @@ async function buildApp(out: string): Promise<void> {
       EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
     },
   });
+  // As npm run build:web leaves it: fonts preloaded, the parts' shared code with the first part.
+  prepareWebIndex(out);
 }
 
 async function buildBaseline(work: string): Promise<string> {

@@ -16,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { startProcess, waitFor } from './processes';
 
 const run = promisify(execFile);
@@ -66,6 +67,7 @@ async function build(out: string): Promise<void> {
       EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
     },
   });
+  prepareWebIndex(out);
 }
 
 function chromiumPath(): string {

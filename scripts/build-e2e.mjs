@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { prepareWebIndex } from './web-index.mjs';
 
 const simPort = process.env.E2E_SIM_PORT ?? '5180';
 // The bundler keeps its cache in the temporary folder; one of this checkout's own keeps
@@ -22,3 +23,4 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dis
     EXPO_PUBLIC_E2E_HOOKS: '1',
   },
 });
+prepareWebIndex(path.resolve('dist-e2e'));

@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { prepareWebIndex } from './web-index.mjs';
 
 // The bundler keeps its cache in the temporary folder; one of this checkout's own keeps
 // `--clear` from wiping the cache of a build running in another checkout.
@@ -12,3 +13,6 @@ execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', ...proces
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
 });
+const args = process.argv.slice(2);
+const out = args.includes('--output-dir') ? args[args.indexOf('--output-dir') + 1] : 'dist';
+prepareWebIndex(path.resolve(out));

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 import { App } from '@/app/App';
 import { prepareDocument } from '@/platform/document';
+import { loadSharedCodeFirst } from '@/platform/shared-code';
 
 // Persian, right to left, whatever the phone's own language is.
 try {
@@ -11,5 +12,6 @@ try {
   console.warn('RTL layout could not be registered', error);
 }
 prepareDocument();
+loadSharedCodeFirst();
 
 registerRootComponent(App);

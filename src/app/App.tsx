@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { NavigationHost } from '@/app/core/navigation-host';
@@ -13,9 +12,11 @@ import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';
 import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
 import { TapShieldLayer } from '@/app/public/widgets/tap-shield-layer';
-import { AppPages, flattenRoutes } from '@/app/routes/app-pages';
+import { AppPages, flattenRoutes, Parts } from '@/app/routes/app-pages';
+import { preloadEarlyParts } from '@/app/routes/lazy-part';
 import { startRouteLinks } from '@/app/routes/route-links';
 import { softRestart } from '@/app/soft-restart';
+import { GestureHandlerRootView } from '@/platform/gesture-root';
 import { rightToLeft } from '@/platform/left-to-right';
 import { setSoftRestart } from '@/platform/restart';
 import { services } from '@/platform/services';
@@ -46,6 +47,18 @@ export function App() {
   });
   const [fontsLoaded, fontError] = useFonts(FONT_FILES);
   const ready = fontsLoaded || fontError !== null;
+  useEffect(() => {
+    if (!ready) return;
+    // Once the splash is drawn, the parts that start-up leads to load while it waits.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => preloadEarlyParts(Object.values(Parts)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,8 +1,14 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { registry } from './registry';
 
 export interface Binding {
   dependencies(): void;
+}
+
+/** A route's own code: the screen it draws and the binding that registers its controllers. */
+export interface RouteCode {
+  page: ComponentType;
+  binding?: Binding;
 }
 
 /** How a dialog may be closed besides its own buttons. */
@@ -190,16 +196,25 @@ export class Navigation {
     this.notify();
   }
 
+  /**
+   * Runs a binding for an entry already on the stack, tagged with that entry as if it had run when
+   * the entry came in: a route whose code arrived after it was entered. False when the entry has left.
+   */
+  bindLate(key: string, binding: Binding): boolean {
+    if (!this.isOpen(key)) return false;
+    this.runBinding(binding, key);
+    return true;
+  }
+
   private enter(name: string): StackEntry {
     if (!this.bindings.has(name)) throw new Error(`Unknown route ${name}`);
     const key = nextKey('route');
-    this.runBinding(name, key);
+    const binding = this.bindings.get(name);
+    if (binding) this.runBinding(binding, key);
     return { kind: 'route', key, name };
   }
 
-  private runBinding(name: string, key: string): void {
-    const binding = this.bindings.get(name);
-    if (!binding) return;
+  private runBinding(binding: Binding, key: string): void {
     const previous = registry.currentScope;
     registry.currentScope = () => key;
     try {

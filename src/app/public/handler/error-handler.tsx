@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { tapShield } from '@/app/core/tap-shield';
+import { Text } from '@/app/public/theme/text';
 import { Palette } from '../quillon/quillon-theme';
 import { textTheme, theme } from '../theme/theme';
 import { RestartIcon } from '../widgets/icons';

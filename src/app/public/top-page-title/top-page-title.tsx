@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/app/public/theme/text';
 import { TarnelTextStyles } from '../theme/tarnel-text-styles';
 
 /** The title at the top of the management, relay manager and settings pages. */

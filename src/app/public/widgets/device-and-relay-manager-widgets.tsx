@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '@/app/public/theme/text';
 import { Assets } from '@/gen/assets';
 import { SizedGradient } from '@/platform/sized-gradient';
 import { TarnelTexts } from '../functions/tarnel-texts';
@@ -71,9 +72,12 @@ const DETAIL_GAP = 4;
 const LINE_BOX = 21;
 const ROW = 48;
 
-/** Heights of the card contents at a font scale (the window's `fontScale`). */
+// The bottom row: its 48-dp buttons, or the state label when larger text makes it taller.
+const bottomRow = (fontScale: number) => Math.max(ROW, LINE.detail * fontScale + DETAIL_GAP);
+
+/** Heights of the card contents at a font scale (the text scale, `useTextScale`). */
 export const CardContentHeight = {
-  device: (fontScale: number) => (LINE.name + LINE.detail) * fontScale + DETAIL_GAP + LINE_BOX + ROW,
+  device: (fontScale: number) => (LINE.name + LINE.detail) * fontScale + DETAIL_GAP + LINE_BOX + bottomRow(fontScale),
   relay: (fontScale: number) => (LINE.name + 2 * LINE.detail) * fontScale + 2 * DETAIL_GAP + LINE_BOX + ROW,
 };
 

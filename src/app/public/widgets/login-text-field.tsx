@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from 'react-native';
 import type { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import { Text, TextInput } from '@/app/public/theme/text';
 import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 import { toAsciiDigits } from '../functions/tarnel-texts';
 import { Palette } from '../quillon/quillon-theme';

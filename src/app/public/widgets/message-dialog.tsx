@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/app/public/theme/text';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { NAME_MAX_LENGTH, TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text, TextInput } from '@/app/public/theme/text';
 import { EditIcon } from '@/app/public/widgets/icons';
 
 export interface NameFieldProps {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '@/app/public/theme/text';
 import { Palette } from '../quillon/quillon-theme';
 import { TarnelTextStyles } from '../theme/tarnel-text-styles';
 import { theme } from '../theme/theme';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/app/public/theme/text';
 import { Palette } from '../quillon/quillon-theme';
 import { vazir } from '../theme/fonts';
 import { ButtonRow, Widgets } from './widgets';

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRx } from '@/app/core/use-controller';
 import { selectedPageIndex } from '@/app/data/public-data';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { theme } from '@/app/public/theme/theme';
 import { onItemTapped } from '../controllers/on-item-tapped';
 import { TAB_ANIMATION_MS, TAB_ITEMS, type TabItem } from '../tabs';

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 
@@ -17,7 +18,9 @@ export interface CardLayout {
 
 /** The fixed layout of a management list's cards, whose contents are `contentHeight(fontScale)` high. */
 export function useCardLayout(contentHeight: (fontScale: number) => number): CardLayout {
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  // The text wrapper's scale: the window's stays 1 on the web, where the wrapper grows the texts.
+  const fontScale = useTextScale();
   return useMemo(() => {
     const height = contentHeight(fontScale) + 2 * CARD_INNER.vertical;
     return {

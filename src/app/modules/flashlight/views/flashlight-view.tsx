@@ -1,17 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/app/core/use-controller';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text, useTextScale } from '@/app/public/theme/text';
 import { theme } from '@/app/public/theme/theme';
 import { FLASH_GROUP, FlashlightController } from '../controllers/flashlight-controller';
 
 const ORANGE = Palette.secondary;
 const GLOW = 150;
+// The disc of "برو" has a fixed size: its label grows only this far.
+const GO_FONT_SCALE = 1.3;
 const RING = 25;
 const BUTTON = 100;
 
@@ -28,28 +31,31 @@ function Cord({ controller, online }: { controller: FlashlightController; online
   const line = useAnimatedStyle(() => ({ height: length.value }));
   const colour = online ? controller.darkColor : ORANGE;
   return (
-    <Pressable
-      style={styles.cord}
-      onPress={() => controller.toggleLight()}
-      accessibilityRole="switch"
-      accessibilityLabel="بند چراغ"
-      // Checked while the lamp is on, the online look.
-      aria-checked={online}
-      testID="flashlight.cord"
-    >
-      <Animated.View style={[styles.line, { backgroundColor: colour }, line]} testID="flashlight.cord.line" />
-      <View style={styles.glow}>
-        {online ? null : (
-          <LinearGradient
-            colors={['rgba(255, 235, 59, 0.4)', 'rgba(255, 235, 59, 0)']}
-            locations={[0.2, 0.8]}
-            style={StyleSheet.absoluteFill}
-            testID="flashlight.glow"
-          />
-        )}
-        <View style={[styles.ring, { borderColor: colour }]} />
-      </View>
-    </Pressable>
+    // Only the cord and its ring take taps: the glow around the ring is light, not a target.
+    <View style={styles.cord}>
+      <Pressable
+        style={styles.cordTarget}
+        onPress={() => controller.toggleLight()}
+        accessibilityRole="switch"
+        accessibilityLabel="بند چراغ"
+        // Checked while the lamp is on, the online look.
+        aria-checked={online}
+        testID="flashlight.cord"
+      >
+        <Animated.View style={[styles.line, { backgroundColor: colour }, line]} testID="flashlight.cord.line" />
+        <View style={styles.glow}>
+          {online ? null : (
+            <LinearGradient
+              colors={['rgba(255, 235, 59, 0.4)', 'rgba(255, 235, 59, 0)']}
+              locations={[0.2, 0.8]}
+              style={StyleSheet.absoluteFill}
+              testID="flashlight.glow"
+            />
+          )}
+          <View style={[styles.ring, { borderColor: colour }]} />
+        </View>
+      </Pressable>
+    </View>
   );
 }
 
@@ -58,6 +64,8 @@ export function FlashlightView() {
   const controller = useController(FlashlightController, { group: FLASH_GROUP });
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // The footer's three lines (14, 12 and 12 high, Vazir's line about 1.7 of its size) and its inset.
+  const footerHeight = insets.bottom + 10 + (14 + 12 + 12) * 1.7 * useTextScale() + 16;
   const version = controller.version.value;
   if (version === '') {
     return <View style={styles.waiting}>{ErrorHandler.isLoading()}</View>;
@@ -77,6 +85,8 @@ export function FlashlightView() {
       <View style={[styles.state, { top: insets.top + 15, end: insets.left + 15 }]} testID="flashlight.state.box">
         <Text
           style={[styles.stateText, { color: online ? dark : ORANGE }]}
+          // A heading this large fills its half of the screen already; it keeps its size.
+          maxFontSizeMultiplier={1}
           numberOfLines={1}
           adjustsFontSizeToFit
           testID="flashlight.state"
@@ -87,7 +97,8 @@ export function FlashlightView() {
       <View style={[styles.cordBox, { start: insets.right + 10 }]} testID="flashlight.cord.box">
         <Cord controller={controller} online={online} />
       </View>
-      <View style={[styles.goBox, { bottom: height / 8 }]} pointerEvents="box-none">
+      {/* Above the footer, however tall larger text makes it. */}
+      <View style={[styles.goBox, { bottom: Math.max(height / 8, footerHeight) }]} pointerEvents="box-none">
         <Pressable
           style={({ pressed }) => [styles.go, pressed && styles.pressed]}
           onPress={() => controller.go()}
@@ -95,7 +106,9 @@ export function FlashlightView() {
           accessibilityLabel="برو"
           testID="flashlight.go"
         >
-          <Text style={[styles.goText, { color: dark }]}>برو</Text>
+          <Text style={[styles.goText, { color: dark }]} maxFontSizeMultiplier={GO_FONT_SCALE}>
+            برو
+          </Text>
         </Pressable>
       </View>
       <View style={[styles.footer, { bottom: insets.bottom + 10 }]} pointerEvents="none">
@@ -119,8 +132,16 @@ const styles = StyleSheet.create({
   stateText: { fontFamily: vazir('bold'), fontSize: 56, lineHeight: 100 },
   cordBox: { position: 'absolute', top: 0 },
   cord: { width: GLOW, alignItems: 'center' },
+  cordTarget: { width: 48, alignItems: 'center' },
   line: { width: 5 },
-  glow: { width: GLOW, height: GLOW, borderRadius: GLOW / 2, overflow: 'hidden', alignItems: 'center' },
+  glow: {
+    width: GLOW,
+    height: GLOW,
+    marginBottom: RING - GLOW,
+    borderRadius: GLOW / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+  },
   ring: {
     width: RING,
     height: RING,

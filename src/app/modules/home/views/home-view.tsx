@@ -4,7 +4,6 @@ import {
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
 import { ErrorHandler, RETRY_TEXT, WAITING_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { ChevronDownIcon, GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
 import { summaryRole } from '@/platform/reader-roles';
@@ -167,7 +167,12 @@ function DashboardHeader({ controller }: { controller: HomeController }) {
         style={[styles.nameButton, { marginVertical: H / 30 - 8 }]}
         testID="home.device-name.open"
       >
-        <Text style={[TarnelTextStyles.pagesTitles(), styles.name]} testID="home.device-name">
+        <Text
+          style={[TarnelTextStyles.pagesTitles(), styles.name]}
+          // At 32 it is large already; grown further it wraps down over the light backdrop.
+          maxFontSizeMultiplier={1.3}
+          testID="home.device-name"
+        >
           {deviceName}
         </Text>
         <ChevronDownIcon color={Palette.white} size={24} />

@@ -5,7 +5,6 @@ import {
   type ListRenderItemInfo,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -18,6 +17,7 @@ import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text, useTextScale } from '@/app/public/theme/text';
 import { BackArrowIcon, RestartIcon } from '@/app/public/widgets/icons';
 import { OVERVIEW_GROUP, OverviewController } from '../controllers/overview-controller';
 import { ATTENTION, type OverviewRow, rowAgeSeconds } from '../controllers/overview-rows';
@@ -134,7 +134,8 @@ const BoardLine = memo(function BoardLine({ controller, row, height }: RowProps)
         <AgeLine controller={controller} row={row} />
         <Text
           style={[styles.detail, row.outOfRange > 0 && styles.warn]}
-          numberOfLines={1}
+          // Every count matters: on a small phone or at a large text size they take a second line.
+          numberOfLines={2}
           maxFontSizeMultiplier={1.3}
           testID={`overview.row.${row.key}.counts`}
         >
@@ -163,8 +164,12 @@ const keyOf = (row: OverviewRow) => row.key;
 export function OverviewView() {
   const controller = useController(OverviewController, { group: OVERVIEW_GROUP });
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
-  const height = Math.round(ROW_BASE * Math.max(1, Math.min(fontScale, 1.3)));
+  const { width } = useWindowDimensions();
+  const scale = useTextScale(1.3);
+  // The counts take a second line when the longest of them is wider than a line of the list.
+  const longestCounts = Math.max(0, ...controller.rows.map((row) => countsText(row).length + 14));
+  const countsWrap = longestCounts * 0.5 * 13 * scale > width - 2 * 16 - 2 * 14 - 8;
+  const height = Math.round((ROW_BASE + (countsWrap ? 21 : 0)) * Math.max(1, scale));
   const stride = height + ROW_GAP;
 
   const renderItem = useCallback(
@@ -257,7 +262,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: vazir('bold'), fontSize: 17, color: Palette.dark },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 2 },
   chipText: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white },
-  detail: { fontFamily: vazir('regular'), fontSize: 13, color: MUTED },
+  // Room for Vazir's full height, which its normal line height leaves out.
+  detail: { fontFamily: vazir('regular'), fontSize: 13, lineHeight: 21, color: MUTED },
   warn: { color: AMBER, fontFamily: vazir('medium') },
   retry: {
     width: 56,

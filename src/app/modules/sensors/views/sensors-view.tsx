@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/app/core/navigation-host';
 import { useController, useRx } from '@/app/core/use-controller';
@@ -9,6 +9,7 @@ import { CustomCounter } from '@/app/public/quillon/widgets/custom/counter';
 import { counterText } from '@/app/public/quillon/widgets/custom/counter-steps';
 import { CustomDropDownButton } from '@/app/public/quillon/widgets/custom/custom-dropdown-button';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { BackArrowIcon } from '@/app/public/widgets/icons';
 import { NameField } from '@/app/public/widgets/name-field';
 import { Widgets } from '@/app/public/widgets/widgets';

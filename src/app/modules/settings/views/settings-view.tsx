@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { TopPageTitle } from '@/app/public/top-page-title/top-page-title';
 import { CardPassive, DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
 import { mdiChevronLeft } from '@/app/public/widgets/icon-paths';

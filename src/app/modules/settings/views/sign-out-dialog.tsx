@@ -1,5 +1,5 @@
-import { Text } from 'react-native';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { YesNoDialog } from '@/app/public/widgets/yes-no-dialog';
 
 export const SIGN_OUT_QUESTION = 'آیا مطمئنید میخواهید از حساب کاربری خود خارج شوید؟';

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import { Text, TextInput } from '@/app/public/theme/text';
 import { leftToRight } from '@/platform/left-to-right';
 import { services } from '@/platform/services';
 import { TarnelTexts } from '../../functions/tarnel-texts';

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { notices as appNotices, type Notices } from '@/app/core/notices';
+import { Text } from '@/app/public/theme/text';
 import { politeLiveRegion } from '@/platform/live-region';
 import { nativeDriver } from '@/platform/native-driver';
 import { Palette } from '../../quillon/quillon-theme';

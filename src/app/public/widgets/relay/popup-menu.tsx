@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text, useTextScale } from '@/app/public/theme/text';
 
 export interface MenuItem {
   label: string;
@@ -20,6 +21,7 @@ export function PopupMenuButton({
   label,
   testID,
   held,
+  anchorStyle,
   children,
 }: {
   items: readonly MenuItem[];
@@ -27,6 +29,8 @@ export function PopupMenuButton({
   testID?: string;
   /** Asked at each tap: true keeps the menu closed (the owner has said why). */
   held?: () => boolean;
+  /** Placement of the button's own 48-dp target within its row. */
+  anchorStyle?: ViewStyle;
   children: React.ReactNode;
 }) {
   const anchor = useRef<View>(null);
@@ -34,6 +38,10 @@ export function PopupMenuButton({
   // Where the menu stands; until the button has been measured it is drawn invisible.
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const { width, height } = useWindowDimensions();
+  // Larger text makes the items taller and the menu wider, never less than a 48-dp row.
+  const scale = useTextScale();
+  const itemHeight = Math.max(ITEM_HEIGHT, 16 * scale * 1.75 + 8);
+  const menuWidth = MENU_WIDTH * Math.max(1, scale * 0.8);
 
   const show = () => {
     if (held?.()) return;
@@ -41,8 +49,8 @@ export function PopupMenuButton({
     setOpen(true);
     anchor.current?.measureInWindow((x, y, w, h) => {
       // Below the button, kept on screen; x counts from the left edge, the end side in right to left.
-      const left = Math.min(Math.max(x + w - MENU_WIDTH, 8), width - MENU_WIDTH - 8);
-      const top = Math.min(y + h, height - items.length * ITEM_HEIGHT - 8);
+      const left = Math.min(Math.max(x + w - menuWidth, 8), width - menuWidth - 8);
+      const top = Math.min(y + h, height - items.length * itemHeight - 16);
       setAt({ x: left, y: top });
     });
   };
@@ -59,7 +67,7 @@ export function PopupMenuButton({
         aria-expanded={open}
         testID={testID}
         hitSlop={8}
-        style={styles.anchor}
+        style={[styles.anchor, anchorStyle]}
       >
         {children}
       </Pressable>
@@ -72,7 +80,7 @@ export function PopupMenuButton({
         />
         {open ? (
           <View
-            style={[styles.menu, at ? { end: at.x, top: at.y } : styles.unmeasured]}
+            style={[styles.menu, { width: menuWidth }, at ? { end: at.x, top: at.y } : styles.unmeasured]}
             accessibilityRole="menu"
             aria-label={label}
           >
@@ -85,7 +93,7 @@ export function PopupMenuButton({
                   close();
                   item.onSelect();
                 }}
-                style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.item, { minHeight: itemHeight }, pressed && styles.pressed]}
               >
                 <Text style={TarnelTextStyles.relaysTextStyle()}>{item.label}</Text>
               </Pressable>
@@ -101,7 +109,6 @@ const styles = StyleSheet.create({
   anchor: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'flex-start' },
   menu: {
     position: 'absolute',
-    width: MENU_WIDTH,
     backgroundColor: Palette.white,
     borderRadius: 10,
     paddingVertical: 4,
@@ -112,7 +119,7 @@ const styles = StyleSheet.create({
     elevation: 8,
     boxShadow: '0px 2px 8px rgba(38, 102, 222, 0.5)',
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  item: { justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: '#EAF1FD' },
   unmeasured: { end: 0, top: 0, opacity: 0 },
 });

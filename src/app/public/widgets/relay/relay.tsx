@@ -1,12 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type { Relay as RelayRecord } from '@/app/data/records/types';
 import { QuilDateTime } from '@/app/public/functions/quil-date-time';
 import { Gradients, Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { MoreVertIcon, TimerIcon } from '@/app/public/widgets/icons';
 import { Assets } from '@/gen/assets';
@@ -75,6 +76,7 @@ export const Relay = memo(function Relay({ owner, relay, relayKey, size, recent 
           label={`منوی ${model.title}`}
           testID={`home.relay.${String(relay.id)}.menu`}
           held={() => owner.actionsHeld()}
+          anchorStyle={styles.menuTarget}
         >
           <MoreVertIcon color={model.on ? Palette.menuDotsOnBlue : Palette.menuDotsOnLight} size={(5 * size) / 36} />
         </PopupMenuButton>
@@ -246,12 +248,16 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 10 },
   tinted: { filter: INDIGO_TINT },
   fill: { flex: 1 },
+  // Its 48-dp target reaches into the card's padding above, leaving the title its room below.
+  menuTarget: { marginTop: -8, marginEnd: -8, paddingTop: 8, paddingEnd: 8 },
   centredRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   manualRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   ltr: { writingDirection: 'ltr' },
   medium: { fontFamily: vazir('medium') },
   heaviest: { fontFamily: vazir('bold') },
-  toggleTarget: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // A 48-dp target around the 26-high track: its lower part reaches into the card's padding, so
+  // that the row takes no more height than the track and leaves the title its room.
+  toggleTarget: { minWidth: 48, minHeight: 48, marginBottom: -11, alignItems: 'center', justifyContent: 'center' },
   track: {
     width: TRACK_WIDTH,
     height: TRACK_HEIGHT,

@@ -73,6 +73,18 @@ describe('a tap on the card', () => {
     expect(owner.openSensorSettings).not.toHaveBeenCalled();
   });
 
+  test('a swipe across the card turns the carousel and opens nothing; a tap where it went down opens', () => {
+    render(card({ id: 4, sensorName: 'هوای گلخانه', hardwareSensorValue: '23.5', lastChangeTime: '12' }, RECENT_KEY));
+    const button = screen.getByTestId('home.sensor.4.summary');
+    const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 300 } });
+    fireEvent(button, 'pressIn', at(100));
+    fireEvent(button, 'press', at(240));
+    expect(owner.openSensorHistory).not.toHaveBeenCalled();
+    fireEvent(button, 'pressIn', at(100));
+    fireEvent(button, 'press', at(103));
+    expect(owner.openSensorHistory).toHaveBeenCalledWith('k');
+  });
+
   test('the pencil stays a button of its own that opens the settings, not the history', () => {
     render(card({ id: 4, sensorName: 'هوای گلخانه', hardwareSensorValue: '23.5', lastChangeTime: '12' }, RECENT_KEY));
     const pencil = screen.getByRole('button', { name: 'تنظیمات هوای گلخانه' });

@@ -1,13 +1,29 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
 import { Gradients, Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
+import { Text, useTextScale } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { Assets } from '@/gen/assets';
+import { useTapNotDrag } from '../gestures/tap-not-drag';
+import {
+  cardLayout,
+  GAP,
+  LINE,
+  PAD_BOTTOM,
+  PAD_TOP,
+  PAD_X,
+  pencilSize,
+  RANGE_LINE,
+  READING_LINE,
+  READING_PAD,
+  sized,
+  TYPE_LINE,
+} from './sensor-card-layout';
 import { sensorCardModel } from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
@@ -38,14 +54,17 @@ export interface SensorsProps {
 /** One sensor of the dashboard: its name, reading and type, or "عدم اتصال". */
 export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey, width, height }: SensorsProps) {
   const model = sensorCardModel(sensor, shownAgeOf(ageKey));
-  const pencil = Math.max(Math.min(width, height) * 0.4, 48);
+  const scale = useTextScale(CARD_FONT_SCALE);
+  const pencil = pencilSize(width, height);
   const inset = height / 15;
-  const marked = model.outOfRange !== null;
-  const shares = marked ? MARKED_SHARES : SHARES;
-  const fit = fitted(model.reading, width, height, shares);
+  const layout = cardLayout(model, width, height, pencil, scale);
   const onEdit = useCallback(() => owner.openSensorSettings(sensorKey), [owner, sensorKey]);
   const onHistory = useCallback(() => owner.openSensorHistory(sensorKey), [owner, sensorKey]);
+  // The card sits in a carousel: a swipe across it turns the carousel and opens nothing.
+  const historyTap = useTapNotDrag(onHistory);
   const id = String(sensor.id);
+  // Beside the pencil in the bottom corner: the type of a live card, the age of a stale one.
+  const besidePencil = { height: pencil - PAD_BOTTOM, paddingStart: pencil - PAD_X + GAP };
   return (
     <View style={[styles.card, defaultBoxShadow(), { width, height }]} testID={`home.sensor.${id}`}>
       <CardBackground live={model.live} />
@@ -55,37 +74,58 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       */}
       <Pressable
         style={pressedStyle}
-        onPress={onHistory}
+        onPressIn={historyTap.onPressIn}
+        onPress={historyTap.onPress}
         accessibilityRole="button"
         accessibilityLabel={`${model.accessibilityLabel}${HISTORY_HINT}`}
         testID={`home.sensor.${id}.summary`}
       />
-      {model.disconnected ? (
-        <View
-          style={[styles.centre, model.age !== null && !model.live && { paddingBottom: pencil * 0.75 }]}
-          pointerEvents="none"
-          {...HIDDEN_FROM_READER}
-        >
-          {/* Which sensor went quiet: with two stale cards the label alone cannot tell them apart. */}
-          {!model.live ? (
+      {model.disconnected && !model.live ? (
+        <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          {/* Above the pencil, whether or not an age is known. */}
+          <View style={[styles.centre, { height: height - pencil - PAD_TOP }]}>
+            {/* Which sensor went quiet: with two stale cards the label alone cannot tell them apart. */}
             <Text
               maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={styles.staleName}
+              style={[styles.staleName, sized(layout.staleName, LINE, scale)]}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="sensor.stale-name"
             >
               {model.name}
             </Text>
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.disconnected, sized(layout.disconnected, LINE, scale)]}
+              numberOfLines={1}
+            >
+              عدم اتصال
+            </Text>
+          </View>
+          {model.age !== null ? (
+            <View style={[styles.bottomBand, besidePencil]}>
+              <Text
+                maxFontSizeMultiplier={CARD_FONT_SCALE}
+                style={[styles.age, sized(layout.age, LINE, scale)]}
+                numberOfLines={2}
+                testID="sensor.age"
+              >
+                {model.age}
+              </Text>
+            </View>
           ) : null}
-          <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.disconnected}>
+        </View>
+      ) : null}
+      {model.disconnected && model.live ? (
+        // A recent reading with "null" in it: the live look, with the label over it.
+        <View style={[styles.fill, styles.centre]} pointerEvents="none" {...HIDDEN_FROM_READER}>
+          <Text
+            maxFontSizeMultiplier={CARD_FONT_SCALE}
+            style={[styles.disconnected, sized(layout.disconnected, LINE, scale)]}
+            numberOfLines={1}
+          >
             عدم اتصال
           </Text>
-          {model.age !== null && !model.live ? (
-            <Text maxFontSizeMultiplier={CARD_FONT_SCALE} style={styles.age} numberOfLines={1} testID="sensor.age">
-              {model.age}
-            </Text>
-          ) : null}
         </View>
       ) : null}
       <PencilButton
@@ -97,59 +137,74 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       />
       {model.live ? (
         <View style={styles.column} pointerEvents="none" {...HIDDEN_FROM_READER}>
-          <View style={[styles.share, { flex: shares.name }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[TarnelTextStyles.relaysTextStyle(), styles.name]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="sensor.name"
-            >
-              {model.name}
-            </Text>
-          </View>
+          <Text
+            maxFontSizeMultiplier={CARD_FONT_SCALE}
+            style={[TarnelTextStyles.relaysTextStyle(), styles.name, sized(layout.name, LINE, scale)]}
+            numberOfLines={1}
+            testID="sensor.name"
+          >
+            {model.name}
+          </Text>
           {/* Under the name, clear of the pencil in the bottom corner. */}
-          {marked ? (
-            <View style={[styles.share, styles.rangeRow, { flex: shares.range }]}>
-              <Text
-                maxFontSizeMultiplier={CARD_FONT_SCALE}
-                style={styles.range}
-                numberOfLines={2}
-                adjustsFontSizeToFit
-                testID="sensor.out-of-range"
-              >
-                {model.outOfRange}
-              </Text>
-            </View>
+          {model.outOfRange !== null ? (
+            <Text
+              maxFontSizeMultiplier={CARD_FONT_SCALE}
+              style={[styles.range, sized(layout.range, RANGE_LINE, scale)]}
+              numberOfLines={2}
+              testID="sensor.out-of-range"
+            >
+              {model.outOfRange}
+            </Text>
           ) : null}
-          <View style={[styles.share, { flex: shares.reading }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={[styles.reading, { paddingVertical: shares.readingPad }, fit]}
-              testID="sensor.reading"
-            >
-              {model.reading}
-            </Text>
-          </View>
-          {/* Kept clear of the pencil in the bottom corner. */}
-          <View style={[styles.share, styles.typeRow, { flex: shares.type, paddingStart: Math.max(pencil - 20, 0) }]}>
-            <Text
-              maxFontSizeMultiplier={CARD_FONT_SCALE}
-              style={styles.type}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="sensor.type"
-            >
-              {model.typeName}
-            </Text>
-          </View>
+          {layout.readingAbove ? (
+            <>
+              <View style={styles.readingBox}>
+                <Reading text={model.reading} size={layout.reading} scale={scale} />
+              </View>
+              <View style={[styles.bottomBand, besidePencil]}>
+                <TypeLine text={model.typeName} size={layout.type} scale={scale} />
+              </View>
+            </>
+          ) : (
+            <View style={[styles.body, { paddingStart: pencil - PAD_X + GAP }]}>
+              <View style={styles.readingBox}>
+                <Reading text={model.reading} size={layout.reading} scale={scale} />
+              </View>
+              <TypeLine text={model.typeName} size={layout.type} scale={scale} />
+            </View>
+          )}
         </View>
       ) : null}
       {/* Over everything, so that no gradient or text covers the red outline. */}
-      {marked ? <View style={styles.outline} pointerEvents="none" testID="sensor.outline" /> : null}
+      {model.outOfRange !== null ? <View style={styles.outline} pointerEvents="none" testID="sensor.outline" /> : null}
     </View>
   );
 }, sameCard);
+
+function Reading({ text, size, scale }: { text: string; size: number; scale: number }) {
+  return (
+    <Text
+      maxFontSizeMultiplier={CARD_FONT_SCALE}
+      style={[styles.reading, sized(size, READING_LINE, scale), { paddingVertical: size * READING_PAD }]}
+      testID="sensor.reading"
+    >
+      {text}
+    </Text>
+  );
+}
+
+function TypeLine({ text, size, scale }: { text: string; size: number; scale: number }) {
+  return (
+    <Text
+      maxFontSizeMultiplier={CARD_FONT_SCALE}
+      style={[styles.type, sized(size, TYPE_LINE, scale)]}
+      numberOfLines={2}
+      testID="sensor.type"
+    >
+      {text}
+    </Text>
+  );
+}
 
 // The parts that rarely change are drawn again only when they do, not at every new reading.
 const CardBackground = memo(function CardBackground({ live }: { live: boolean }) {
@@ -189,38 +244,6 @@ const PencilButton = memo(function PencilButton({
   );
 });
 
-const READING_SIZE = 26;
-interface Shares {
-  name: number;
-  reading: number;
-  range: number;
-  type: number;
-  /** The reading's own inset above and below. */
-  readingPad: number;
-}
-// Parts of the card's height: name 3, reading 6, type 2. An out-of-range line under the name
-// takes its part from the others and from the reading's inset, so that the reading keeps its size.
-const SHARES: Shares = { name: 3, reading: 6, range: 0, type: 2, readingPad: 8 };
-const MARKED_SHARES: Shares = { name: 2.4, reading: 5.3, range: 1.8, type: 1.5, readingPad: 1 };
-
-/**
- * The reading's size, scaled down so that its lines fit their share of the card
- * (its share of the 11 parts of the height, inside the column's and the reading's own insets).
- */
-function fitted(
-  reading: string,
-  width: number,
-  height: number,
-  shares: Shares,
-): { fontSize: number; lineHeight: number } {
-  const lines = reading.split('\n');
-  const longest = Math.max(...lines.map((l) => l.length), 1);
-  const byHeight = ((height - 20) * shares.reading) / 11 - 2 * shares.readingPad;
-  const byWidth = width - 40 - 16;
-  const size = Math.min(READING_SIZE, byHeight / (lines.length * 1.25), byWidth / (longest * 0.62));
-  return { fontSize: Math.max(size, 8), lineHeight: Math.max(size, 8) * 1.25 };
-}
-
 function pressedStyle({ pressed }: { pressed: boolean }) {
   return pressed ? [styles.fill, styles.pressed] : styles.fill;
 }
@@ -240,25 +263,20 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0 },
   pressed: { backgroundColor: 'rgba(7,18,60,0.08)' },
-  centre: {
+  column: {
     position: 'absolute',
     top: 0,
     start: 0,
     end: 0,
     bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
+    paddingHorizontal: PAD_X,
+    paddingTop: PAD_TOP,
+    paddingBottom: PAD_BOTTOM,
   },
-  disconnected: { fontFamily: vazir('bold'), fontSize: 22, color: Palette.white },
-  age: { fontFamily: vazir('medium'), fontSize: 13, color: Palette.white, opacity: 0.85, marginTop: 2 },
-  staleName: {
-    fontFamily: vazir('medium'),
-    fontSize: 13,
-    color: Palette.white,
-    opacity: 0.85,
-    marginBottom: 2,
-    maxWidth: '86%',
-  },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  disconnected: { fontFamily: vazir('bold'), color: Palette.white, textAlign: 'center' },
+  age: { fontFamily: vazir('medium'), color: Palette.white, opacity: 0.85, textAlign: 'center' },
+  staleName: { fontFamily: vazir('medium'), color: Palette.white, opacity: 0.85, textAlign: 'center' },
   outline: {
     position: 'absolute',
     top: 0,
@@ -269,8 +287,7 @@ const styles = StyleSheet.create({
     borderWidth: 2.5,
     borderColor: Palette.error,
   },
-  rangeRow: { marginHorizontal: -12 },
-  range: { fontFamily: vazir('bold'), fontSize: 11, lineHeight: 14, color: Palette.alarmRed, textAlign: 'center' },
+  range: { fontFamily: vazir('bold'), color: Palette.alarmRed, textAlign: 'center' },
   pencil: {
     position: 'absolute',
     bottom: 0,
@@ -283,16 +300,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, paddingHorizontal: 20, paddingVertical: 10 },
-  share: { justifyContent: 'center', alignItems: 'center' },
-  name: { color: Palette.dark, fontFamily: vazir('semibold') },
-  reading: {
-    fontFamily: vazir('bold'),
-    color: Palette.primary,
-    padding: 8,
-    textAlign: 'center',
-    writingDirection: 'ltr',
-  },
-  typeRow: { alignItems: 'flex-end' },
-  type: { fontSize: 12, fontFamily: vazir('medium'), color: '#131313', writingDirection: 'ltr' },
+  name: { color: Palette.dark, fontFamily: vazir('semibold'), textAlign: 'center' },
+  body: { flex: 1 },
+  readingBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  // Beside the pencil, at the bottom: its start side is kept clear of the pencil.
+  bottomBand: { justifyContent: 'flex-end', alignItems: 'flex-end' },
+  reading: { fontFamily: vazir('bold'), color: Palette.primary, textAlign: 'center', writingDirection: 'ltr' },
+  type: { fontFamily: vazir('medium'), color: '#131313', writingDirection: 'ltr' },
 });

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { type AccessibilityActionEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type AccessibilityActionEvent, StyleSheet, type TextStyle, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -11,6 +11,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 import { spokenWheelValue } from '@/app/public/functions/spoken-texts';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
+import { Text } from '@/app/public/theme/text';
 import {
   ITEM_HEIGHT,
   ITEM_WIDTH,
@@ -25,6 +26,10 @@ import {
   VISIBLE_ROWS,
   wheelValue,
 } from './wheel-physics';
+
+// The wheel's rows have a fixed height (its physics steps by them); its digits, large already,
+// grow with the text size only as far as a row holds them.
+const WHEEL_FONT_SCALE = 1.1;
 
 // A spring close to critical damping: it settles on the item without swinging past it.
 const SPRING = { damping: 26, stiffness: 220, mass: 1, overshootClamping: true } as const;
@@ -145,6 +150,7 @@ const Wheel = memo(function Wheel({
           {rows.map((i) => (
             <View key={i} style={[styles.item, { top: i * ITEM_HEIGHT }]}>
               <Text
+                maxFontSizeMultiplier={WHEEL_FONT_SCALE}
                 style={i === selected ? highlightedStyle : normalStyle}
                 testID={i === selected ? `${testID}.selected` : undefined}
               >
@@ -216,7 +222,9 @@ export function TimePickerSpinner({
         onRest={onMinuteRest}
       />
       <View style={styles.spacer} />
-      <Text style={highlightedTextStyle}>:</Text>
+      <Text style={highlightedTextStyle} maxFontSizeMultiplier={WHEEL_FONT_SCALE}>
+        :
+      </Text>
       <View style={styles.spacer} />
       <Wheel
         valueCount={24}

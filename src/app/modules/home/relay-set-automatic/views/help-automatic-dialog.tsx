@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { CloseIcon, DotIcon } from '@/app/public/widgets/icons';
 
 const ZWNJ = '\u200c';

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBackHandler } from '@/app/core/navigation-host';
 import { useController } from '@/app/core/use-controller';
@@ -8,6 +8,7 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { CustomDropDownButton } from '@/app/public/quillon/widgets/custom/custom-dropdown-button';
 import { QuillonSensorValueCard } from '@/app/public/quillon/widgets/relayset/sensor-value-card';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { defaultBoxShadow } from '@/app/public/theme/theme';
 import { BackArrowIcon, QuestionMarkIcon, SignalIcon } from '@/app/public/widgets/icons';
 import { Widgets } from '@/app/public/widgets/widgets';

@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import type { HomeDialogs } from '@/app/modules/home/controllers/home-controller';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { CloseIcon } from '@/app/public/widgets/icons';
 import { Assets } from '@/gen/assets';
 import { LottiePlayer } from '@/platform/lottie-player';

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { isolateLatin } from '@/app/public/functions/bidi';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { shabnam, vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { theme } from '@/app/public/theme/theme';
 import { mdiArrowLeft, mdiClose } from '@/app/public/widgets/icon-paths';
 import { MdiIcon } from '@/app/public/widgets/mdi-icon';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { useController } from '@/app/core/use-controller';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { shabnam } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { Assets } from '@/gen/assets';
 import { SignUpFrame } from '../../views/sign-up-frame';

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useController, useRx } from '@/app/core/use-controller';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { QuillonAutoFill } from '@/app/public/quillon/widgets/quillon-auto-fill';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { Assets } from '@/gen/assets';
 import { SignUpFrame } from '../../views/sign-up-frame';
 import { RegisterPhoneNumberController } from '../controllers/register-phone-number-controller';

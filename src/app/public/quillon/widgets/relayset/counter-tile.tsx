@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { CounterColumn } from '@/app/public/quillon/widgets/custom/counter';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 
 /** Grey shade 700, for disabled bars and explanations. */
 export const GREY_700 = '#616161';

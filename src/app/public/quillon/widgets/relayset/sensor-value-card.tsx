@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { counterText } from '@/app/public/quillon/widgets/custom/counter-steps';
 import { vazir } from '@/app/public/theme/fonts';
+import { Text } from '@/app/public/theme/text';
 import { GREY_700, QuillonCounterTile } from './counter-tile';
 
 export const THRESHOLD_LIMIT = 1000;
