@@ -117,7 +117,9 @@ test('a board last heard 290 s ago turns stale about 10 s after the load, withou
   expect(turnedStale).toBeLessThan(14_000);
   await expect(store).toContainText('عدم اتصال');
   await expect(store.getByTestId('sensor.reading')).toHaveCount(0);
-  await expect(page.getByLabel('دمای انبار، عدم اتصال، ۵ دقیقه پیش، نمایش تاریخچه', { exact: true }).first()).toBeAttached();
+  await expect(
+    page.getByLabel('دمای انبار، عدم اتصال، ۵ دقیقه پیش، نمایش تاریخچه', { exact: true }).first(),
+  ).toBeAttached();
   await expect(home.relay(DEMO.relay(1)).getByTestId('relay.picture.tinted')).toBeVisible();
   expect(loads.length).toBe(loadsAtStart);
 
