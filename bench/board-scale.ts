@@ -1,13 +1,17 @@
-// The hub's cost per message with 100 boards in the records store against one board: the same
-// frames parsed, decoded and written (with the per-board watch for the other boards), timed in
-// turns so that both see the same machine state. A keyed lookup costs the same however many
-// boards there are; a scan would grow with them.
+// The hub's cost per message with 100 boards in the records store against one board, timed in
+// turns so that both see the same machine state. Each message takes the dashboard's path
+// (HomeController.onHubMessage, its view updates aside): parsed, decoded, written to the board
+// it names; a report about another board goes to the watch, one about the active board to the
+// dashboard's own range rule. A keyed lookup costs the same however many boards there are; a
+// scan would grow with them. The last figure leaves the active board's range rule out of the
+// one-board side (the records alone there), the strictest reading of the goal.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
-import type { DeviceRecord } from '@/app/data/records/types';
+import { decodeDevice, decodeHubReports, idKey } from '@/app/data/records/decode';
+import type { DeviceRecord, HubReport } from '@/app/data/records/types';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
+import { ExcursionWatch } from '@/app/modules/home/controllers/excursions';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
 import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
 
@@ -55,7 +59,7 @@ function frames(devices: readonly SeedDevice[], count: number): string[] {
   return out;
 }
 
-/** A store holding `count` boards (the first active), with the watch over the others. */
+/** A store holding `count` boards (the first active), with the watch over the others and the active board's range rule. */
 function store(devices: readonly SeedDevice[], count: number) {
   const records = new DashboardRecords();
   const watch = new BoardWatch(
@@ -63,25 +67,45 @@ function store(devices: readonly SeedDevice[], count: number) {
     Date.now,
     () => {},
   );
+  const excursions = new ExcursionWatch();
   const decoded = devices.slice(0, count).map((d) => decodeDevice(d) as DeviceRecord);
   records.commit(records.begin(), { devices: [], device: decoded[0] ?? null, types: [] });
+  records.sensorKeys.forEach((key, i) => {
+    const sensor = records.sensors[i];
+    if (sensor) excursions.observe(key, sensor);
+  });
   for (const device of decoded.slice(1)) {
     records.commitBoard(records.begin(), device);
     const board = records.board(device.deviceId);
     if (board) watch.loaded(board);
   }
-  return { records, watch };
+  return { records, watch, excursions };
 }
 
-function timeRun(records: DashboardRecords, watch: BoardWatch, input: readonly string[]): number {
+type Store = ReturnType<typeof store>;
+
+/** The active board's reports after the write, as the dashboard follows them: its status, its readings' range. */
+function followActive(s: Store, reports: readonly HubReport[]): number {
+  let raised = 0;
+  for (const report of reports) {
+    if (report.kind === 'device' && report.deviceId !== null) s.watch.status(report.deviceId, report.isInactive);
+    if (report.kind !== 'sensor') continue;
+    const key = idKey(report.sensorId);
+    const sensor = key === null ? undefined : s.records.sensorById(key);
+    if (key !== null && sensor !== undefined) raised += s.excursions.observe(key, sensor).length;
+  }
+  return raised;
+}
+
+function timeRun(s: Store, input: readonly string[], activeRule = true): number {
   let sink = 0;
-  const other = watch.reported.bind(watch);
+  const other = s.watch.reported.bind(s.watch);
   const t0 = performance.now();
   for (const frame of input) {
     for (const message of parseFrame(frame)) {
       if (typeof message.target === 'string' && Array.isArray(message.arguments)) {
         const reports = decodeHubReports(message.target, message.arguments);
-        if (reports !== null && records.report(reports, other)) sink += 1;
+        if (reports !== null && s.records.report(reports, other)) sink += activeRule ? 1 + followActive(s, reports) : 1;
       }
     }
   }
@@ -111,23 +135,35 @@ export function boardScaleFigures(root: string): BoardScaleFigure[] {
   const activeFrames = frames(devices.slice(0, 1), count);
   const spreadFrames = frames(devices, count);
   const cases = [
-    { name: 'frames about the active board, 100 boards in the store / 1', a: activeFrames, b: activeFrames },
     {
-      name: 'frames about every board of 100 (the watch included) / frames about the one board',
+      name: 'frames about the active board, 100 boards in the store / 1',
+      a: activeFrames,
+      b: activeFrames,
+      rule: true,
+    },
+    {
+      name: 'frames about every board of 100 (the watch included) / frames about the one board (its range rule included)',
       a: spreadFrames,
       b: activeFrames,
+      rule: true,
+    },
+    {
+      name: 'frames about every board of 100 (the watch included) / frames about the one board (records alone)',
+      a: spreadFrames,
+      b: activeFrames,
+      rule: false,
     },
   ];
-  return cases.map(({ name, a, b }) => {
+  return cases.map(({ name, a, b, rule }) => {
     for (let i = 0; i < 3; i++) {
-      timeRun(many.records, many.watch, a);
-      timeRun(one.records, one.watch, b);
+      timeRun(many, a);
+      timeRun(one, b, rule);
     }
     const manyMs: number[] = [];
     const oneMs: number[] = [];
     for (let round = 0; round < 15; round++) {
-      manyMs.push(timeRun(many.records, many.watch, a));
-      oneMs.push(timeRun(one.records, one.watch, b));
+      manyMs.push(timeRun(many, a));
+      oneMs.push(timeRun(one, b, rule));
     }
     const perMany = (median(manyMs) * 1000) / count;
     const perOne = (median(oneMs) * 1000) / count;

@@ -5,7 +5,9 @@
 //      into one text node;
 //   2. script time of one inactivity tick, which rebuilds the whole dashboard (p95);
 //   3. our frame parse-and-apply rate against @microsoft/signalr's JsonHubProtocol.parseMessages
-//      on the same frames, in Node (a ratio);
+//      on the same frames, in Node (a ratio), without and with the phone history's hand-off in
+//      the step, and what the hand-off costs; `--parse-step` runs this step alone, for
+//      `node --cpu-prof` (bench/cpu-profile-summary.ts reads the profile);
 //   4. the web build's JavaScript, gzip -9, against ../shared/baseline-app built side by side (a ratio);
 //   5. round trips from the end of the splash wait to the dashboard painted, on a signed-in start;
 //   6. the Android bundle's Hermes bytecode against the baseline's, exported side by side (a ratio;
@@ -27,12 +29,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { JsonHubProtocol, NullLogger } from '@microsoft/signalr';
 import { chromium, type Page } from '@playwright/test';
-import { decodeDevice, decodeHubReports } from '@/app/data/records/decode';
+import { HistoryRecorder } from '@/app/data/history/history-recorder';
+import { decodeDevice } from '@/app/data/records/decode';
+import { type HubFrameVisitor, readHubFrame } from '@/app/data/records/hub-frame';
 import type { JsonRecord } from '@/app/data/records/records';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
-import { parseFrame } from '@/app/modules/home/controllers/hub-client';
+import { DashboardRecords, type RecordsListener } from '@/app/modules/home/controllers/dashboard-records';
 import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { boardScaleFigures } from './board-scale';
@@ -129,47 +134,153 @@ function hubFrames(device: SeedDevice, count: number): string[] {
   return frames;
 }
 
-function parseRates(): { ours: number; theirs: number; ratio: number } {
+interface ParseRates {
+  /** Frames a second: ours without the history, ours with its hand-off, theirs. */
+  ours: number;
+  oursHistory: number;
+  theirs: number;
+  ratio: number;
+  ratioHistory: number;
+  /** What the history's hand-off takes off our rate, as a share of it (the median round's). */
+  historyDrop: number;
+}
+
+/** A records store holding the seed device, told of every reading as the dashboard's is, or not at all. */
+function seededRecords(device: SeedDevice, listener: RecordsListener | null): DashboardRecords {
+  const records = new DashboardRecords(Date.now, listener);
+  records.commit(records.begin(), { devices: [], device: decodeDevice(device), types: [] });
+  return records;
+}
+
+/**
+ * The phone's history as the dashboard wires it, over no database: a sighting is pushed onto
+ * its list; the decoding happens at its flush, between the timed rounds as it would every 5 s.
+ */
+function benchHistory(): { recorder: HistoryRecorder; listener: RecordsListener } {
+  const recorder = new HistoryRecorder({
+    openDb: async () => null,
+    removeDb: async () => {},
+    openStore: () => Promise.reject(new Error('no database in the bench')),
+    now: Date.now,
+  });
+  recorder.begin('bench-customer');
+  return {
+    recorder,
+    listener: {
+      sensorSeen: (device, sensor, value, at) => recorder.seen(device, sensor, value, at),
+      boardStatus: (device, inactive, at) => recorder.boardOffline(device, inactive, at),
+    },
+  };
+}
+
+/** Our step for a list of frames, as the hub client runs it: read each frame, write its reports. */
+function applyFrames(frames: readonly string[], records: DashboardRecords): () => number {
+  let about = 0;
+  const visitor: HubFrameVisitor = {
+    reports: (reports) => {
+      if (records.report(reports)) about += 1;
+      return true;
+    },
+    message: () => true,
+  };
+  return function ours() {
+    for (const frame of frames) readHubFrame(frame, visitor);
+    return about;
+  };
+}
+
+/**
+ * A collection of the young generation, where V8 lets the bench ask for one: what a step left
+ * behind is swept (or moved to the old generation) before the next step starts.
+ */
+function collectGarbage(): void {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as ((options?: { type: 'minor' | 'major' }) => void) | undefined;
+  gc?.({ type: 'minor' });
+}
+
+/** Timed rounds of each step; the figure is each step's median round. */
+const ROUNDS = 101;
+
+function parseRates(): ParseRates {
   const device = seedDevice();
   const frames = hubFrames(device, 20_000);
-  const records = new DashboardRecords();
-  records.commit(records.begin(), { devices: [], device: decodeDevice(device), types: [] });
+  const history = benchHistory();
+  const ours = applyFrames(frames, seededRecords(device, null));
+  const historyStep = applyFrames(frames, seededRecords(device, history.listener));
+  // Named apart, so that a CPU profile tells the two steps apart.
+  const oursHistory = function withHistory() {
+    return historyStep();
+  };
   const protocol = new JsonHubProtocol();
-  let sink = 0;
-
-  const ours = () => {
-    for (const frame of frames) {
-      for (const message of parseFrame(frame)) {
-        if (typeof message.target === 'string' && Array.isArray(message.arguments)) {
-          const reports = decodeHubReports(message.target, message.arguments);
-          if (reports !== null && records.report(reports)) sink += 1;
-        }
-      }
-    }
+  let parsed = 0;
+  const theirs = function theirs() {
+    for (const frame of frames) parsed += protocol.parseMessages(frame, NullLogger.instance).length;
+    return parsed;
   };
-  const theirs = () => {
-    for (const frame of frames) sink += protocol.parseMessages(frame, NullLogger.instance).length;
-  };
-  const time = (fn: () => void) => {
+  // Every step starts from a collected heap, so that none pays for the garbage of the one
+  // before it (the history's flush decodes in the bench's milliseconds a batch the phone makes
+  // in five seconds); each still pays for its own.
+  const time = (fn: () => number) => {
+    collectGarbage();
     const t0 = performance.now();
     fn();
     return performance.now() - t0;
   };
-  // Warm both up, then alternate so that both see the same machine state.
+  // The history's flush is its 5-second batch, off the hub's path: after its step, untimed.
+  const historyTimed = () => {
+    const ms = time(oursHistory);
+    void history.recorder.flush();
+    return ms;
+  };
+  // Warm all three up, then take turns so that all see the same machine state; the two steps
+  // of ours swap places every round, so that neither always follows the other's garbage.
   for (let i = 0; i < 3; i++) {
     ours();
+    historyTimed();
     theirs();
   }
   const oursMs: number[] = [];
+  const historyMs: number[] = [];
   const theirsMs: number[] = [];
-  for (let round = 0; round < 15; round++) {
-    oursMs.push(time(ours));
+  for (let round = 0; round < ROUNDS; round++) {
+    if (round % 2 === 0) {
+      oursMs.push(time(ours));
+      historyMs.push(historyTimed());
+    } else {
+      historyMs.push(historyTimed());
+      oursMs.push(time(ours));
+    }
     theirsMs.push(time(theirs));
   }
-  if (sink === 0) throw new Error('nothing was parsed');
-  const oursRate = frames.length / (median(oursMs) / 1000);
-  const theirsRate = frames.length / (median(theirsMs) / 1000);
-  return { ours: oursRate, theirs: theirsRate, ratio: oursRate / theirsRate };
+  history.recorder.end();
+  if (ours() === 0 || oursHistory() === 0 || parsed === 0) throw new Error('nothing was parsed');
+  const rate = (times: number[]) => frames.length / (median(times) / 1000);
+  const result = { ours: rate(oursMs), oursHistory: rate(historyMs), theirs: rate(theirsMs) };
+  return {
+    ...result,
+    ratio: result.ours / result.theirs,
+    ratioHistory: result.oursHistory / result.theirs,
+    // Paired by round, each pair run back to back: the machine's swings between rounds cancel out.
+    historyDrop: median(oursMs.map((ms, i) => 1 - ms / (historyMs[i] as number))),
+  };
+}
+
+/** Prints the parse-and-apply figures: without and with the history's hand-off, and what it costs. */
+function reportParseRates(rates: ParseRates): void {
+  const frameRate = (n: number) => Math.round(n).toLocaleString('en');
+  report(
+    'frame parse-and-apply rate, ours / @microsoft/signalr parseMessages',
+    `${rates.ratio.toFixed(2)} (${frameRate(rates.ours)} vs ${frameRate(rates.theirs)} frames/s); with the history's hand-off ${rates.ratioHistory.toFixed(2)} (${frameRate(rates.oursHistory)} frames/s)`,
+    'at least 1.2',
+    rates.ratio >= 1.2,
+  );
+  report(
+    "parse-and-apply rate lost to the history's hand-off",
+    `${(rates.historyDrop * 100).toFixed(1)} % (the median of ${ROUNDS} rounds, each timing both back to back; from the two medians above: ${((1 - rates.oursHistory / rates.ours) * 100).toFixed(1)} %)`,
+    'at most 10 %',
+    rates.historyDrop <= 0.1,
+  );
 }
 
 // ---------------------------------------------------------------- builds
@@ -419,13 +530,9 @@ async function browserFigures(dist: string) {
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
   try {
-    const rates = parseRates();
-    report(
-      'frame parse-and-apply rate, ours / @microsoft/signalr parseMessages',
-      `${rates.ratio.toFixed(2)} (${Math.round(rates.ours).toLocaleString('en')} vs ${Math.round(rates.theirs).toLocaleString('en')} frames/s)`,
-      'at least 1.0',
-      rates.ratio >= 1.0,
-    );
+    reportParseRates(parseRates());
+    // The parse step alone, for a CPU profile of it (bench/cpu-profile-summary.ts).
+    if (flag('parse-step')) return;
 
     for (const figure of boardScaleFigures(ROOT)) {
       report(

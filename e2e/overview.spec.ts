@@ -11,9 +11,14 @@ const WAREHOUSE = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0002';
 const THIRD = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0003';
 const MAIN_STORE_SENSOR = 102;
 const SHOTS = '/work/coord/shots';
+// A notice about another board: the board's name, isolated in its own direction, then what happened.
+const aboutBoard = (name: string, what?: string) => `«\u2068${name}\u2069»${what === undefined ? '' : `: ${what}`}`;
 
 const storedDeviceId = async (page: import('@playwright/test').Page) =>
   JSON.parse((await page.evaluate(() => localStorage.getItem('device'))) ?? '{}').deviceId as string | undefined;
+
+// A narrow phone: the closing note's screenshots are taken at this size.
+test.use({ viewport: { width: 360, height: 800 } });
 
 test.beforeEach(async () => {
   await Sim.reset();
@@ -39,7 +44,7 @@ test('a board going offline is marked in the overview and named by a notice with
 
   await Sim.post(`/devices/${WAREHOUSE}/inactive`, { inactive: true });
   await expect(overview.state(WAREHOUSE)).toHaveText('قطع', { timeout: 2000 });
-  await expect(overview.notice()).toContainText('«انبار شمالی»', { timeout: 2000 });
+  await expect(overview.notice()).toContainText(aboutBoard('انبار شمالی'), { timeout: 2000 });
   // Offline first, then out of range, then the rest.
   expect(await overview.names()).toEqual(['انبار شمالی', 'گلخانه اصلی', 'دستگاه']);
   // Once it has slid in.
@@ -64,7 +69,9 @@ test('a tap on the notice about another board makes it the active one', async ({
   await home.expectShown('گلخانه اصلی');
   await Sim.post(`/devices/${WAREHOUSE}/inactive`, { inactive: true });
   const notice = page.getByTestId('notice');
-  await expect(notice).toContainText('«انبار شمالی»: دستگاه گزارش نمی دهد', { timeout: 2000 });
+  await expect(notice).toContainText(aboutBoard('انبار شمالی', 'دستگاه گزارش نمی دهد'), {
+    timeout: 2000,
+  });
   await home.expectShown('گلخانه اصلی');
   await page.waitForTimeout(500);
   await expect(notice).toBeInViewport({ ratio: 1 });

@@ -20,7 +20,8 @@ import { RelaySetAutomaticController } from '@/app/modules/home/relay-set-automa
 import { SensorsBinding } from '@/app/modules/sensors/bindings/sensors-binding';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { goOut } from '@/app/modules/settings/sign-out';
-import { boardNoticeText, SENT_TEXT } from '@/app/public/functions/board-notice';
+import { SENT_TEXT } from '@/app/public/functions/board-notice';
+import { boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { type Deferred, deferred, type FakeReply, type Fakes } from '@/platform/fakes';

@@ -24,12 +24,33 @@ export interface RecorderDeps {
   watchBackground?(flush: () => void): () => void;
 }
 
-/** A reading as handed over: its text, decoded only when written. */
-interface Seen {
-  readonly device: string;
-  readonly sensor: string;
-  readonly value: string;
-  readonly at: number;
+/**
+ * The readings handed over since the last flush, the i-th in the i-th place of each list: texts,
+ * decoded only when written. Lists side by side rather than an object per reading, kept from
+ * flush to flush: the hub hands one over with every report, and a list that has grown once
+ * takes the next batch without growing again, the moments unboxed in a list of numbers.
+ */
+class SeenList {
+  count = 0;
+  readonly devices: string[] = [];
+  readonly sensors: string[] = [];
+  readonly values: string[] = [];
+  readonly ats: number[] = [];
+
+  push(device: string, sensor: string, value: string, at: number): void {
+    const i = this.count;
+    this.devices[i] = device;
+    this.sensors[i] = sensor;
+    this.values[i] = value;
+    this.ats[i] = at;
+    this.count = i + 1;
+  }
+
+  /** Empties the list, letting go of the texts it held. */
+  clear(): void {
+    this.values.fill('', 0, this.count);
+    this.count = 0;
+  }
 }
 
 interface Sitting {
@@ -37,7 +58,7 @@ interface Sitting {
   /** Open spans, extended at every flush while they last. */
   listeningSince: number | null;
   readonly offlineSince: Map<string, number>;
-  readonly pending: Seen[];
+  readonly pending: SeenList;
   /** The last reading written per sensor, so that a reload of an unchanged value adds nothing. */
   readonly last: Map<string, Reading>;
   readonly closedListening: ListeningSpan[];
@@ -58,6 +79,8 @@ export class HistoryRecorder {
   private store: Promise<HistoryStore | null> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private timerDue = 0;
+  /** Whether the armed flush was armed at most FLUSH_EVERY_MS ahead, so is due sooner than another would be. */
+  private timerSoon = false;
   private unwatch: (() => void) | null = null;
   /** The flush in flight: flushes run one after another. */
   private writing: Promise<void> = Promise.resolve();
@@ -74,7 +97,7 @@ export class HistoryRecorder {
       customer,
       listeningSince: null,
       offlineSince: new Map(),
-      pending: [],
+      pending: new SeenList(),
       last: new Map(),
       closedListening: [],
       closedOffline: [],
@@ -122,8 +145,8 @@ export class HistoryRecorder {
   seen(device: string, sensor: string, value: string | null, at: number): void {
     const sitting = this.sitting;
     if (sitting === null || value === null) return;
-    sitting.pending.push({ device, sensor, value, at });
-    this.schedule();
+    sitting.pending.push(device, sensor, value, at);
+    this.scheduleSoon();
   }
 
   /** The hub connection came up (true) or went down (false). */
@@ -150,7 +173,7 @@ export class HistoryRecorder {
       sitting.closedOffline.push({ device, start: since, end: Math.floor(at) });
       sitting.offlineSince.delete(device);
     }
-    this.schedule();
+    this.scheduleSoon();
   }
 
   /** Writes what has been collected now (the app going to the background, a test). */
@@ -161,7 +184,7 @@ export class HistoryRecorder {
     if (sitting === null) return this.writing;
     const now = this.deps.now();
     const batch: HistoryBatch = {
-      readings: decode(sitting.pending.splice(0), sitting.last),
+      readings: decode(sitting.pending, sitting.last),
       listening: [
         ...sitting.closedListening.splice(0),
         ...(sitting.listeningSince === null ? [] : [{ start: sitting.listeningSince, end: now }]),
@@ -171,6 +194,7 @@ export class HistoryRecorder {
         ...[...sitting.offlineSince].map(([device, start]) => ({ device, start, end: now })),
       ],
     };
+    sitting.pending.clear();
     if (sitting.listeningSince !== null || sitting.offlineSince.size > 0) this.schedule(SPAN_EXTEND_MS);
     if (batch.readings.length === 0 && batch.listening.length === 0 && batch.offline.length === 0) {
       return this.writing;
@@ -200,12 +224,21 @@ export class HistoryRecorder {
     return this.store;
   }
 
+  /**
+   * Arms a flush FLUSH_EVERY_MS from now, unless one is armed that soon already: this runs at
+   * every report, and needs the clock only when it arms.
+   */
+  private scheduleSoon(): void {
+    if (this.timer === null || !this.timerSoon) this.schedule();
+  }
+
   /** Arms the next flush `delay` from now, unless one is due sooner already. */
   private schedule(delay = FLUSH_EVERY_MS): void {
     const due = this.deps.now() + delay;
     if (this.timer !== null && this.timerDue <= due) return;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timerDue = due;
+    this.timerSoon = delay <= FLUSH_EVERY_MS;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.flush();
@@ -221,9 +254,15 @@ const SAME_SIGHTING_MS = 2000;
  * sighting of the value last written for its sensor at (about) the same moment, as every
  * reload of an unchanged board gives, is dropped.
  */
-function decode(seen: readonly Seen[], last: Map<string, Reading>): Reading[] {
+function decode(seen: SeenList, last: Map<string, Reading>): Reading[] {
   const out: Reading[] = [];
-  for (const s of seen) {
+  for (let i = 0; i < seen.count; i++) {
+    const s = {
+      device: seen.devices[i] as string,
+      sensor: seen.sensors[i] as string,
+      value: seen.values[i] as string,
+      at: seen.ats[i] as number,
+    };
     let a: number | null;
     let b: number | null = null;
     if (isPairReading(s.value)) {

@@ -47,31 +47,46 @@ function singleBound(text: string | null): number | null {
   return text?.includes('/') ? null : readBound(text);
 }
 
+/** A sensor's bounds for each form its reading may take: a single number, or either half of a pair. */
+export interface SensorLimits {
+  readonly single: Limits;
+  readonly temperature: Limits;
+  readonly humidity: Limits;
+}
+
+/** The bounds of a sensor's threshold texts, read once for as long as the texts stay the same. */
+export function sensorLimits(min: string | null, max: string | null): SensorLimits {
+  return {
+    single: { min: singleBound(min), max: singleBound(max) },
+    temperature: { min: pairBound(min, 0), max: pairBound(max, 0) },
+    humidity: { min: pairBound(min, 1), max: pairBound(max, 1) },
+  };
+}
+
+/** The readings `value` holds, each with its limits from `limits`; a half without a reading is left out. */
+function readingsAgainst(
+  value: string | null,
+  limits: SensorLimits,
+): { half: Half; reading: number; limits: Limits }[] {
+  if (value === null) return [];
+  if (!isPairReading(value)) {
+    const reading = readSensorValue(value);
+    return reading === null ? [] : [{ half: 'single', reading, limits: limits.single }];
+  }
+  const pair = readSensorPair(value);
+  const out: { half: Half; reading: number; limits: Limits }[] = [];
+  if (pair.temperature !== null)
+    out.push({ half: 'temperature', reading: pair.temperature, limits: limits.temperature });
+  if (pair.humidity !== null) out.push({ half: 'humidity', reading: pair.humidity, limits: limits.humidity });
+  return out;
+}
+
 /** The readings a sensor has now, each with its limits; a half without a reading is left out. */
 export function readingsWithLimits(
   sensor: Pick<Sensor, 'value' | 'minAllowValue' | 'maxAllowValue'>,
 ): { half: Half; reading: number; limits: Limits }[] {
-  const { value, minAllowValue: min, maxAllowValue: max } = sensor;
-  if (value === null) return [];
-  if (!isPairReading(value)) {
-    const reading = readSensorValue(value);
-    return reading === null
-      ? []
-      : [{ half: 'single', reading, limits: { min: singleBound(min), max: singleBound(max) } }];
-  }
-  const pair = readSensorPair(value);
-  const out: { half: Half; reading: number; limits: Limits }[] = [];
-  if (pair.temperature !== null) {
-    out.push({
-      half: 'temperature',
-      reading: pair.temperature,
-      limits: { min: pairBound(min, 0), max: pairBound(max, 0) },
-    });
-  }
-  if (pair.humidity !== null) {
-    out.push({ half: 'humidity', reading: pair.humidity, limits: { min: pairBound(min, 1), max: pairBound(max, 1) } });
-  }
-  return out;
+  if (sensor.value === null) return [];
+  return readingsAgainst(sensor.value, sensorLimits(sensor.minAllowValue, sensor.maxAllowValue));
 }
 
 /** Where a reading stands against its limits: the bound it crossed, or null inside. */

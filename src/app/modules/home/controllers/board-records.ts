@@ -99,9 +99,14 @@ export class BoardRecords {
     this.version += 1;
   }
 
+  /**
+   * The hub's word on the board. The same word again only renews its age (`infoAt`): the record
+   * and the versions stay, so nothing that follows them draws again.
+   */
   writeInactive(isInactive: boolean, at: number): void {
-    this.info = { deviceId: this.info.deviceId, deviceName: this.info.deviceName, isInactive };
     this.infoAt = at;
+    if (this.info.isInactive === isInactive) return;
+    this.info = { deviceId: this.info.deviceId, deviceName: this.info.deviceName, isInactive };
     this.deviceWrites += 1;
     this.version += 1;
   }

@@ -4,6 +4,7 @@ import type {
   DeviceRecord,
   DeviceSummary,
   HubReport,
+  RecordId,
   Relay,
   Sensor,
   SensorType,
@@ -45,8 +46,8 @@ export interface RecordsListener {
   boardStatus(deviceKey: string, inactive: boolean, at: number): void;
 }
 
-/** Where a report about another board went: its board, and the report. */
-export type OtherBoardWrite = (board: BoardRecords, report: HubReport) => void;
+/** Where a report about another board went: its board, the report, and for a sensor report the slot it wrote. */
+export type OtherBoardWrite = (board: BoardRecords, report: HubReport, sensor: Slot<Sensor> | undefined) => void;
 
 const NO_KEYS: readonly string[] = [];
 const NO_RELAYS: readonly Relay[] = [];
@@ -98,6 +99,8 @@ export class DashboardRecords {
   private seq = 0;
   private log: LoggedReport[] = [];
   private readonly pending = new Set<LoadTicket>();
+  /** The sensor slot the last write wrote to, so that a listener need not look it up again. */
+  private writtenSensor: Slot<Sensor> | undefined = undefined;
 
   constructor(
     private readonly clock: () => number = Date.now,
@@ -322,7 +325,7 @@ export class DashboardRecords {
         aboutActive = true;
       } else {
         this.othersVersion += 1;
-        other?.(board, report);
+        other?.(board, report, report.kind === 'sensor' ? this.writtenSensor : undefined);
       }
     }
     return aboutActive;
@@ -343,17 +346,16 @@ export class DashboardRecords {
   private write(report: HubReport, at: number, only: BoardRecords | null): BoardRecords | null {
     switch (report.kind) {
       case 'relay': {
-        const key = idKey(report.relayId);
-        const slot = key === null ? undefined : this.relayIndex.get(key);
+        const slot = slotOf(this.relayIndex, report.relayId);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceRelay(slot, withState(slot.record, report.mode, report.value, at));
         return slot.board;
       }
       case 'sensor': {
-        const key = idKey(report.sensorId);
-        const slot = key === null ? undefined : this.sensorIndex.get(key);
+        const slot = slotOf(this.sensorIndex, report.sensorId);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceSensor(slot, withReading(slot.record, report.value, at));
+        this.writtenSensor = slot;
         // A replayed report was heard when it first came.
         if (only === null) this.listener?.sensorSeen(slot.board.key, slot.key, report.value, at);
         return slot.board;
@@ -392,6 +394,16 @@ export class DashboardRecords {
     const oldest = Math.min(...[...this.pending].map((t) => t.from));
     this.log = this.log.filter((entry) => entry.seq > oldest);
   }
+}
+
+/**
+ * The slot an identifier names, found by the identifier as it arrives: a text is its own key
+ * (the hub's relay identifiers, read at its rate), anything else goes by its text form.
+ */
+function slotOf<T>(index: Map<string, Slot<T>>, id: RecordId | null): Slot<T> | undefined {
+  if (typeof id === 'string') return index.get(id);
+  const key = idKey(id);
+  return key === null ? undefined : index.get(key);
 }
 
 /** Drops a board's old slots from an index, leaving keys that another board has claimed since. */

@@ -108,6 +108,51 @@ describe("the watch over the dashboard's sensors", () => {
     expect(watch.observe('b', single('31'))).toHaveLength(1);
   });
 
+  // The bounds are read once per threshold text and a repeated reading is not stepped again:
+  // a change of thresholds alone (a reload) must still count, against the new bounds.
+  test.each([
+    {
+      name: 'the same reading, the bound lowered under it: a notice',
+      steps: [
+        ['25.0', '30.0'],
+        ['25.0', '24.0'],
+      ],
+      notices: 1,
+    },
+    {
+      name: 'the same reading, the bound unchanged: none',
+      steps: [
+        ['25.0', '30.0'],
+        ['25.0', '30.0'],
+      ],
+      notices: 0,
+    },
+    {
+      name: 'out, the bound raised past it, then lowered again: a second excursion',
+      steps: [
+        ['25.0', '30.0'],
+        ['31.0', '30.0'],
+        ['31.0', '40.0'],
+        ['31.0', '30.0'],
+      ],
+      notices: 2,
+    },
+    {
+      name: 'a repeated reading out of range: one',
+      steps: [
+        ['25.0', '30.0'],
+        ['31.0', '30.0'],
+        ['31.0', '30.0'],
+        ['31.0', '30.0'],
+      ],
+      notices: 1,
+    },
+  ])('$name', ({ steps, notices }) => {
+    const watch = new ExcursionWatch();
+    const raised = steps.reduce((n, [value, max]) => n + watch.observe('s', single(value as string, max)).length, 0);
+    expect(raised).toBe(notices);
+  });
+
   test('after clear, every sensor is seen for the first time again', () => {
     const watch = new ExcursionWatch();
     watch.observe('s', single('20'));

@@ -7,7 +7,16 @@
 // most a quarter of the span (so that there is always room to come back inside); with one
 // bound, 0.5 of the reading's unit.
 
-import { type Crossing, crossingOf, type Half, type Limits, readingsWithLimits } from '@/app/data/records/alarm-range';
+import {
+  type Crossing,
+  crossingOf,
+  type Half,
+  isPairReading,
+  type Limits,
+  type SensorLimits,
+  sensorLimits,
+} from '@/app/data/records/alarm-range';
+import { readSensorPair, readSensorValue } from '@/app/data/records/records';
 import type { Sensor } from '@/app/data/records/types';
 
 export const SPAN_MARGIN = 0.02;
@@ -45,33 +54,88 @@ export function excursionStep(
   return { state: 'inside', started: null };
 }
 
+type WatchedSensor = Pick<Sensor, 'value' | 'minAllowValue' | 'maxAllowValue'>;
+
 /**
- * The excursion state of every reading of the dashboard's sensors. A sensor seen for the first
- * time (the dashboard's load) takes its state silently: a reading already out of range is
- * marked on its card but raises no notice.
+ * One sensor's excursion state. Its bounds are read once for as long as its threshold texts
+ * stay the same (a report changes the reading only), so a report costs one reading parse.
+ * The first record seen takes its state silently.
+ */
+export class SensorExcursions {
+  private min: string | null = null;
+  private max: string | null = null;
+  private limits: SensorLimits | null = null;
+  /** The reading last stepped: the same reading against the same bounds steps to the same state. */
+  private value: string | null = null;
+  private seen = false;
+  private single: ExcursionState = 'inside';
+  private temperature: ExcursionState = 'inside';
+  private humidity: ExcursionState = 'inside';
+
+  /** The excursions this record starts; each is one notice. */
+  observe(sensor: WatchedSensor): readonly Crossing[] {
+    const first = !this.seen;
+    this.seen = true;
+    if (sensor.value === null) return NO_CROSSINGS;
+    if (this.limits === null || sensor.minAllowValue !== this.min || sensor.maxAllowValue !== this.max) {
+      this.min = sensor.minAllowValue;
+      this.max = sensor.maxAllowValue;
+      this.limits = sensorLimits(this.min, this.max);
+    } else if (sensor.value === this.value) {
+      return NO_CROSSINGS;
+    }
+    this.value = sensor.value;
+    const limits = this.limits;
+    // Written out rather than through readingsAgainst: this runs for every report of every board.
+    if (!isPairReading(sensor.value)) {
+      const reading = readSensorValue(sensor.value);
+      return reading === null ? NO_CROSSINGS : this.step('single', reading, limits.single, first, NO_CROSSINGS);
+    }
+    const pair = readSensorPair(sensor.value);
+    let started: readonly Crossing[] = NO_CROSSINGS;
+    if (pair.temperature !== null)
+      started = this.step('temperature', pair.temperature, limits.temperature, first, started);
+    if (pair.humidity !== null) started = this.step('humidity', pair.humidity, limits.humidity, first, started);
+    return started;
+  }
+
+  /** One half's step; a new excursion is added to `started` (a new list, the shared empty one stays empty). */
+  private step(
+    half: Half,
+    reading: number,
+    limits: Limits,
+    first: boolean,
+    started: readonly Crossing[],
+  ): readonly Crossing[] {
+    const step = excursionStep(this[half], reading, limits, half);
+    this[half] = step.state;
+    return step.started === null || first ? started : [...started, step.started];
+  }
+}
+
+const NO_CROSSINGS: readonly Crossing[] = [];
+
+/**
+ * The excursion state of every reading of a set of sensors (the dashboard's, or one board's),
+ * by the sensor's key. A sensor seen for the first time (a load) takes its state silently: a
+ * reading already out of range is marked on its card but raises no notice.
  */
 export class ExcursionWatch {
-  private readonly seen = new Set<string>();
-  private readonly states = new Map<string, ExcursionState>();
+  private readonly sensors = new Map<string, SensorExcursions>();
 
   /** The excursions this sensor's record starts; each is one notice. */
-  observe(sensorKey: string, sensor: Pick<Sensor, 'value' | 'minAllowValue' | 'maxAllowValue'>): Crossing[] {
-    const first = !this.seen.has(sensorKey);
-    this.seen.add(sensorKey);
-    const started: Crossing[] = [];
-    for (const { half, reading, limits } of readingsWithLimits(sensor)) {
-      const key = `${sensorKey}\u0000${half}`;
-      const step = excursionStep(this.states.get(key) ?? 'inside', reading, limits, half);
-      this.states.set(key, step.state);
-      if (step.started && !first) started.push(step.started);
+  observe(sensorKey: string, sensor: WatchedSensor): readonly Crossing[] {
+    let watched = this.sensors.get(sensorKey);
+    if (watched === undefined) {
+      watched = new SensorExcursions();
+      this.sensors.set(sensorKey, watched);
     }
-    return started;
+    return watched.observe(sensor);
   }
 
   /** Forgets everything (another device was loaded). */
   clear(): void {
-    this.seen.clear();
-    this.states.clear();
+    this.sensors.clear();
   }
 }
 

@@ -29,7 +29,8 @@ import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
 import { seedKeptOverview } from '@/app/modules/overview/controllers/kept-overview';
 import { boardName, summaryOf } from '@/app/modules/overview/controllers/overview-rows';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
-import { type BoardItem, noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
+import { noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
+import type { BoardItem } from '@/app/public/functions/board-notice-text';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import type { RelayCardOwner } from '@/app/public/widgets/relay/relay-card-owner';
@@ -37,8 +38,13 @@ import { excursionNotice } from '@/app/public/widgets/sensor/range-texts';
 import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-owner';
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
-import type { BoardRecords } from './board-records';
-import { type DashboardAnswer, DashboardRecords, type LoadTicket, type RecordsListener } from './dashboard-records';
+import {
+  type DashboardAnswer,
+  DashboardRecords,
+  type LoadTicket,
+  type OtherBoardWrite,
+  type RecordsListener,
+} from './dashboard-records';
 import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
 import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
@@ -200,6 +206,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       () => hubAddress(settings().hubUrl, customerId, session.currentUser?.jwtToken ?? null),
       {
         invocation: (target, args) => this.onHubMessage(target, args),
+        reports: (reports) => this.onHubReports(reports),
         // What changed while the connection was down was never pushed; a refused token
         // shows up as a 401 on this reload and takes the usual way to a renewal.
         reconnected: () => void this.getData({ quiet: true }),
@@ -240,7 +247,12 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
   /** Writes one hub invocation into the records it names; one rebuild for the whole message. */
   onHubMessage(target: string, args: readonly unknown[]): void {
     const reports = decodeHubReports(target, args);
-    if (reports === null || this.isClosed) return;
+    if (reports !== null) this.onHubReports(reports);
+  }
+
+  /** Writes the reports of one hub invocation into the records they name; one rebuild for the whole message. */
+  onHubReports(reports: readonly HubReport[]): void {
+    if (this.isClosed) return;
     const others = this.records.othersVersion;
     const aboutActive = this.records.report(reports, this.otherBoardReport);
     if (this.records.othersVersion !== others) this.update([BOARDS_GROUP]);
@@ -277,8 +289,8 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return next;
   }
 
-  private readonly otherBoardReport = (board: BoardRecords, report: HubReport) =>
-    this.boardWatch.reported(board, report);
+  private readonly otherBoardReport: OtherBoardWrite = (board, report, sensor) =>
+    this.boardWatch.reported(board, report, sensor);
 
   /** The boards kept from an earlier run, beside the active one: the overview draws them, the watch has their thresholds. */
   private async seedBoards(): Promise<void> {

@@ -14,10 +14,11 @@ const RS = '\u001e';
 // Closed after each test, so that no client's time-out outlives it.
 const clients: HubClient[] = [];
 
-function makeClient() {
+function makeClient(options: { reports?: boolean } = {}) {
   const socket = new FakeSocket();
   const calls = {
     invocations: [] as [string, readonly unknown[]][],
+    reports: [] as unknown[],
     reconnected: 0,
     attemptFailed: 0,
     states: [] as string[],
@@ -31,6 +32,7 @@ function makeClient() {
       calls.attemptFailed += 1;
     },
     stateChanged: (state) => calls.states.push(state),
+    ...(options.reports ? { reports: (reports) => calls.reports.push(reports) } : {}),
   };
   const client = new HubClient(socket, () => 'ws://hub.test/LastHardwareInfosHub/?CustomerId=c1', listener);
   clients.push(client);
@@ -98,6 +100,58 @@ describe('parseFrame', () => {
     { name: 'an empty frame', frame: '', expected: [] },
   ])('$name', ({ frame, expected }) => {
     expect(parseFrame(frame)).toEqual(expected);
+  });
+});
+
+describe('a listener that takes reports gets status invocations decoded as the frame is read', () => {
+  const exact = `{"type":1,"target":"SensorLastStatus","arguments":[{"sensorId":1,"sensorValue":"2"}]}${RS}`;
+  const spaced = `{"type": 1, "target": "RelayLastStatus", "arguments": [{"relayId": "r1", "relayMode": "1"}]}${RS}`;
+  const sensorReport = [{ kind: 'sensor', sensorId: 1, value: '2' }];
+  test.each([
+    {
+      name: 'the hub form and any other form alike; another target stays an invocation',
+      frames: [`{}${RS}`, `${exact}${spaced}{"type":1,"target":"Other","arguments":[]}${RS}`],
+      reports: [sensorReport, [{ kind: 'relay', relayId: 'r1', mode: '1', value: null }]],
+      invocations: [['Other', []]],
+      state: 'connected',
+    },
+    {
+      name: 'the handshake answer in the frame of the first report',
+      frames: [`{}${RS}${exact}`],
+      reports: [sensorReport],
+      invocations: [],
+      state: 'connected',
+    },
+    {
+      name: 'a report as the first record counts as the answer',
+      frames: [exact],
+      reports: [sensorReport],
+      invocations: [],
+      state: 'connected',
+    },
+    {
+      name: 'a refused handshake: the reports after it are not read',
+      frames: [`{"error":"no"}${RS}${exact}`],
+      reports: [],
+      invocations: [],
+      state: 'waiting',
+    },
+    {
+      name: 'the close message ends the frame',
+      frames: [`{}${RS}${exact}{"type":7}${RS}${exact}`],
+      reports: [sensorReport],
+      invocations: [],
+      state: 'waiting',
+    },
+  ])('$name', ({ frames, reports, invocations, state }) => {
+    jest.useFakeTimers();
+    const { socket, client, calls } = makeClient({ reports: true });
+    client.open();
+    socket.last?.open();
+    for (const frame of frames) socket.last?.receive(frame);
+    expect(calls.reports).toEqual(reports);
+    expect(calls.invocations).toEqual(invocations);
+    expect(client.state).toBe(state);
   });
 });
 

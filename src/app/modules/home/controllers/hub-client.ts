@@ -1,3 +1,6 @@
+import type { JsonRecord } from '@/app/data/records/decode';
+import { type HubFrameVisitor, readHubFrame } from '@/app/data/records/hub-frame';
+import type { HubReport } from '@/app/data/records/types';
 import type { AppStateSource, Network, NetworkState, Socket, SocketConnection } from '@/platform/types';
 
 /** The record separator that ends every message of the JSON hub protocol. */
@@ -35,8 +38,13 @@ export const BACKGROUND_SLEEP_MS = 60_000;
 export type HubState = 'connecting' | 'connected' | 'waiting' | 'paused' | 'closed';
 
 export interface HubListener {
-  /** One invocation with a target, in arrival order. */
+  /**
+   * One invocation with a target, in arrival order: every one without `reports`, only those
+   * that are no status invocation with it.
+   */
   invocation(target: string, args: readonly unknown[]): void;
+  /** The reports of one status invocation, decoded as the frame is read (`readHubFrame`). */
+  reports?(reports: HubReport[]): void;
   /** A reconnect was answered by the server: what changed meanwhile was never pushed. */
   reconnected(): void;
   /** A reconnect attempt failed; the next one is scheduled. */
@@ -131,6 +139,8 @@ export class HubClient {
   /** When the app went to the background; null while it is in front. */
   private backgroundSince: number | null = null;
   private readonly backgroundSleepMs: number;
+  /** How the current connection's frames are read, made once per connection. */
+  private reader: { token: object | null; visitor: HubFrameVisitor } | null = null;
 
   constructor(
     private readonly socket: Socket,
@@ -299,37 +309,65 @@ export class HubClient {
   }
 
   private receive(frame: string): void {
-    const token = this.current;
-    for (const message of parseFrame(frame)) {
-      // The server's close message ends the connection as a close does, answered or not.
-      if (message.type === CLOSE_MESSAGE_TYPE) {
-        this.drop();
-        return;
-      }
-      if (!this.answered) {
-        // The first record is the handshake answer: {} or {"error": ...}.
-        if (message.error !== undefined) {
-          this.drop();
-          return;
-        }
-        this.answered = true;
-        const retried = this.dropped;
-        this.dropped = false;
-        this.setState('connected');
-        this.startHeld(token);
-        if (retried) this.reload();
-        // The listener may have closed the client or moved on to another connection.
-        if (this.current !== token) return;
-        if (message.type === undefined) continue;
-      }
-      if (this.closeRequested) return;
-      const { target, arguments: args } = message;
-      // Only invocations with a target and a list of records count.
-      if (typeof target !== 'string' || !Array.isArray(args)) continue;
-      this.held();
-      this.listener.invocation(target, args);
-      if (this.current !== token) return;
+    if (this.reader === null || this.reader.token !== this.current) {
+      this.reader = { token: this.current, visitor: this.visitor(this.current) };
     }
+    readHubFrame(frame, this.reader.visitor);
+  }
+
+  /** How one frame's records are taken, for the connection `token`; each answers whether to go on. */
+  private visitor(token: object | null): HubFrameVisitor {
+    const reports = this.listener.reports;
+    return {
+      reports:
+        reports === undefined
+          ? undefined
+          : (decoded: HubReport[]): boolean => {
+              // A status invocation is no handshake answer with an error, nor the close message.
+              if (!this.answered && !this.answer(token)) return false;
+              if (this.closeRequested) return false;
+              this.held();
+              reports.call(this.listener, decoded);
+              return this.current === token;
+            },
+      message: (message: JsonRecord): boolean => {
+        // The server's close message ends the connection as a close does, answered or not.
+        if (message.type === CLOSE_MESSAGE_TYPE) {
+          this.drop();
+          return false;
+        }
+        if (!this.answered) {
+          // The first record is the handshake answer: {} or {"error": ...}.
+          if (message.error !== undefined) {
+            this.drop();
+            return false;
+          }
+          if (!this.answer(token)) return false;
+          if (message.type === undefined) return true;
+        }
+        if (this.closeRequested) return false;
+        const { target, arguments: args } = message;
+        // Only invocations with a target and a list of records count.
+        if (typeof target !== 'string' || !Array.isArray(args)) return true;
+        this.held();
+        this.listener.invocation(target, args);
+        return this.current === token;
+      },
+    };
+  }
+
+  /**
+   * The handshake was answered: the connection is up. False when the listener closed the
+   * client or moved on to another connection meanwhile.
+   */
+  private answer(token: object | null): boolean {
+    this.answered = true;
+    const retried = this.dropped;
+    this.dropped = false;
+    this.setState('connected');
+    this.startHeld(token);
+    if (retried) this.reload();
+    return this.current === token;
   }
 
   /** The reload of what was missed, once per step of the schedule. */

@@ -24,6 +24,7 @@ import { ErrorHandler, RETRY_TEXT, WAITING_TEXT } from '@/app/public/handler/err
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { TarnelTextStyles } from '@/app/public/theme/tarnel-text-styles';
 import { Text } from '@/app/public/theme/text';
+import { useTapNotDrag } from '@/app/public/widgets/gestures/tap-not-drag';
 import { ChevronDownIcon, GaugeIcon, InfoIcon, RestartIcon, WifiOffIcon } from '@/app/public/widgets/icons';
 import { Relay } from '@/app/public/widgets/relay/relay';
 import { summaryRole } from '@/platform/reader-roles';
@@ -156,12 +157,15 @@ function DashboardHeader({ controller }: { controller: HomeController }) {
   const { width: W, height: H } = useWindowDimensions();
   const deviceName = useSelect(controller, HOME_GROUP, deviceNameOf);
   const sensorKeys = useSelect(controller, HOME_GROUP, sensorKeysOf);
+  // The name sits where a pull to refresh starts: a pull opens nothing.
+  const overviewTap = useTapNotDrag(openOverview);
   return (
     <View>
       <DateRow controller={controller} inset={W / 30} />
       <ConnectionRow controller={controller} inset={W / 30} />
       <Pressable
-        onPress={openOverview}
+        onPressIn={overviewTap.onPressIn}
+        onPress={overviewTap.onPress}
         accessibilityRole="button"
         accessibilityLabel={`${deviceName}، ${ALL_BOARDS_HINT}`}
         style={[styles.nameButton, { marginVertical: H / 30 - 8 }]}

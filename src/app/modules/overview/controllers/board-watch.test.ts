@@ -1,5 +1,6 @@
 import type { DeviceRecord, HubReport, Sensor } from '@/app/data/records/types';
 import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
+import { boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { BOARD_INACTIVE_TEXT, BOARD_SILENT_TEXT } from './board-notices';
 import { BOARD_BACK_MARGIN_MS, BOARD_SILENT_AFTER_MS, BoardWatch } from './board-watch';
 
@@ -41,7 +42,10 @@ const off = (key: string): HubReport => ({ kind: 'device', deviceId: key, isInac
 const on = (key: string): HubReport => ({ kind: 'device', deviceId: key, isInactive: false });
 const reading = (id: number, value: string): HubReport => ({ kind: 'sensor', sensorId: id, value });
 const store = (value = '20.0', inactive = false) => device('store', [sensor(7, value)], inactive);
-const said = (what: string) => `«انبار شمالی»: ${what}`;
+const STORE = 'انبار شمالی';
+/** A notice about the warehouse, or about its sensor `item`, as every notice about another board reads. */
+const said = (what: string, item?: string) =>
+  boardNoticeText(item === undefined ? { device: STORE } : { device: STORE, item }, what);
 
 const cases: { name: string; steps: Step[]; notices: string[] }[] = [
   {
@@ -136,7 +140,8 @@ const cases: { name: string; steps: Step[]; notices: string[] }[] = [
         report: reading(7, v),
       })),
     ],
-    notices: [said('دمای انبار: ۳۰.۱، بالاتر از ۳۰.۰')],
+    // Written out once: the sensor, the board, then the reading and the bound.
+    notices: ['«\u2068دمای انبار\u2069» در «\u2068انبار شمالی\u2069»: ۳۰.۱، بالاتر از ۳۰.۰'],
   },
   {
     name: 'back inside past the margin, then out again: a second excursion',
@@ -146,7 +151,7 @@ const cases: { name: string; steps: Step[]; notices: string[] }[] = [
       { at: 2 * S, report: reading(7, '25.0') },
       { at: 3 * S, report: reading(7, '9.5') },
     ],
-    notices: [said('دمای انبار: ۳۱.۰، بالاتر از ۳۰.۰'), said('دمای انبار: ۹.۵، پایین‌تر از ۱۰.۰')],
+    notices: [said('۳۱.۰، بالاتر از ۳۰.۰', 'دمای انبار'), said('۹.۵، پایین‌تر از ۱۰.۰', 'دمای انبار')],
   },
   {
     name: 'a reading already out of range at the load is shown, not announced',
@@ -195,7 +200,7 @@ describe('BoardWatch', () => {
         const board = records.board(step.load.deviceId);
         if (board) watch.loaded(board);
       } else if ('report' in step) {
-        records.report([step.report], (board, report) => watch.reported(board, report));
+        records.report([step.report], (board, report, sensor) => watch.reported(board, report, sensor));
         // The active board's reports never reach the watch through the store; its status does.
         if (step.report.kind === 'device' && step.report.deviceId === records.activeKey) {
           watch.status(step.report.deviceId ?? '', step.report.isInactive);
@@ -208,6 +213,6 @@ describe('BoardWatch', () => {
     }
     expect(shown).toEqual(notices);
     // A tap on each notice opens the board it names.
-    expect(opened).toEqual(notices.map((text) => (text.startsWith('«انبار شمالی»') ? 'store' : '?')));
+    expect(opened).toEqual(notices.map((text) => (text.includes(STORE) ? 'store' : '?')));
   });
 });

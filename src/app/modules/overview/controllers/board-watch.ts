@@ -1,11 +1,11 @@
 import { notices } from '@/app/core/notices';
-import { idKey } from '@/app/data/records/decode';
 import { STALE_AFTER_MS } from '@/app/data/records/freshness';
-import type { HubReport } from '@/app/data/records/types';
-import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
+import type { HubReport, Sensor } from '@/app/data/records/types';
+import type { BoardRecords, Slot } from '@/app/modules/home/controllers/board-records';
 import { ExcursionWatch } from '@/app/modules/home/controllers/excursions';
-import { excursionNotice } from '@/app/public/widgets/sensor/range-texts';
-import { BOARD_INACTIVE_TEXT, BOARD_SILENT_TEXT, boardNoticeText, OPEN_BOARD_HINT } from './board-notices';
+import { BOARD_NOTICE_MS, boardNoticeText } from '@/app/public/functions/board-notice-text';
+import { excursionText, UNNAMED_SENSOR_TEXT } from '@/app/public/widgets/sensor/range-texts';
+import { BOARD_INACTIVE_TEXT, BOARD_SILENT_TEXT, OPEN_BOARD_HINT } from './board-notices';
 
 /** A board the hub has said nothing of for this long, while the server says it is online, counts as offline. */
 export const BOARD_SILENT_AFTER_MS = STALE_AFTER_MS;
@@ -20,8 +20,8 @@ const CHECK_EVERY_MS = 1000;
 export interface BoardWatchHost {
   /** The board the dashboard shows: it has its own inactivity alert and range notices. */
   activeKey(): string | null;
-  /** The board's name as the user knows it ("دستگاه" when it has none). */
-  nameOf(key: string): string;
+  /** The board's name as the user knows it; null when it has none (the notice calls it "دستگاه"). */
+  nameOf(key: string): string | null;
   /** A tap on a notice about the board: make it the active one. */
   open(key: string): void;
 }
@@ -40,9 +40,13 @@ interface BoardState {
   armed: boolean;
   /** Since when it has been back online, while that is not yet past the margin. */
   backSince: number | null;
+  /** Its sensors' excursion states, by sensor key. */
+  readonly excursions: ExcursionWatch;
 }
 
-const showNotice: BoardNotice = (text, open) => notices.show(text, { action: { hint: OPEN_BOARD_HINT, run: open } });
+// A notice about another board names more than what happened: it stays as long as the others do.
+const showNotice: BoardNotice = (text, open) =>
+  notices.show(text, { durationMs: BOARD_NOTICE_MS, action: { hint: OPEN_BOARD_HINT, run: open } });
 
 /**
  * Watches every board of the customer other than the active one and raises one notice per
@@ -55,7 +59,6 @@ const showNotice: BoardNotice = (text, open) => notices.show(text, { action: { h
  */
 export class BoardWatch {
   private readonly states = new Map<string, BoardState>();
-  private readonly excursions = new ExcursionWatch();
   private since: number | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
@@ -98,12 +101,15 @@ export class BoardWatch {
     this.evaluate(board.key, state, now);
     if (board.key === this.host.activeKey()) return;
     board.sensors.forEach((sensor, i) => {
-      this.watchSensor(board, board.sensorKeys[i], sensor);
+      this.watchSensor(board, state, board.sensorKeys[i], sensor);
     });
   }
 
-  /** A hub report written to a board other than the active one. */
-  reported(board: BoardRecords, report: HubReport): void {
+  /**
+   * A hub report written to a board other than the active one; `sensor` is the slot a sensor
+   * report was written to. At the hub's rate: keyed lookups only, no scan and no key built.
+   */
+  reported(board: BoardRecords, report: HubReport, sensor: Slot<Sensor> | undefined): void {
     const now = this.clock();
     const state = this.stateOf(board.key, board.info.isInactive, now);
     if (report.kind === 'device') {
@@ -114,11 +120,7 @@ export class BoardWatch {
       state.heardAt = now;
     }
     this.evaluate(board.key, state, now);
-    if (report.kind === 'sensor') {
-      const key = idKey(report.sensorId);
-      const sensor = key === null ? undefined : board.sensorSlots.get(key)?.record;
-      if (sensor !== undefined) this.watchSensor(board, key ?? undefined, sensor);
-    }
+    if (sensor !== undefined && sensor.board === board) this.watchSensor(board, state, sensor.key, sensor.record);
   }
 
   /** Counts every board's silence; runs every second while the watch is started. */
@@ -130,7 +132,15 @@ export class BoardWatch {
   private stateOf(key: string, inactive: boolean, now: number): BoardState {
     let state = this.states.get(key);
     if (state === undefined) {
-      state = { inactive, heardAt: null, countsSilence: false, offline: false, armed: false, backSince: null };
+      state = {
+        inactive,
+        heardAt: null,
+        countsSilence: false,
+        offline: false,
+        armed: false,
+        backSince: null,
+        excursions: new ExcursionWatch(),
+      };
       state.offline = this.offlineNow(state, now);
       // A board first seen online is settled; one first seen offline has to come back first.
       state.armed = !state.offline;
@@ -166,18 +176,16 @@ export class BoardWatch {
     }
   }
 
-  private watchSensor(
-    board: BoardRecords,
-    sensorKey: string | undefined,
-    sensor: BoardRecords['sensors'][number],
-  ): void {
+  private watchSensor(board: BoardRecords, state: BoardState, sensorKey: string | undefined, sensor: Sensor): void {
     if (sensorKey === undefined || board.key === this.host.activeKey()) return;
-    for (const crossing of this.excursions.observe(`${board.key}\u0000${sensorKey}`, sensor)) {
-      this.raise(board.key, excursionNotice(sensor.name, crossing));
+    for (const crossing of state.excursions.observe(sensorKey, sensor)) {
+      this.raise(board.key, excursionText(crossing), sensor.name ?? UNNAMED_SENSOR_TEXT);
     }
   }
 
-  private raise(key: string, what: string): void {
-    this.show(boardNoticeText(this.host.nameOf(key), what), () => this.host.open(key));
+  /** One notice about the board (and the sensor on it, when `item` is given): a tap opens the board. */
+  private raise(key: string, what: string, item?: string): void {
+    const about = item === undefined ? { device: this.host.nameOf(key) } : { device: this.host.nameOf(key), item };
+    this.show(boardNoticeText(about, what), () => this.host.open(key));
   }
 }

@@ -6,18 +6,27 @@ import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { idKey } from '@/app/data/records/decode';
+import { shownAgeKey } from '@/app/data/records/freshness';
 import type { DeviceSummary } from '@/app/data/records/types';
+import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
 import type { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import type { BoardWatch } from './board-watch';
 import { chooseDevice } from './choose-device';
 import { keepOverview, keptOverviewText } from './kept-overview';
-import { type BoardLoad, compareRows, type OverviewRow, overviewRow } from './overview-rows';
+import { type BoardLoad, boardLastReportAt, compareRows, type OverviewRow, overviewRow } from './overview-rows';
 
 export const OVERVIEW_GROUP = 'overview';
+/** The lines' age texts: the clock and a board's reports move them, and nothing else of a line. */
+export const OVERVIEW_AGES_GROUP = 'overview.ages';
 /** At most this many boards are asked for at once. */
 export const OVERVIEW_PARALLEL_LOADS = 4;
 /** The rows are worked out again this often, so that a board turning stale moves without a report. */
 const ROWS_REFRESH_MS = 5000;
+/**
+ * The dashboard's changes (the hub's reports, at its rate, for every board) are gathered this
+ * long into one rebuild: a burst of reports about many boards costs one pass, not one per report.
+ */
+export const ROWS_BATCH_MS = 100;
 const HOME_TAB = 1;
 
 /** What the overview needs of the dashboard under it: the records of every board, and the way to open one. */
@@ -41,18 +50,24 @@ export interface OverviewHome {
 export class OverviewController extends Controller {
   /** The boards in the order shown. */
   rows: readonly OverviewRow[] = [];
-  /** The time the rows' ages are read against; moves every second while the overview is open. */
+  /** The time the lines' ages are read against; moves every second while the overview is open. */
   readonly now = new Rx<number>(Date.now());
   /** The list could not be had at all: nothing to show but a retry. */
   listFailed = false;
 
   private readonly loads = new Map<string, BoardLoad>();
-  private readonly cache = new Map<string, OverviewRow>();
+  /** Each board's row with what it was worked out from, so that a board that did not change is not worked out again. */
+  private readonly cache = new Map<string, CachedRow>();
+  private batch: ReturnType<typeof setTimeout> | null = null;
+  /** Each board's last report, as of the last rebuild. */
+  private readonly reportAt = new Map<string, number | null>();
   private devices: readonly DeviceSummary[] = [];
   private stops: (() => void)[] = [];
   private clock: ReturnType<typeof setInterval> | null = null;
   /** Whether the rows last drawn were drawn while loads were under way. */
   private drawnLoading = false;
+  /** The list the rows last drawn were worked out from. */
+  private drawnDevices: readonly DeviceSummary[] | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -64,10 +79,11 @@ export class OverviewController extends Controller {
   }
 
   override onInit(): void {
-    const rebuild = () => this.rebuild();
-    this.stops = [this.home.subscribe(rebuild, 'home.boards'), this.home.subscribe(rebuild, 'home')];
+    this.follow(OVERVIEW_AGES_GROUP, this.now);
+    const later = () => this.rebuildSoon();
+    this.stops = [this.home.subscribe(later, 'home.boards'), this.home.subscribe(later, 'home')];
     this.clock = setInterval(() => this.now.set(Date.now()), 1000);
-    this.refreshTimer = setInterval(() => this.rebuild(), ROWS_REFRESH_MS);
+    this.refreshTimer = setInterval(() => this.rebuild(true), ROWS_REFRESH_MS);
     this.rebuild();
     void this.loadAll();
   }
@@ -76,6 +92,16 @@ export class OverviewController extends Controller {
     for (const stop of this.stops.splice(0)) stop();
     if (this.clock !== null) clearInterval(this.clock);
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    if (this.batch !== null) clearTimeout(this.batch);
+  }
+
+  /**
+   * The board's last report as its line shows it, counted as the cards count theirs
+   * (`shownAgeKey`: recent within five minutes, then its age in whole units). It changes only
+   * when the line's text would, so a line does not draw again at every tick of the clock.
+   */
+  shownAgeKey(key: string): number {
+    return shownAgeKey(this.reportAt.get(key) ?? null, this.now.value);
   }
 
   /** Whether some board is still being asked for. */
@@ -179,37 +205,68 @@ export class OverviewController extends Controller {
       return;
   }
 
-  /** Works the rows out again; a row whose content did not change keeps its object, so its line does not draw again. */
-  private rebuild(): void {
+  /** One rebuild for every change of the dashboard within `ROWS_BATCH_MS`. */
+  private rebuildSoon(): void {
+    if (this.batch !== null || this.isClosed) return;
+    this.batch = setTimeout(() => {
+      this.batch = null;
+      this.rebuild();
+    }, ROWS_BATCH_MS);
+  }
+
+  /**
+   * Works the rows out again. Only a board whose records, summary or load changed is worked
+   * out anew (`all`: every board, as the clock moves them); a row whose content did not change
+   * keeps its object, so its line does not draw again.
+   */
+  private rebuild(all = false): void {
     if (this.isClosed) return;
     const records = this.home.records;
     if (records.devices.length > 0) this.devices = records.devices;
     const now = Date.now();
+    const summaryAt = records.devicesAt;
     const next: OverviewRow[] = [];
     const seen = new Set<string>();
+    // Whether any row is another object than the one drawn, or the boards listed changed.
+    let changed = this.devices !== this.drawnDevices;
+    let aged = false;
     for (const summary of this.devices) {
       const key = idKey(summary.deviceId);
       if (key === null || seen.has(key)) continue;
       seen.add(key);
       const active = key === records.activeKey;
-      const row = overviewRow(
-        {
-          key,
-          summary,
-          summaryAt: records.devicesAt,
-          board: records.board(key),
-          load: active ? 'fresh' : (this.loads.get(key) ?? 'none'),
-          active,
-        },
-        now,
-      );
+      const board = records.board(key);
+      const load: BoardLoad = active ? 'fresh' : (this.loads.get(key) ?? 'none');
       const cached = this.cache.get(key);
-      const kept = cached !== undefined && sameRow(cached, row) ? cached : row;
-      this.cache.set(key, kept);
-      next.push(kept);
+      let row: OverviewRow;
+      if (
+        !all &&
+        cached !== undefined &&
+        cached.board === board &&
+        cached.version === board?.version &&
+        cached.summary === summary &&
+        cached.summaryAt === summaryAt &&
+        cached.load === load &&
+        cached.active === active
+      ) {
+        row = cached.row;
+      } else {
+        const fresh = overviewRow({ key, summary, summaryAt, board, load, active }, now);
+        row = cached !== undefined && sameRow(cached.row, fresh) ? cached.row : fresh;
+        this.cache.set(key, { row, board, version: board?.version, summary, summaryAt, load, active });
+        const at = boardLastReportAt(board);
+        if (at !== (this.reportAt.get(key) ?? null)) {
+          this.reportAt.set(key, at);
+          aged = true;
+        }
+      }
+      if (row !== cached?.row) changed = true;
+      next.push(row);
     }
-    next.sort(compareRows);
+    if (aged) this.update([OVERVIEW_AGES_GROUP]);
     const loading = this.loading;
+    if (!changed && loading === this.drawnLoading) return;
+    next.sort(compareRows);
     if (
       next.length !== this.rows.length ||
       next.some((row, i) => row !== this.rows[i]) ||
@@ -217,9 +274,21 @@ export class OverviewController extends Controller {
     ) {
       this.rows = next;
       this.drawnLoading = loading;
+      this.drawnDevices = this.devices;
       this.update([OVERVIEW_GROUP]);
     }
   }
+}
+
+/** A row and what it was worked out from. */
+interface CachedRow {
+  readonly row: OverviewRow;
+  readonly board: BoardRecords | undefined;
+  readonly version: number | undefined;
+  readonly summary: DeviceSummary;
+  readonly summaryAt: number | null;
+  readonly load: BoardLoad;
+  readonly active: boolean;
 }
 
 function sameRow(a: OverviewRow, b: OverviewRow): boolean {

@@ -1,12 +1,14 @@
 import { crossings } from '@/app/data/records/alarm-range';
 import { idKey } from '@/app/data/records/decode';
-import { ageSeconds, isRecentAt } from '@/app/data/records/freshness';
+import { isRecentAt } from '@/app/data/records/freshness';
 import { relayIsOn } from '@/app/data/records/records';
 import type { DeviceSummary } from '@/app/data/records/types';
 import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
+import { UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice-text';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
-export const BOARD_FALLBACK_NAME = 'دستگاه';
+/** A board without a name is called as everywhere else. */
+export const BOARD_FALLBACK_NAME = UNNAMED_DEVICE_TEXT;
 
 /** How far a board's load has come in this opening of the overview. */
 export type BoardLoad = 'loading' | 'fresh' | 'failed' | 'none';
@@ -26,8 +28,6 @@ export interface OverviewRow {
   /** The serial in Persian digits; '' when the server gave none. */
   readonly serial: string;
   readonly inactive: boolean;
-  /** When its records were last known (its newest change); null when unknown. */
-  readonly lastReportAt: number | null;
   /** Whether the last report is within five minutes; false when unknown. */
   readonly recent: boolean;
   readonly staleSensors: number;
@@ -82,7 +82,7 @@ export function overviewRow({ key, summary, summaryAt, board, load, active }: Ro
     }
     for (const relay of board.relays) if (relayIsOn(relay)) relaysOn += 1;
   }
-  const lastReportAt = loaded ? (board?.lastChangeAt() ?? null) : null;
+  const lastReportAt = boardLastReportAt(board);
   const recent = lastReportAt !== null && isRecentAt(lastReportAt, now);
   const attention: Attention = inactive
     ? ATTENTION.offline
@@ -97,7 +97,6 @@ export function overviewRow({ key, summary, summaryAt, board, load, active }: Ro
     name: boardName(summary, board),
     serial: TarnelTexts.replaceFarsiNumber(summary?.deviceSerial ?? ''),
     inactive,
-    lastReportAt,
     recent,
     staleSensors,
     outOfRange,
@@ -120,7 +119,10 @@ export function compareRows(a: OverviewRow, b: OverviewRow): number {
   return a.serial < b.serial ? -1 : a.serial > b.serial ? 1 : a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
 }
 
-/** The age of the last report as the row says it; null when unknown. */
-export function rowAgeSeconds(row: Pick<OverviewRow, 'lastReportAt'>, now: number): number | null {
-  return ageSeconds(row.lastReportAt, now);
+/**
+ * When a board's records were last known (its newest change); null when unknown. Not part of
+ * its row: it moves with every report, and only the line's age text shows it.
+ */
+export function boardLastReportAt(board: BoardRecords | undefined): number | null {
+  return board?.loaded ? board.lastChangeAt() : null;
 }

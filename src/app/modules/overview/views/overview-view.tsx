@@ -3,14 +3,17 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
-import { useController, useRx } from '@/app/core/use-controller';
+import { useController, useSelect } from '@/app/core/use-controller';
+import { shownAgeOf } from '@/app/data/records/freshness';
 import { keptAgeText } from '@/app/modules/home/controllers/kept-dashboard';
 import { ageText } from '@/app/public/functions/age-text';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
@@ -19,8 +22,8 @@ import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
 import { Text, useTextScale } from '@/app/public/theme/text';
 import { BackArrowIcon, RestartIcon } from '@/app/public/widgets/icons';
-import { OVERVIEW_GROUP, OverviewController } from '../controllers/overview-controller';
-import { ATTENTION, type OverviewRow, rowAgeSeconds } from '../controllers/overview-rows';
+import { OVERVIEW_AGES_GROUP, OVERVIEW_GROUP, OverviewController } from '../controllers/overview-controller';
+import { ATTENTION, type OverviewRow } from '../controllers/overview-rows';
 
 export const OVERVIEW_TITLE = 'همه دستگاه‌ها';
 export const BACK_TEXT = 'بازگشت';
@@ -34,8 +37,17 @@ export const BOARD_LOADING_TEXT = 'در حال دریافت...';
 export const BOARD_RETRY_TEXT = 'تلاش دوباره';
 export const OPEN_ON_DASHBOARD_HINT = 'برای نمایش این دستگاه در داشبورد لمس کنید';
 const NO_AGE_TEXT = 'زمان گزارش نامعلوم';
+/** A board that reported within five minutes: its age does not matter yet, as on the cards. */
+export const RECENT_REPORT_TEXT = TarnelTexts.replaceFarsiNumber('گزارش در 5 دقیقه اخیر');
 
 const PAGE_BACKGROUND = '#EEF5FF';
+const LINE_BORDER = '#D5E0F0';
+/**
+ * In the browser each line is laid out and painted on its own (its size is fixed): a line
+ * added or changed while the list scrolls does not lay the others out again. The style is
+ * passed through as CSS there and means nothing on Android.
+ */
+const WEB_CONTAINED = (Platform.OS === 'web' ? { contain: 'strict' } : {}) as ViewStyle;
 const RED = '#C62828';
 const GREEN = '#2E7D32';
 const AMBER = '#8A5300';
@@ -47,13 +59,16 @@ const ROW_GAP = 10;
 
 const fa = (n: number | string) => TarnelTexts.replaceFarsiNumber(String(n));
 
-/** The last report's age: it moves every second, in this small text alone. */
-function AgeLine({ controller, row }: { controller: OverviewController; row: OverviewRow }) {
-  const now = useRx(controller.now);
-  const age = rowAgeSeconds(row, now);
-  const text = age === null ? NO_AGE_TEXT : `آخرین گزارش ${ageText(age)}`;
+/** The last report's age as the cards count theirs; it draws again only when its text changes. */
+function AgeLine({ controller, boardKey }: { controller: OverviewController; boardKey: string }) {
+  const shown = shownAgeOf(useSelect(controller, OVERVIEW_AGES_GROUP, (c) => c.shownAgeKey(boardKey)));
+  const text = shown.recent
+    ? RECENT_REPORT_TEXT
+    : shown.ageSeconds === null
+      ? NO_AGE_TEXT
+      : `آخرین گزارش ${ageText(shown.ageSeconds)}`;
   return (
-    <Text style={styles.detail} numberOfLines={1} maxFontSizeMultiplier={1.3} testID={`overview.row.${row.key}.age`}>
+    <Text style={styles.detail} numberOfLines={1} maxFontSizeMultiplier={1.3} testID={`overview.row.${boardKey}.age`}>
       {text}
     </Text>
   );
@@ -131,7 +146,7 @@ const BoardLine = memo(function BoardLine({ controller, row, height }: RowProps)
             .filter(Boolean)
             .join(' · ')}
         </Text>
-        <AgeLine controller={controller} row={row} />
+        <AgeLine controller={controller} boardKey={row.key} />
         <Text
           style={[styles.detail, row.outOfRange > 0 && styles.warn]}
           // Every count matters: on a small phone or at a large text size they take a second line.
@@ -197,7 +212,9 @@ export function OverviewView() {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
         initialNumToRender={8}
-        windowSize={7}
+        // Lines drawn a few at a time as the list scrolls, so that no batch holds the thread for long.
+        maxToRenderPerBatch={4}
+        windowSize={41}
         testID="overview.list"
       />
     );
@@ -244,16 +261,15 @@ const styles = StyleSheet.create({
     color: MUTED,
   },
   list: { paddingHorizontal: 16, paddingTop: 4 },
+  // A hairline rather than a shadow: a hundred shadows repainted on every scrolled frame cost more than the list.
   row: {
     flexDirection: 'row',
     backgroundColor: Palette.white,
     borderRadius: 14,
+    borderWidth: 1,
+    borderColor: LINE_BORDER,
     overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...WEB_CONTAINED,
   },
   stripe: { width: 6 },
   main: { flex: 1, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'space-between' },

@@ -31,7 +31,15 @@ export function spokenCrossingsLine(crossings: readonly Crossing[]): string {
     .join('، ');
 }
 
-/** The notice of one excursion: the sensor, the reading and the bound. */
+/** What a sensor without a name is called in a notice. */
+export const UNNAMED_SENSOR_TEXT = 'سنسور';
+
+/** What one excursion is: the reading and the bound it crossed ("دما ۳۱.۰، بالاتر از ۳۰.۰"). */
+export function excursionText(crossing: Crossing): string {
+  return `${HALF_NAME[crossing.half]}${persianReal(crossing.reading)}، ${boundText(crossing)}`;
+}
+
+/** The notice of one excursion on the board shown: the sensor, the reading and the bound. */
 export function excursionNotice(sensorName: string | null, crossing: Crossing): string {
-  return `${sensorName ?? 'سنسور'}: ${HALF_NAME[crossing.half]}${persianReal(crossing.reading)}، ${boundText(crossing)}`;
+  return `${sensorName ?? UNNAMED_SENSOR_TEXT}: ${excursionText(crossing)}`;
 }
