@@ -222,19 +222,25 @@ test.describe('after the hub connection is cut', () => {
   }
 });
 
-test('pulling the dashboard down reloads it', async ({ page }) => {
-  const { home, user } = await openDashboard(page);
-  await renameRelay(user.jwtToken, DEMO.relay(2), 'چراغ تازه');
-  await page.waitForTimeout(500);
-  await expect(home.relay(DEMO.relay(2))).toContainText('چراغ حیاط');
-  const box = await home.deviceName().boundingBox();
-  if (!box) throw new Error('no device name');
-  await page.mouse.move(box.x + box.width / 2, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + i * 8);
-  await page.mouse.up();
-  await expect(home.relay(DEMO.relay(2))).toContainText('چراغ تازه');
-});
+// A pull may begin on a control; it reloads and presses nothing.
+for (const { from, start } of [
+  { from: "the board's name", start: (home: HomePage) => home.deviceName() },
+  { from: "a relay's switch", start: (_home: HomePage, page: Page) => page.getByRole('switch').first() },
+]) {
+  test(`pulling the dashboard down from ${from} reloads it and presses nothing`, async ({ page }) => {
+    const { home, user } = await openDashboard(page);
+    await renameRelay(user.jwtToken, DEMO.relay(2), 'چراغ تازه');
+    await page.waitForTimeout(500);
+    await expect(home.relay(DEMO.relay(2))).toContainText('چراغ حیاط');
+    await home.pullDown(start(home, page));
+    await expect(home.relay(DEMO.relay(2))).toContainText('چراغ تازه');
+    // Neither the overview (a tap on the name) nor the confirm of a switch opened.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: 'همه دستگاه‌ها' })).toHaveCount(0);
+    await expect(page.getByText('آیا از انجام تغییرات اطمینان دارید؟')).toHaveCount(0);
+    await expect(home.deviceName()).toBeVisible();
+  });
+}
 
 test('twenty trips between tabs leave exactly one hub connection', async ({ page }) => {
   const { home } = await openDashboard(page);

@@ -81,16 +81,6 @@ function dashboardLoad(endpoint: Endpoint, label: string): Action {
   };
 }
 
-/** Drags the dashboard down from its title far enough to refresh it. */
-async function pullDown(page: Page, home: HomePage) {
-  const box = await home.deviceName().boundingBox();
-  if (!box) throw new Error('no device name');
-  await page.mouse.move(box.x + box.width / 2, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + i * 8);
-  await page.mouse.up();
-}
-
 /** Opens the rename dialog of a management card, types a name and leaves it for the tap. */
 async function typeRename(open: () => Promise<void>, dialog: () => ReturnType<Page['getByTestId']>) {
   await open();
@@ -157,7 +147,7 @@ export const ACTIONS: readonly Action[] = [
     // asked for the device list, so that the old dashboard is not read as the outcome.
     act: async ({ page, home }) => {
       const asked = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/Devices'));
-      await pullDown(page, home);
+      await home.pullDown();
       await asked;
     },
     content: 'home.device-name',

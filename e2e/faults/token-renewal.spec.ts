@@ -112,7 +112,7 @@ test('a lasting 401 on one request: at most 2 renewals and no restart in 60 s, t
   while (Date.now() - started < 60_000) {
     const retry = page.getByTestId('connection-error.retry');
     if (await retry.isVisible()) await retry.click();
-    else await pullDown(page, home);
+    else await home.pullDown();
     await page.waitForTimeout(5_000);
   }
   const sent = (await sim.requests()).filter((r) => r.at <= 60_000);
@@ -163,13 +163,3 @@ test('a refresh held back 20 s: the splash says it waits, retries send no second
   expect(await page.evaluate(() => localStorage.getItem('user'))).not.toBeNull();
   expect(pageErrors).toEqual([]);
 });
-
-/** Drags the dashboard down from its title far enough to refresh it. */
-async function pullDown(page: Page, home: HomePage) {
-  const box = await home.deviceName().boundingBox();
-  if (!box) throw new Error('no device name');
-  await page.mouse.move(box.x + box.width / 2, box.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + box.width / 2, box.y + i * 8);
-  await page.mouse.up();
-}

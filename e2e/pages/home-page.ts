@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The dashboard, the home tab of the main screen. */
 export class HomePage {
@@ -24,6 +24,21 @@ export class HomePage {
 
   async expectShown(name: string) {
     await expect(this.deviceName()).toHaveText(name, { timeout: 15_000 });
+  }
+
+  /**
+   * Drags the dashboard down far enough to refresh it, from the top of `from` (the board's name
+   * unless told): a pull may begin on anything, a button included.
+   */
+  async pullDown(from: Locator = this.deviceName()) {
+    const box = await from.boundingBox();
+    if (!box) throw new Error('nothing to pull from');
+    const x = box.x + box.width / 2;
+    const y = box.y + Math.min(4, box.height / 2);
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 20; i++) await this.page.mouse.move(x, y + i * 8);
+    await this.page.mouse.up();
   }
 
   async chooseFromMenu(relayId: string, item: 'دستی' | 'تایمر' | 'اتوماتیک') {

@@ -412,9 +412,25 @@ export class FakeSql implements Sql {
     return { ...db, close: async () => undefined };
   }
 
+  private held: Promise<void> | null = null;
+
   async remove(name: string): Promise<void> {
+    // A removal that loads the database engine first takes its time.
+    if (this.held) await this.held;
     await this.databases.get(name)?.close();
     this.databases.delete(name);
+  }
+
+  /** Holds every removal until the returned function is called. */
+  holdRemovals(): () => void {
+    let release = () => {};
+    this.held = new Promise<void>((resolve) => {
+      release = () => {
+        this.held = null;
+        resolve();
+      };
+    });
+    return release;
   }
 }
 

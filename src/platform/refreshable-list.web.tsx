@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,31 @@ export function RefreshableList<T>({
   const atTop = useRef(true);
   const [pull, setPull] = useState(0);
   const pulled = useRef(0);
+  const root = useRef<View>(null);
+  // The gesture captures the pointer on the element the drag began on, so the browser ends a
+  // drag with a click there: a pull that began on a button (the board's name, a relay's switch)
+  // would press it too. A drag that became a pan never means a tap.
+  const dragged = useRef(false);
+
+  useEffect(() => {
+    const node = root.current as unknown as HTMLElement | null;
+    if (!node) return;
+    const onClick = (e: MouseEvent) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    const onDown = () => {
+      dragged.current = false;
+    };
+    node.addEventListener('click', onClick, true);
+    node.addEventListener('pointerdown', onDown, true);
+    return () => {
+      node.removeEventListener('click', onClick, true);
+      node.removeEventListener('pointerdown', onDown, true);
+    };
+  }, []);
 
   const pan = Gesture.Pan()
     .runOnJS(true)
@@ -36,6 +61,7 @@ export function RefreshableList<T>({
     .failOffsetX([-20, 20])
     .onStart(() => {
       pulled.current = 0;
+      dragged.current = true;
     })
     .onUpdate((e) => {
       if (!atTop.current) return;
@@ -48,6 +74,11 @@ export function RefreshableList<T>({
     .onFinalize(() => {
       pulled.current = 0;
       setPull(0);
+      // The click a mouse release makes comes in the same task; a touch drag makes none, and the
+      // next tap must not be taken for the end of this drag.
+      setTimeout(() => {
+        dragged.current = false;
+      }, 0);
     });
 
   const trackTop = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -59,7 +90,7 @@ export function RefreshableList<T>({
   const offset = refreshing ? TRIGGER / 2 : pull / 2;
   return (
     <GestureDetector gesture={pan}>
-      <View style={styles.root}>
+      <View ref={root} style={styles.root}>
         <FlatList {...list} onScroll={trackTop} scrollEventThrottle={16} />
         {shown ? (
           <View

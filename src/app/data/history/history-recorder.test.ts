@@ -8,6 +8,8 @@ const T0 = Date.UTC(2026, 11, 1, 8);
 /** A recorder over a real in-memory SQLite, with the clock of Jest's fake timers. */
 function setUp() {
   let db: SqlDatabase | null = nodeSqlDatabase();
+  // Resolved unless a test holds the removal back.
+  let removal: Promise<void> = Promise.resolve();
   const transactions: number[] = [];
   const counted = (inner: SqlDatabase): SqlDatabase => ({
     ...inner,
@@ -20,6 +22,7 @@ function setUp() {
   const recorder = new HistoryRecorder({
     openDb: async () => (db ? counted(db) : null),
     removeDb: async () => {
+      await removal;
       await db?.close();
       db = nodeSqlDatabase();
     },
@@ -48,6 +51,14 @@ function setUp() {
     read,
     setDb: (next: SqlDatabase | null) => (db = next),
     toBackground: () => background?.(),
+    /** Holds the database's removal until the returned function is called. */
+    holdRemoval: () => {
+      let release = () => {};
+      removal = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return release;
+    },
   };
 }
 
@@ -187,4 +198,23 @@ it('forgets everything at clear', async () => {
   await recorder.flush();
   await recorder.clear();
   expect((await read()).raw).toEqual([]);
+});
+
+it("opens no store while the history is being removed: the next sign-in's readings outlive the removal", async () => {
+  const { recorder, read, holdRemoval } = setUp();
+  recorder.begin('c1');
+  recorder.seen('d1', 's1', '21', T0);
+  await recorder.flush();
+  const release = holdRemoval();
+  const cleared = recorder.clear();
+  // Signed in again before the old history is gone.
+  recorder.begin('c2');
+  recorder.seen('d1', 's1', '22', T0 + 1000);
+  const flushed = recorder.flush();
+  await jest.advanceTimersByTimeAsync(0);
+  release();
+  await cleared;
+  await flushed;
+  // (A store opened for another customer empties itself: read the new one's only.)
+  expect((await read('c2')).raw).toEqual([{ at: T0 + 1000, a: 22, b: null }]);
 });

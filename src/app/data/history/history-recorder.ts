@@ -84,6 +84,8 @@ export class HistoryRecorder {
   private unwatch: (() => void) | null = null;
   /** The flush in flight: flushes run one after another. */
   private writing: Promise<void> = Promise.resolve();
+  /** The removal of the phone's history under way, if any. */
+  private removing: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: RecorderDeps) {}
 
@@ -115,13 +117,25 @@ export class HistoryRecorder {
     void store?.then((s) => s?.close()).catch(() => undefined);
   }
 
-  /** Ends the sitting and deletes everything recorded on this phone. */
-  async clear(): Promise<void> {
+  /**
+   * Ends the sitting and deletes everything recorded on this phone. The removal may take a while
+   * (the database engine is loaded for it): no store opens before it has ended, so a later
+   * sitting neither reads the old history nor loses its own to the removal.
+   */
+  clear(): Promise<void> {
     const store = this.store;
     this.end();
-    await this.writing.catch(() => undefined);
-    await store?.then((s) => s?.close()).catch(() => undefined);
-    await this.deps.removeDb();
+    const writing = this.writing;
+    this.removing = this.removing
+      .then(async () => {
+        await writing.catch(() => undefined);
+        await store?.then((s) => s?.close()).catch(() => undefined);
+        await this.deps.removeDb();
+      })
+      .catch(() => {
+        // Nothing more can be done about a database that will not go.
+      });
+    return this.removing;
   }
 
   /**
@@ -202,6 +216,7 @@ export class HistoryRecorder {
   storeFor(sitting: Sitting | null = this.sitting): Promise<HistoryStore | null> {
     if (sitting === null || sitting !== this.sitting) return Promise.resolve(null);
     this.store ??= (async () => {
+      await this.removing;
       const db = await this.deps.openDb();
       if (db === null) return null;
       return this.deps.openStore(db, sitting.customer);

@@ -1,8 +1,9 @@
 import { navigation } from '@/app/core/navigation';
+import { notices } from '@/app/core/notices';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { MemoryStore } from '@/platform/fakes';
-import { goOut, logout } from './sign-out';
+import { goOut, goOutRefused, logout, SESSION_ENDED_TEXT } from './sign-out';
 
 afterEach(tearDownApp);
 
@@ -18,6 +19,37 @@ describe('goOut', () => {
     expect(fakes.store.snapshot()).toEqual({});
     expect(stackNames()).toEqual(['/splash']);
     expect(fakes.restart.count).toBe(0);
+  });
+
+  test("shows the splash without waiting for the phone's history to be removed", async () => {
+    const fakes = freshApp({ store: fullStore() });
+    navigation.replaceAll('/main-screen');
+    const release = fakes.sql.holdRemovals();
+    let done = false;
+    const out = goOut().then(() => {
+      done = true;
+    });
+    await flush();
+    expect(fakes.store.snapshot()).toEqual({});
+    expect(stackNames()).toEqual(['/splash']);
+    expect(done).toBe(false);
+    release();
+    await out;
+  });
+});
+
+describe('goOutRefused', () => {
+  test('says why with the splash on screen, not over the screen being left', async () => {
+    const fakes = freshApp({ store: fullStore() });
+    navigation.replaceAll('/main-screen');
+    const shownWith: string[][] = [];
+    const stop = notices.subscribe(() => {
+      if (notices.current()?.text === SESSION_ENDED_TEXT) shownWith.push(stackNames());
+    });
+    await goOutRefused();
+    stop();
+    expect(shownWith[0]).toEqual(['/splash']);
+    expect(fakes.store.snapshot()).toEqual({});
   });
 });
 

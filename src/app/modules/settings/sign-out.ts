@@ -17,11 +17,20 @@ const SESSION_ENDED_NOTICE_MS = 6000;
  * The real sign-out: forget what the phone stored and start over at the splash screen. The
  * sign-in's run ends first, so that no answer to its requests shows or writes anything.
  */
-export async function goOut(): Promise<void> {
+export function goOut(): Promise<void> {
+  return signOut();
+}
+
+async function signOut(onSplash?: () => void): Promise<void> {
   forgetSignIn();
-  // The phone's history of this customer's boards goes with the sign-in.
-  await Promise.all([services.store.clear(), history.clear()]);
+  // The phone's history of this customer's boards goes with the sign-in. Its removal loads the
+  // database engine first and can take seconds: the splash does not wait for it, and the
+  // history opens nothing again before it has ended.
+  const historyRemoved = history.clear();
+  await services.store.clear();
   navigation.replaceAll(Routes.SPLASH);
+  onSplash?.();
+  await historyRemoved;
 }
 
 /**
@@ -47,9 +56,9 @@ function forgetSignIn(): void {
  * The sign-out the server asked for by refusing to renew the token: the real sign-out,
  * and a notice that says why the sign-in screens are shown.
  */
-export async function goOutRefused(): Promise<void> {
-  notices.show(SESSION_ENDED_TEXT, { durationMs: SESSION_ENDED_NOTICE_MS });
-  await goOut();
+export function goOutRefused(): Promise<void> {
+  // Shown with the splash, not over the screen the sign-in is leaving.
+  return signOut(() => notices.show(SESSION_ENDED_TEXT, { durationMs: SESSION_ENDED_NOTICE_MS }));
 }
 
 // The run for which a restart was asked for, until that restart has failed. A
