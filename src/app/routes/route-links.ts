@@ -68,8 +68,7 @@ export function startRouteLinks(routeNames: readonly string[]): () => void {
     // Benchmarks draw a history of their own without a week of waiting.
     seedHistory: async (customer: string, batch: HistoryBatch) => {
       history.begin(customer);
-      const store = await history.storeFor();
-      await store?.write(batch, Date.now());
+      await history.write(batch);
     },
     openHistory: (target: HistoryTarget) => {
       historyTarget.set(target);

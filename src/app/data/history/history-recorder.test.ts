@@ -218,3 +218,21 @@ it("opens no store while the history is being removed: the next sign-in's readin
   // (A store opened for another customer empties itself: read the new one's only.)
   expect((await read('c2')).raw).toEqual([{ at: T0 + 1000, a: 22, b: null }]);
 });
+
+it('writes a batch of its own in turn with a flush, never two transactions at once', async () => {
+  const { recorder, read } = setUp();
+  recorder.begin('c1');
+  recorder.seen('d1', 's1', '21', T0 - 2000);
+  // A flush and a batch of another source at the same moment: SQLite refuses a second BEGIN
+  // while the first transaction is open, so they must take turns.
+  const flushing = recorder.flush();
+  const writing = recorder.write({
+    readings: [{ device: 'd1', sensor: 's1', at: T0 - 1000, a: 22, b: null }],
+    listening: [{ start: T0 - 5000, end: T0 }],
+    offline: [],
+  });
+  await expect(Promise.all([flushing, writing])).resolves.toBeDefined();
+  const kept = await read();
+  expect(kept.raw.map((r) => r.a)).toEqual([21, 22]);
+  expect(kept.listening).toEqual([{ start: T0 - 5000, end: T0 }]);
+});

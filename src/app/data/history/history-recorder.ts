@@ -176,6 +176,21 @@ export class HistoryRecorder {
     this.scheduleSoon();
   }
 
+  /**
+   * Writes a batch of its own (what another source saw) in turn with the flushes: one
+   * transaction at a time on the one database, never two open at once.
+   */
+  write(batch: HistoryBatch): Promise<void> {
+    const sitting = this.sitting;
+    const done = this.writing.then(async () => {
+      const store = await this.storeFor(sitting);
+      if (store === null || this.sitting !== sitting) return;
+      await store.write(batch, this.deps.now());
+    });
+    this.writing = done.catch(() => undefined);
+    return done;
+  }
+
   /** Writes what has been collected now (the app going to the background, a test). */
   flush(): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
