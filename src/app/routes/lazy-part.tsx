@@ -76,7 +76,8 @@ export class LazyPart<M extends PartCode> {
 
   /** Loads the code without anyone waiting for it; a failure is shown when a screen of the part is. */
   preload(): void {
-    this.fetch().catch((error: unknown) => console.warn('A part of the app could not be loaded', error));
+    // The app keeps no log: a part that failed is said by its screen, with a retry, when opened.
+    this.fetch().catch(() => undefined);
   }
 
   /** A route of this part, for the route table: its screen and its binding, both ready before the code. */
