@@ -39,18 +39,6 @@ export function formatThresholdPair(temperature: number, humidity: number): stri
   return `${formatThreshold(temperature)}/${formatThreshold(humidity)}`;
 }
 
-// ---------------------------------------------------------------- recent or stale
-
-/** Fewer than 5 whole minutes: the seconds truncated, divided by 60 and floored. No age counts as stale. */
-export function isRecentAge(seconds: number | null): boolean {
-  return seconds !== null && Math.floor(Math.trunc(seconds) / 60) < 5;
-}
-
-/** A relay or sensor that changed less than 5 whole minutes before it was loaded. */
-export function isRecent(record: Pick<Relay | Sensor, 'changedSecondsAgo'>): boolean {
-  return isRecentAge(record.changedSecondsAgo);
-}
-
 // ---------------------------------------------------------------- relays
 
 /** The state part of a relay value: the text before the first "|" (the whole text without one). */
