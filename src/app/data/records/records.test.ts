@@ -1,4 +1,4 @@
-import { decodeRelay, decodeSensor } from './decode';
+import { decodeRelay, decodeSensor, storedDeviceId } from './decode';
 import {
   automaticConfigText,
   automaticReport,
@@ -17,7 +17,6 @@ import {
   relayFirstCharIsOn,
   relayIsOn,
   sensorSettings,
-  storedDeviceId,
   timerCommand,
   timerSecondsLeft,
   toggleCommand,

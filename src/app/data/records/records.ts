@@ -6,7 +6,7 @@ import { idOf, isRecord, readNumber, readPair, textOf } from './decode';
 import type { RecordId, Relay, Sensor } from './types';
 
 export type { JsonRecord } from './decode';
-export { isRecord, readNumber, sameId, storedDeviceId } from './decode';
+export { isRecord, readNumber } from './decode';
 
 export type RelayMode = '1' | '2' | '3';
 /** The one mode table: the codes the board reports and the app sends. */
