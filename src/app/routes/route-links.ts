@@ -1,9 +1,9 @@
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { type RouteName, Routes } from '@/app/core/route-names';
 import { history } from '@/app/data/history/history';
 import type { HistoryBatch } from '@/app/data/history/history-store';
-import { type HistoryTarget, historyTarget } from '@/app/data/history/history-target';
+import type { HistoryTarget } from '@/app/data/history/history-target';
 import { SensorHistoryController } from '@/app/modules/sensor-history/controllers/sensor-history-controller';
 import { onIncomingLink } from '@/platform/incoming-links';
 import { installJourneyHooks } from '@/platform/journey-hooks';
@@ -61,8 +61,9 @@ export function startRouteLinks(routeNames: readonly string[]): () => void {
     if (name) openLinkedRoute(name);
   });
   installJourneyHooks({
-    pushNamed: (name: string) => navigation.pushNamed(name),
-    replaceAll: (name: string) => navigation.replaceAll(name),
+    // A journey may hand a route its parameters as a screen would, or enter it by name alone.
+    pushNamed: (name: string, params?: unknown) => navigationByName.pushNamed(name, params),
+    replaceAll: (name: string, params?: unknown) => navigationByName.replaceAll(name, params),
     stack: () => navigation.routes().map((e) => e.name ?? e.kind),
     routeNames: () => [...routeNames],
     // Benchmarks draw a history of their own without a week of waiting.
@@ -70,10 +71,7 @@ export function startRouteLinks(routeNames: readonly string[]): () => void {
       history.begin(customer);
       await history.write(batch);
     },
-    openHistory: (target: HistoryTarget) => {
-      historyTarget.set(target);
-      navigation.pushNamed(Routes.SENSOR_HISTORY);
-    },
+    openHistory: (target: HistoryTarget) => navigation.pushNamed(Routes.SENSOR_HISTORY, target),
     // The same chart drawn again from new objects, as a fresh read would: what drawing costs.
     redrawHistory: () => {
       if (!registry.isRegistered(SensorHistoryController)) return false;

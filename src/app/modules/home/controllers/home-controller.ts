@@ -9,7 +9,6 @@ import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
-import { historyTarget } from '@/app/data/history/history-target';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
@@ -28,7 +27,6 @@ import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
 import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
 import { seedKeptOverview } from '@/app/modules/overview/controllers/kept-overview';
 import { boardName, summaryOf } from '@/app/modules/overview/controllers/overview-rows';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
 import type { BoardItem } from '@/app/public/functions/board-notice-text';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
@@ -605,8 +603,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       TarnelDialogs.errorDialog({ text: AUTOMATIC_NEEDS_TYPES_TEXT });
       return;
     }
-    session.selectedRelayId = String(relay.id);
-    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: String(relay.id) });
   }
 
   /** The toggle, once confirmed: computed from the relay as it stands at this moment. */
@@ -636,9 +633,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const sensor = this.records.sensorById(sensorKey);
     if (!sensor || this.actionsHeld()) return;
     this.closeHub();
-    SensorsController.sensor = sensor;
-    SensorsController.device = this.device;
-    navigation.replaceAll(Routes.SENSORS);
+    navigation.replaceAll(Routes.SENSORS, { sensor, device: this.device });
   }
 
   /**
@@ -650,12 +645,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const key = this.records.activeKey;
     // A second tap before the screen has opened keeps the sensor of the first.
     if (!sensor || key === null || navigation.currentName() === Routes.SENSOR_HISTORY) return;
-    historyTarget.set({
+    navigation.pushNamed(Routes.SENSOR_HISTORY, {
       deviceId: key,
       deviceName: boardName(summaryOf(this.records.devices, key), this.records.board(key)),
       sensor,
     });
-    navigation.pushNamed(Routes.SENSOR_HISTORY);
   }
 
   // ------------------------------------------------------------------ inactivity
