@@ -55,9 +55,7 @@ type Listener = () => void;
  * What follows the name in a call that enters a route: nothing for a route without parameters,
  * its parameters for one that has them.
  */
-export type RouteArgs<P extends object, R extends keyof P> = undefined extends P[R]
-  ? [params?: P[R]]
-  : [params: P[R]];
+export type RouteArgs<P extends object, R extends keyof P> = undefined extends P[R] ? [params?: P[R]] : [params: P[R]];
 
 let keySeq = 0;
 const nextKey = (prefix: string) => `${prefix}-${++keySeq}`;
