@@ -53,9 +53,14 @@ type Listener = () => void;
 
 /**
  * What follows the name in a call that enters a route: nothing for a route without parameters,
- * its parameters for one that has them.
+ * its parameters for one that has them. A name that may be either (a union of routes) must bring
+ * parameters; a map that leaves them open (`unknown`, the journey hooks) makes them optional.
  */
-export type RouteArgs<P extends object, R extends keyof P> = undefined extends P[R] ? [params?: P[R]] : [params: P[R]];
+export type RouteArgs<P extends object, R extends keyof P> = [P[R]] extends [undefined]
+  ? [params?: undefined]
+  : unknown extends P[R]
+    ? [params?: P[R]]
+    : [params: P[R]];
 
 let keySeq = 0;
 const nextKey = (prefix: string) => `${prefix}-${++keySeq}`;

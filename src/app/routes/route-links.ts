@@ -1,6 +1,6 @@
 import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
-import { type RouteName, Routes } from '@/app/core/route-names';
+import { Routes } from '@/app/core/route-names';
 import { history } from '@/app/data/history/history';
 import type { HistoryBatch } from '@/app/data/history/history-store';
 import type { HistoryTarget } from '@/app/data/history/history-target';
@@ -16,10 +16,13 @@ export const APP_SCHEME = 'tarnelvelmora';
  * other route stays out of reach, so that a link from another app can never skip the
  * sign-in ("/main-screen") or open a screen without what it needs.
  */
-export const LINKABLE_ROUTES: readonly RouteName[] = [Routes.SELECT_DEVICE, Routes.FLASHLIGHT];
+export const LINKABLE_ROUTES = [Routes.SELECT_DEVICE, Routes.FLASHLIGHT] as const;
+
+/** A route a link may open; a link carries no parameters, and these routes take none. */
+export type LinkableRoute = (typeof LINKABLE_ROUTES)[number];
 
 /** The route a link of the app's scheme names, or null for anything else. */
-export function routeFromLink(url: string): RouteName | null {
+export function routeFromLink(url: string): LinkableRoute | null {
   const match = /^([a-z][a-z0-9+.-]*):\/*([^?#]*)/i.exec(url.trim());
   if (!match || match[1]?.toLowerCase() !== APP_SCHEME) return null;
   const name = `/${(match[2] ?? '').replace(/\/+$/, '')}`;
@@ -32,7 +35,7 @@ function landed(): boolean {
   return stack.length > 0 && !stack.some((e) => e.kind === 'route' && e.name === Routes.SPLASH);
 }
 
-let pending: RouteName | null = null;
+let pending: LinkableRoute | null = null;
 let stopCurrent: (() => void) | null = null;
 
 function openPending(): void {
@@ -43,7 +46,7 @@ function openPending(): void {
 }
 
 /** Opens a linked route now, or as soon as start-up has landed; a later link replaces a waiting one. */
-export function openLinkedRoute(name: RouteName): void {
+export function openLinkedRoute(name: LinkableRoute): void {
   pending = name;
   openPending();
 }
