@@ -11,13 +11,14 @@
 //
 // Everything runs on loopback; ports BENCH_SIM_PORT (5791) and BENCH_WEB_PORT (8791).
 import { type ChildProcess, execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { prepareWebIndex } from '../scripts/web-index.mjs';
-import { startProcess, waitFor } from './processes';
+import { chromiumPath, startProcess, waitFor } from './processes';
+import { simulatorClient } from './simulator-client';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -70,39 +71,8 @@ async function build(out: string): Promise<void> {
   prepareWebIndex(out);
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
-}
-
-const control = { 'X-Sim-Control': CONTROL, 'content-type': 'application/json' };
-
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${SIM}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
-async function signIn(): Promise<string> {
-  await post('/api/Customer/Verify', { phoneNumber: PHONE });
-  const sms = await fetch(`${SIM}/__sim/sms/${PHONE}`, { headers: control });
-  const code = ((await sms.json()) as { text: string }).text.match(/\d{6}/)?.[0];
-  const answer = await post('/api/Customer/Login', {
-    phoneNumber: PHONE,
-    loginToken: code,
-    mobileModel: MODEL,
-    mobileUID: MODEL,
-  });
-  return JSON.stringify(answer.outputModel);
-}
+const simApi = simulatorClient(SIM, CONTROL);
+const { control, post } = simApi;
 
 async function hubConnections(): Promise<number> {
   const res = await fetch(`${SIM}/__sim/stats`, { headers: control });
@@ -295,7 +265,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const user = await signIn();
+    const user = await simApi.signIn(PHONE, MODEL);
 
     console.log(
       `opening ${ROUNDS} times each way, with and without a ${DELAY_MS} ms delay on the dashboard's requests${SLOWDOWN > 1 ? `, the CPU slowed ${SLOWDOWN}×` : ''} ...`,

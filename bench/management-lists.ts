@@ -11,7 +11,7 @@
 //
 // It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
 // built for it, starts the simulator with each seed and serves the bundle on BENCH_WEB_PORT.
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,7 +20,7 @@ import { type Browser, chromium, type Locator, type Page } from '@playwright/tes
 import { E2E } from '../e2e/e2e-env';
 import { openSignedIn } from '../e2e/pages/session';
 import { SimControl } from '../e2e/sim-control';
-import { processOutput, startProcess, waitFor } from './processes';
+import { chromiumPath, processOutput, startProcess, waitFor } from './processes';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -42,10 +42,6 @@ function textOption(name: string): string | undefined {
 
 const throttle = option('throttle', 4);
 const stepPx = option('step', 240);
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 async function buildApp(out: string): Promise<void> {
   const tmp = join(out, '..', 'app-build-tmp');

@@ -11,7 +11,7 @@
 //
 // It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
 // built for it, starts the simulator with the seed and serves the bundle on BENCH_WEB_PORT.
-import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,6 +20,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { E2E } from '../e2e/e2e-env';
 import { openSignedIn } from '../e2e/pages/session';
 import { SimControl } from '../e2e/sim-control';
+import { chromiumPath } from './processes';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -47,10 +48,6 @@ const driftMs = driftIndex >= 0 ? String(Number(process.argv[driftIndex + 1]) ||
 // A build of the app for BENCH_SIM_PORT to measure instead of building one (to compare two builds in turn).
 const distIndex = process.argv.indexOf('--dist');
 const givenDist = distIndex >= 0 ? process.argv[distIndex + 1] : undefined;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function start(command: string, args: string[]): ChildProcess {
   return spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });

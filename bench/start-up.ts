@@ -17,7 +17,8 @@ import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from '@playwright/test';
 import { prepareWebIndex } from '../scripts/web-index.mjs';
-import { startProcess, waitFor } from './processes';
+import { chromiumPath, startProcess, waitFor } from './processes';
+import { simulatorClient } from './simulator-client';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -88,41 +89,9 @@ async function buildBaseline(work: string): Promise<string> {
   return join(dir, 'dist');
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
-}
-
 // ---------------------------------------------------------------- the simulator
 
-const control = { 'X-Sim-Control': CONTROL, 'content-type': 'application/json' };
-
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${SIM}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
-async function signIn(): Promise<string> {
-  await post('/api/Customer/Verify', { phoneNumber: PHONE });
-  const sms = await fetch(`${SIM}/__sim/sms/${PHONE}`, { headers: control });
-  const text = ((await sms.json()) as { text: string }).text;
-  const answer = await post('/api/Customer/Login', {
-    phoneNumber: PHONE,
-    loginToken: text.match(/\d{6}/)?.[0],
-    mobileModel: MODEL,
-    mobileUID: MODEL,
-  });
-  return JSON.stringify(answer.outputModel);
-}
+const simApi = simulatorClient(SIM, CONTROL);
 
 // ---------------------------------------------------------------- one open
 
@@ -324,7 +293,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const user = await signIn();
+    const user = await simApi.signIn(PHONE, MODEL);
     const kept = await keptDashboard(browser, appUrl, user);
 
     for (const rate of RATES) {
