@@ -1,9 +1,10 @@
 // One notice per excursion: a reading hovering at its bound, fed through the dashboard's rule
 // and through a naive one (a notice at every step from inside to outside), side by side.
 // Printed by bench/dashboard.ts.
+
+import { ExcursionWatch, hysteresisMargin, naiveNoticeCount } from '@/app/data/dashboard/excursions';
 import type { Limits } from '@/app/data/records/alarm-range';
 import { formatReal } from '@/app/data/records/records';
-import { ExcursionWatch, hysteresisMargin, naiveNoticeCount } from '@/app/modules/home/controllers/excursions';
 
 /** `count` readings alternating `amplitude` below and above `bound`, starting below (inside). */
 export function hoverTrace(count: number, bound: number, amplitude: number): number[] {

@@ -3,8 +3,8 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { session } from '@/app/data/public-data';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { LoginProvider } from '../providers/login-provider';
 
 export const LOGIN_GROUP = 'login';

@@ -1,8 +1,8 @@
 import { notices } from '@/app/core/notices';
+import type { BoardRecords, Slot } from '@/app/data/dashboard/board-records';
+import { ExcursionWatch } from '@/app/data/dashboard/excursions';
 import { STALE_AFTER_MS } from '@/app/data/records/freshness';
 import type { HubReport, Sensor } from '@/app/data/records/types';
-import type { BoardRecords, Slot } from '@/app/modules/home/controllers/board-records';
-import { ExcursionWatch } from '@/app/modules/home/controllers/excursions';
 import { BOARD_NOTICE_MS, boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { excursionText, UNNAMED_SENSOR_TEXT } from '@/app/public/widgets/sensor/range-texts';
 import { BOARD_INACTIVE_TEXT, BOARD_SILENT_TEXT, OPEN_BOARD_HINT } from './board-notices';
