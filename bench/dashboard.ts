@@ -43,7 +43,6 @@ import { HistoryRecorder } from '@/app/data/history/history-recorder';
 import { decodeDevice } from '@/app/data/records/decode';
 import { type HubFrameVisitor, readHubFrame } from '@/app/data/records/hub-frame';
 import type { JsonRecord } from '@/app/data/records/records';
-import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { boardScaleFigures } from './board-scale';
 import { excursionFigures } from './excursions';
@@ -60,6 +59,7 @@ import {
 import { chromiumPath, processOutput, startProcess, waitFor } from './processes';
 import { simulatorClient } from './simulator-client';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
+import { buildWebApp } from './web-build';
 import { reportWebBundle } from './web-bundle';
 
 const run = promisify(execFile);
@@ -302,25 +302,6 @@ function reportParseRates(rates: ParseRates): void {
 }
 
 // ---------------------------------------------------------------- builds
-
-async function buildApp(out: string): Promise<void> {
-  const tmp = join(out, '..', 'app-build-tmp');
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'], {
-    cwd: ROOT,
-    maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${SIM_PORT}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-  // As npm run build:web leaves it: fonts preloaded, the parts' shared code with the first part.
-  prepareWebIndex(out);
-}
 
 async function buildBaseline(work: string): Promise<string> {
   const source = resolve(ROOT, '../shared/baseline-app');
@@ -602,7 +583,7 @@ async function main() {
     if (given === '' && (!skipBundle || !flag('skip-browser'))) {
       console.log('building the web bundle and the baseline app side by side ...');
       const [, baselineDist] = await Promise.all([
-        buildApp(dist),
+        buildWebApp(dist, { simPort: SIM_PORT, sourceMaps: true }),
         skipBundle ? Promise.resolve(null) : buildBaseline(work),
       ]);
       if (baselineDist) {

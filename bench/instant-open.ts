@@ -10,17 +10,15 @@
 //   npm run bench:instant-open [-- --rounds 9] [--cpu-slowdown 4] [--dist dir-built-for-the-bench-port] [--skip-sleep]
 //
 // Everything runs on loopback; ports BENCH_SIM_PORT (5791) and BENCH_WEB_PORT (8791).
-import { type ChildProcess, execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { chromiumPath, startProcess, waitFor } from './processes';
 import { simulatorClient } from './simulator-client';
+import { buildWebApp } from './web-build';
 
-const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 5791);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8791);
@@ -52,24 +50,6 @@ function report(name: string, value: string, goal: string, met: boolean) {
 }
 
 // ---------------------------------------------------------------- processes
-
-async function build(out: string): Promise<void> {
-  const tmp = join(out, '..', 'build-tmp');
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `${SIM}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-  prepareWebIndex(out);
-}
 
 const simApi = simulatorClient(SIM, CONTROL);
 const { control, post } = simApi;
@@ -245,7 +225,7 @@ async function main() {
     if (dist === '') {
       dist = join(work, 'dist');
       console.log('building the web bundle ...');
-      await build(dist);
+      await buildWebApp(dist, { simPort: SIM_PORT, tmp: join(dist, '..', 'build-tmp') });
     }
     sim = startProcess(ROOT, 'node', [
       '--import',

@@ -16,9 +16,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from '@playwright/test';
-import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { chromiumPath, startProcess, waitFor } from './processes';
 import { simulatorClient } from './simulator-client';
+import { buildWebApp } from './web-build';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -57,24 +57,6 @@ function report(name: string, value: string, goal: string, met: boolean) {
 }
 
 // ---------------------------------------------------------------- builds
-
-async function buildApp(out: string, tmp: string): Promise<void> {
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    maxBuffer: BIG_OUTPUT,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `${SIM}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-  // As npm run build:web leaves it: fonts preloaded, the parts' shared code with the first part.
-  prepareWebIndex(out);
-}
 
 async function buildBaseline(work: string): Promise<string> {
   const source = resolve(ROOT, '../shared/baseline-app');
@@ -266,7 +248,7 @@ async function main() {
     const dist = given || join(work, 'dist');
     if (given === '' || givenBare === '') console.log('building the web bundle and the baseline app side by side ...');
     const [, bareDist] = await Promise.all([
-      given === '' ? buildApp(dist, join(work, 'app-tmp')) : Promise.resolve(),
+      given === '' ? buildWebApp(dist, { simPort: SIM_PORT, tmp: join(work, 'app-tmp') }) : Promise.resolve(),
       givenBare === '' ? buildBaseline(work) : Promise.resolve(givenBare),
     ]);
     processes.push(
