@@ -2,8 +2,8 @@
 // and through a naive one (a notice at every step from inside to outside), side by side.
 // Printed by bench/dashboard.ts.
 
-import { ExcursionWatch, hysteresisMargin, naiveNoticeCount } from '@/app/data/dashboard/excursions';
-import type { Limits } from '@/app/data/records/alarm-range';
+import { ExcursionWatch, hysteresisMargin } from '@/app/data/dashboard/excursions';
+import { crossingOf, type Limits } from '@/app/data/records/alarm-range';
 import { formatReal } from '@/app/data/records/records';
 
 /** `count` readings alternating `amplitude` below and above `bound`, starting below (inside). */
@@ -12,6 +12,18 @@ export function hoverTrace(count: number, bound: number, amplitude: number): num
     { length: count },
     (_, i) => Math.round((bound + (i % 2 === 0 ? -amplitude : amplitude)) * 10) / 10,
   );
+}
+
+/** The rule without hysteresis, the peer: every step from inside to outside is a notice. */
+function naiveNoticeCount(readings: readonly number[], limits: Limits): number {
+  let out = false;
+  let count = 0;
+  for (const reading of readings) {
+    const now = crossingOf('single', reading, limits) !== null;
+    if (now && !out) count += 1;
+    out = now;
+  }
+  return count;
 }
 
 export interface ExcursionFigures {
