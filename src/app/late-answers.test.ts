@@ -23,7 +23,7 @@ import { SensorsController } from '@/app/modules/sensors/controllers/sensors-con
 import { SENT_TEXT } from '@/app/public/functions/board-notice';
 import { boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { type Deferred, deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 
 const D1 = 'd-1';
@@ -53,10 +53,6 @@ const CHANGES = ['/Relay/UpdateStatus', '/Relay/UpdateInfos', '/Devices/UpdateIn
 let fakes: Fakes;
 let answer: Deferred<FakeReply>;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = freshApp({
@@ -70,12 +66,7 @@ beforeEach(() => {
   session.currentUser = demoUser();
   fakes.store.data.set('user', demoUser().toJsonText());
   fakes.store.data.set('device', SUMMARY_1.wire);
-  fakes.http.on('/Devices', { status: 200, body: SUMMARIES });
-  fakes.http.on('/Devices/DeviceInfos', (r) => ({
-    status: 200,
-    body: deviceRecord(String((JSON.parse(r.body) as JsonRecord).deviceId)),
-  }));
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+  serveDashboard(fakes, { devices: SUMMARIES, device: deviceRecord, types: TYPES });
   answer = deferred<FakeReply>();
   for (const path of CHANGES) fakes.http.on(path, () => answer.promise);
   navigation.replaceAll(Routes.MAIN_SCREEN);

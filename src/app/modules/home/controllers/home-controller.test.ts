@@ -12,9 +12,11 @@ import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import {
   answerAfter,
   demoUser,
+  flush,
   freshApp,
   onlyWithToken,
   renewedTokens,
+  serveDashboard,
   stackNames,
   tearDownApp,
 } from '@/app/testing/app-test-env';
@@ -62,13 +64,16 @@ function serve(
     types?: FakeReply;
   } = {},
 ) {
-  fakes.http.on('/Devices', options.devices ?? { status: 200, body: summaries() });
-  fakes.http.on('/Devices/DeviceInfos', (request) => {
-    const body = JSON.parse(request.body) as JsonRecord;
-    const reply = options.device ?? { status: 200, body: deviceRecord(String(body.deviceId)) };
-    return typeof reply === 'function' ? reply(body) : reply;
+  const { device } = options;
+  serveDashboard(fakes, {
+    devices: options.devices ? { answer: options.devices } : summaries(),
+    device: device
+      ? {
+          answer: (request) => (typeof device === 'function' ? device(JSON.parse(request.body) as JsonRecord) : device),
+        }
+      : deviceRecord,
+    types: options.types ? { answer: options.types } : types,
   });
-  fakes.http.on('/Sensor/SensorTypes', options.types ?? { status: 200, body: types });
   fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true, message: '', outputModel: null } });
 }
 
@@ -83,11 +88,6 @@ async function startHome(): Promise<HomeController> {
   const controller = registry.find(HomeController);
   await flush();
   return controller;
-}
-
-/** Lets every pending answer and store write run through. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 /** The parameters the route `name` on the stack was entered with; null when it is not there. */

@@ -15,6 +15,7 @@ import {
   freshApp,
   onlyWithToken,
   renewedTokens,
+  serveDashboard,
   stackNames,
   tearDownApp,
 } from '@/app/testing/app-test-env';
@@ -42,7 +43,7 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.SENSORS, new SensorsBinding()]]) });
   session.currentUser = demoUser();
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+  serveDashboard(fakes, { types: TYPES });
   fakes.http.on('/Sensor/UpdateInfos', { status: 200, body: ok });
 });
 

@@ -7,7 +7,15 @@ import { session } from '@/app/data/public-data';
 import { decodeRelay } from '@/app/data/records/decode';
 import { EMPTY_NAME_TEXT } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { answerAfter, demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  answerAfter,
+  demoUser,
+  flush,
+  freshApp,
+  serveDashboard,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { RelayManagerBinding } from '../bindings/relay-manager-binding';
 import { RelayManagerController, relayCardValues } from './relay-manager-controller';
@@ -25,7 +33,7 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.RELAY_MANAGER, new RelayManagerBinding()]]) });
   session.currentUser = demoUser();
-  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: device });
+  serveDashboard(fakes, { device });
   navigation.replaceAll(Routes.MAIN_SCREEN);
   navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
 });
