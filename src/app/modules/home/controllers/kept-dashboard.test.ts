@@ -10,9 +10,10 @@ import { goOut } from '@/app/modules/settings/sign-out';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeConnection, type FakeReply, type Fakes } from '@/platform/fakes';
 import type { DashboardAnswer } from './dashboard-records';
-import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
+import { HomeController, KEPT_HOLD_TEXT } from './home-controller';
 import { BACKGROUND_SLEEP_MS } from './hub-client';
 import { keptAgeText, keptDashboardText, readKeptDashboard } from './kept-dashboard';
+import { KEPT_GRACE_MS, KEPT_LOAD_FAILED_TEXT } from './kept-open';
 
 const D1 = 'd-1';
 const summaries = [
