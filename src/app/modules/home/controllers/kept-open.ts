@@ -1,13 +1,13 @@
 import { notices } from '@/app/core/notices';
+import type { DashboardAnswer, DashboardRecords, LoadTicket } from '@/app/data/dashboard/dashboard-records';
 import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { serverReach } from '@/app/data/server-reach';
 import { startUpKept } from '@/app/data/start-up-devices';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { type KeptDashboard, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
 import { services } from '@/platform/services';
-import type { DashboardAnswer, DashboardRecords, LoadTicket } from './dashboard-records';
-import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 import type { LoadTracker } from './load-tracker';
 
 /**
