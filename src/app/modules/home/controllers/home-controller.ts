@@ -83,11 +83,12 @@ export interface HomeDialogs {
 }
 
 /**
- * The dashboard screen's logic: it composes the records store, the hub, the age clock, the
- * inactivity watch, the kept-dashboard open and the load tracker, and runs the dashboard's loads,
- * relay commands and ways out over them.
+ * The dashboard screen's logic, over parts that each do one job (the records store, the hub, the
+ * age clock, the range and board watches, the inactivity watch, the kept-dashboard open, the load
+ * tracker): it runs the dashboard's loads, relay commands and ways out, and answers its views.
  */
 export class HomeController extends Controller implements RelayCardOwner, SensorCardOwner {
+  /** Whether the loading view covers the dashboard. */
   readonly loading = new Rx<boolean>(false);
   /** Whether the hub connection is up; the connection row dims its gauge otherwise. */
   readonly hubState = new Rx<HubState>('closed');
