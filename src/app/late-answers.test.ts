@@ -3,7 +3,7 @@
 
 import { appRun } from '@/app/core/app-run';
 import type { Controller } from '@/app/core/controller';
-import { navigation } from '@/app/core/navigation';
+import { type Binding, navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { type ControllerType, registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -60,7 +60,7 @@ async function flush(): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = freshApp({
-    bindings: new Map([
+    bindings: new Map<string, Binding>([
       [Routes.RELAY_SET_AUTOMATIC, new RelaySetAutomaticBinding()],
       [Routes.RELAY_MANAGER, new RelayManagerBinding()],
       [Routes.SENSORS, new SensorsBinding()],
@@ -84,8 +84,6 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDownApp();
-  SensorsController.sensor = null;
-  SensorsController.device = null;
   jest.useRealTimers();
 });
 
@@ -167,8 +165,7 @@ const ACTIONS: Action[] = [
     name: 'automatic rule',
     async start() {
       await openHome();
-      session.selectedRelayId = 'r1';
-      navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+      navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r1' });
       const automatic = registry.find(RelaySetAutomaticController);
       await flush();
       automatic.selectSensor('هوا');

@@ -186,8 +186,7 @@ describe('RelayManagerView', () => {
 
   function openRelays(body: unknown, reply: FakeReply = { status: 200, body }) {
     fakes.http.on('/Devices/DeviceInfos', reply);
-    session.selectedDeviceId = 'd1';
-    navigation.pushNamed(Routes.RELAY_MANAGER);
+    navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
     render(<RelayManagerView />);
   }
 

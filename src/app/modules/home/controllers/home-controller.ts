@@ -18,7 +18,6 @@ import {
 import { ExcursionWatch } from '@/app/data/dashboard/excursions';
 import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
-import { historyTarget } from '@/app/data/history/history-target';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
 import { isRecentAt, msUntilShownAgeChanges, msUntilStale, shownAgeKey } from '@/app/data/records/freshness';
@@ -32,7 +31,6 @@ import {
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
 import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { startUpDevices } from '@/app/data/start-up-devices';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { BoardWatch } from '@/app/public/dashboard/board-watch';
 import { seedKeptOverview } from '@/app/public/dashboard/kept-overview';
 import { boardName, summaryOf } from '@/app/public/dashboard/overview-rows';
@@ -521,8 +519,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       TarnelDialogs.errorDialog({ text: AUTOMATIC_NEEDS_TYPES_TEXT });
       return;
     }
-    session.selectedRelayId = String(relay.id);
-    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: String(relay.id) });
   }
 
   /** The toggle, once confirmed: computed from the relay as it stands at this moment. */
@@ -552,9 +549,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const sensor = this.records.sensorById(sensorKey);
     if (!sensor || this.actionsHeld()) return;
     this.closeHub();
-    SensorsController.sensor = sensor;
-    SensorsController.device = this.device;
-    navigation.replaceAll(Routes.SENSORS);
+    navigation.replaceAll(Routes.SENSORS, { sensor, device: this.device });
   }
 
   /**
@@ -566,12 +561,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const key = this.records.activeKey;
     // A second tap before the screen has opened keeps the sensor of the first.
     if (!sensor || key === null || navigation.currentName() === Routes.SENSOR_HISTORY) return;
-    historyTarget.set({
+    navigation.pushNamed(Routes.SENSOR_HISTORY, {
       deviceId: key,
       deviceName: boardName(summaryOf(this.records.devices, key), this.records.board(key)),
       sensor,
     });
-    navigation.pushNamed(Routes.SENSOR_HISTORY);
   }
 
   // ------------------------------------------------------------------ inactivity

@@ -7,7 +7,6 @@ import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
 import { goOut } from '@/app/data/session/sign-out';
 import { startUpKept } from '@/app/data/start-up-devices';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { keptAgeText, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeConnection, type FakeReply, type Fakes } from '@/platform/fakes';
@@ -301,7 +300,6 @@ describe('the dashboard opened on the kept state', () => {
     home.openSensorSettings('101');
     await flush();
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
-    expect(SensorsController.sensor).toBeNull();
     expect(navigation.routes()).toHaveLength(1);
     // Only reading what the phone kept is not held: a card opens its history.
     home.openSensorHistory('101');

@@ -16,7 +16,7 @@ import {
   type Step,
 } from '@/app/data/history/history-series';
 import { BUCKET_MS, type HistoryStore, type Span } from '@/app/data/history/history-store';
-import { type HistoryTarget, historyTarget } from '@/app/data/history/history-target';
+import type { HistoryTarget } from '@/app/data/history/history-target';
 import { readBound } from '@/app/data/records/alarm-range';
 import { readPair } from '@/app/data/records/decode';
 import { JALALI_MONTHS } from '@/app/public/functions/date-time-handler';
@@ -84,7 +84,8 @@ export class SensorHistoryController extends Controller {
   private loadSeq = 0;
 
   constructor(
-    target: HistoryTarget | null = historyTarget.value,
+    /** The route's parameters; null when it was entered without them. */
+    target: HistoryTarget | null,
     private readonly now: () => number = () => Date.now(),
   ) {
     super();

@@ -34,12 +34,13 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDownApp();
-  SensorsController.sensor = null;
 });
 
 async function show(record: JsonRecord) {
-  SensorsController.sensor = decodeSensor({ id: 7, sensorName: 'سنسور انبار', ...record });
-  navigation.replaceAll(Routes.SENSORS);
+  navigation.replaceAll(Routes.SENSORS, {
+    sensor: decodeSensor({ id: 7, sensorName: 'سنسور انبار', ...record }),
+    device: null,
+  });
   render(<SensorsView />);
   await act(flush);
 }

@@ -1,5 +1,5 @@
 import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
@@ -25,10 +25,9 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.RELAY_MANAGER, new RelayManagerBinding()]]) });
   session.currentUser = demoUser();
-  session.selectedDeviceId = 'd1';
   fakes.http.on('/Devices/DeviceInfos', { status: 200, body: device });
   navigation.replaceAll(Routes.MAIN_SCREEN);
-  navigation.pushNamed(Routes.RELAY_MANAGER);
+  navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
 });
 
 afterEach(tearDownApp);
@@ -77,6 +76,15 @@ describe('loading', () => {
     expect(c.relays.value.map((r) => r.id)).toEqual(['r1', 'r2']);
     expect(c.deviceLoaded).toBe(true);
     expect(c.loading.value).toBe(false);
+  });
+
+  test('entered without a device (a journey hook) it asks for the empty id and lists nothing', async () => {
+    fakes.http.on('/Devices/DeviceInfos', { status: 200, body: null });
+    navigation.replaceAll(Routes.MAIN_SCREEN);
+    navigationByName.pushNamed(Routes.RELAY_MANAGER);
+    const c = await opened();
+    expect(fakes.http.requestsTo('/Devices/DeviceInfos').at(-1)?.body).toBe('{"deviceId":""}');
+    expect(c.relays.value).toEqual([]);
   });
 
   test.each([
@@ -169,7 +177,7 @@ test('a device that takes longer than the load deadline ends in the retry', asyn
   try {
     fakes.http.on('/Devices/DeviceInfos', answerAfter(40_000, { status: 200, body: device }));
     navigation.replaceAll(Routes.MAIN_SCREEN);
-    navigation.pushNamed(Routes.RELAY_MANAGER);
+    navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
     const c = registry.find(RelayManagerController);
     await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
     expect(c.loading.value).toBe(false);
