@@ -10,8 +10,9 @@ import { startUpKept } from '@/app/data/start-up-devices';
 import { keptAgeText, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeConnection, type FakeReply, type Fakes } from '@/platform/fakes';
-import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
+import { HomeController, KEPT_HOLD_TEXT } from './home-controller';
 import { BACKGROUND_SLEEP_MS } from './hub-client';
+import { KEPT_GRACE_MS, KEPT_LOAD_FAILED_TEXT } from './kept-open';
 
 const D1 = 'd-1';
 const summaries = [
