@@ -58,11 +58,11 @@ const isFile = (p: string) => existsSync(p) && statSync(p).isFile();
  * The file an import of the app reaches, or null when it names no file; undefined for a package.
  * `@/` is src/; a platform file `name.ts` may have a `name.web.ts` beside it, both in one folder.
  */
-export function resolveImport(from: string, spec: string): string | null | undefined {
+export function resolveImport(from: string, source: string): string | null | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2));
-  else if (spec.startsWith('./') || spec.startsWith('../') || spec === '.' || spec === '..')
-    base = resolve(dirname(from), spec);
+  if (source.startsWith('@/')) base = join(SRC, source.slice(2));
+  else if (source.startsWith('./') || source.startsWith('../') || source === '.' || source === '..')
+    base = resolve(dirname(from), source);
   else return undefined;
   if (isFile(base)) return base;
   for (const suffix of SUFFIXES) if (isFile(base + suffix)) return base + suffix;
@@ -100,11 +100,11 @@ export function importsOf(file: string): string[] {
 export function layerProblems(files: readonly string[]): string[] {
   const problems: string[] = [];
   for (const file of files) {
-    for (const spec of importsOf(file)) {
-      const to = resolveImport(file, spec);
+    for (const source of importsOf(file)) {
+      const to = resolveImport(file, source);
       if (to === undefined) continue;
       const why = to === null ? 'it names no file' : importProblem(file, to);
-      if (why) problems.push(`${relative(ROOT, file)}: '${spec}' \u2014 ${why}`);
+      if (why) problems.push(`${relative(ROOT, file)}: '${source}' \u2014 ${why}`);
     }
   }
   return problems;
