@@ -200,7 +200,9 @@ describe("a card's shape: what a new reading must change for the card itself to 
     { lastChangeTime: '12' },
   ])('the look from the shape keeps what the whole model says (%p)', (fields) => {
     const sensor = decodeSensor({ ...base, ...fields });
-    const shown = isRecent(sensor) ? ({ recent: true } as const) : { recent: false as const, ageSeconds: 600 };
+    const shown = isRecentAge(sensor.changedSecondsAgo)
+      ? ({ recent: true } as const)
+      : { recent: false as const, ageSeconds: 600 };
     const { reading, accessibilityLabel, ...look } = sensorCardModel(sensor, shown);
     expect(sensorCardLook(sensorCardShape(sensor), shown)).toEqual(look);
     expect(reading).toBe(readingText(sensor));
