@@ -47,16 +47,6 @@ export function Path(props: Paint & { d: string; testID?: string }) {
   return createElement('path', withTestId(props));
 }
 
-export function Line(
-  props: Paint & { x1: number | string; y1: number | string; x2: number | string; y2: number | string },
-) {
-  return createElement('line', props);
-}
-
-export function Circle(props: Paint & { cx: number | string; cy: number | string; r: number | string }) {
-  return createElement('circle', props);
-}
-
 interface TextProps {
   x: number;
   y: number;
