@@ -211,13 +211,18 @@ async function measureSeed(browser: Browser, seedDevices: number, withRelays: bo
     await watchAppear(page, `[data-testid="device-manager.device.${FIRST_DEVICE}.card"]`);
     await page.getByTestId('main.tab.manage').click();
     const devicesAppear = await appeared(page);
-    let met = report(`${seedDevices} devices`, devicesAppear, await scrollList(page, 'device-manager.list', 'دستگاه دیگری یافت نشد!'));
+    let met = report(
+      `${seedDevices} devices`,
+      devicesAppear,
+      await scrollList(page, 'device-manager.list', 'دستگاه دیگری یافت نشد!'),
+    );
 
     if (withRelays) {
       await watchAppear(page, '[data-testid="relay-manager.relay.7e1a7c3b-8d24-4f0e-b6a9-000000000001.card"]');
       await page.getByTestId(`device-manager.device.${FIRST_DEVICE}.relays`).click();
       const relaysAppear = await appeared(page);
-      met = report('30 relays', relaysAppear, await scrollList(page, 'relay-manager.list', 'وسیله دیگری یافت نشد!')) && met;
+      met =
+        report('30 relays', relaysAppear, await scrollList(page, 'relay-manager.list', 'وسیله دیگری یافت نشد!')) && met;
     }
     return met;
   } finally {
