@@ -14,6 +14,7 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8192;
 const FIRST_DEVICE = 'b2c0e5d4-3b2a-4c19-8e7f-000000000001';
 
 const APPEAR_GOAL_MS = 500;
+const SLOW_FRAME_MS = 50.5;
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -155,7 +156,9 @@ function mark(met: boolean): string {
 
 function report(name: string, appear: Appear, scroll: Scroll): boolean {
   const sorted = [...scroll.frames].sort((a, b) => a - b);
-  const slowFrames = scroll.frames.filter((d) => d > 50).length;
+  // Frame times come in whole display frames: three of them (50.0 ms, a float a hair above it)
+  // are not over 50 ms, four (66.7 ms) are.
+  const slowFrames = scroll.frames.filter((d) => d > SLOW_FRAME_MS).length;
   const longest = Math.max(0, ...scroll.tasks);
   const total = scroll.tasks.reduce((a, b) => a + b, 0);
   const appearMet = appear.ms <= APPEAR_GOAL_MS;
