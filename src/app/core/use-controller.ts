@@ -59,10 +59,19 @@ export function useRx<T>(rx: Rx<T>): T {
 
 /**
  * Reads one value of a controller and rebuilds only when that value changes, however often
- * the group is updated (a card that follows the version of its own record).
+ * the group is updated. A value of one record names the record's key, so that `updateRecords`
+ * about other records does not even run `select`.
  */
-export function useSelect<C extends Controller, T>(controller: C, group: string, select: (controller: C) => T): T {
-  const subscribe = useCallback((cb: () => void) => controller.subscribe(cb, group), [controller, group]);
+export function useSelect<C extends Controller, T>(
+  controller: C,
+  group: string,
+  select: (controller: C) => T,
+  recordKey?: string,
+): T {
+  const subscribe = useCallback(
+    (cb: () => void) => controller.subscribe(cb, group, recordKey),
+    [controller, group, recordKey],
+  );
   return useSyncExternalStore(subscribe, () => select(controller));
 }
 
@@ -75,15 +84,22 @@ export interface Followed<R> {
   read(): R;
 }
 
-/** The value `read` picks (one record, say) as parts of a view follow it; the same object while its inputs are. */
+/**
+ * The value `read` picks (one record, say) as parts of a view follow it; the same object while its
+ * inputs are. With the record's key, the parts hear `updateRecords` about that record alone.
+ */
 export function useFollowed<C extends Controller, R>(
   controller: C,
   group: string,
   read: (controller: C) => R,
+  recordKey?: string,
 ): Followed<R> {
   return useMemo(
-    () => ({ subscribe: (listener) => controller.subscribe(listener, group), read: () => read(controller) }),
-    [controller, group, read],
+    () => ({
+      subscribe: (listener) => controller.subscribe(listener, group, recordKey),
+      read: () => read(controller),
+    }),
+    [controller, group, read, recordKey],
   );
 }
 

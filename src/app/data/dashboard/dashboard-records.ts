@@ -49,6 +49,9 @@ export interface RecordsListener {
 /** Where a report about another board went: its board, the report, and for a sensor report the slot it wrote. */
 export type OtherBoardWrite = (board: BoardRecords, report: HubReport, sensor: Slot<Sensor> | undefined) => void;
 
+/** Where a report about the active board went: the key of the relay or sensor it wrote, or the board's for a device report. */
+export type ActiveBoardWrite = (report: HubReport, key: string) => void;
+
 const NO_KEYS: readonly string[] = [];
 const NO_RELAYS: readonly Relay[] = [];
 const NO_SENSORS: readonly Sensor[] = [];
@@ -101,6 +104,8 @@ export class DashboardRecords {
   private readonly pending = new Set<LoadTicket>();
   /** The sensor slot the last write wrote to, so that a listener need not look it up again. */
   private writtenSensor: Slot<Sensor> | undefined = undefined;
+  /** The key of the record (or board) the last write wrote to. */
+  private writtenKey = '';
 
   constructor(
     private readonly clock: () => number = Date.now,
@@ -307,10 +312,10 @@ export class DashboardRecords {
 
   /**
    * Applies the reports of one hub message in order. Answers whether any was about the active
-   * board (one of its relays or sensors, or the device itself); a report written to another
-   * board is handed to `other`.
+   * board (one of its relays or sensors, or the device itself); a report written to the active
+   * board is handed to `active` with the key it wrote, one written to another board to `other`.
    */
-  report(reports: readonly HubReport[], other?: OtherBoardWrite): boolean {
+  report(reports: readonly HubReport[], other?: OtherBoardWrite, active?: ActiveBoardWrite): boolean {
     let aboutActive = false;
     const at = this.clock();
     for (const report of reports) {
@@ -323,6 +328,7 @@ export class DashboardRecords {
       if (board === null) continue;
       if (board === this.active) {
         aboutActive = true;
+        active?.(report, this.writtenKey);
       } else {
         this.othersVersion += 1;
         other?.(board, report, report.kind === 'sensor' ? this.writtenSensor : undefined);
@@ -349,6 +355,7 @@ export class DashboardRecords {
         const slot = slotOf(this.relayIndex, report.relayId);
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceRelay(slot, withState(slot.record, report.mode, report.value, at));
+        this.writtenKey = slot.key;
         return slot.board;
       }
       case 'sensor': {
@@ -356,6 +363,7 @@ export class DashboardRecords {
         if (slot === undefined || (only !== null && slot.board !== only)) return null;
         slot.board.replaceSensor(slot, withReading(slot.record, report.value, at));
         this.writtenSensor = slot;
+        this.writtenKey = slot.key;
         // A replayed report was heard when it first came.
         if (only === null) this.listener?.sensorSeen(slot.board.key, slot.key, report.value, at);
         return slot.board;
@@ -375,6 +383,7 @@ export class DashboardRecords {
           this.boardMap.set(key, board);
         }
         board.writeInactive(report.isInactive, at);
+        this.writtenKey = key;
         if (only === null) this.listener?.boardStatus(key, report.isInactive, at);
         return board;
       }

@@ -21,7 +21,7 @@ import {
   tearDownApp,
 } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes, RecordedRequest } from '@/platform/fakes';
-import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController, REFRESH_FAILED_TEXT } from './home-controller';
+import { AUTOMATIC_NEEDS_TYPES_TEXT, HomeController, REFRESH_FAILED_TEXT, relayRecord } from './home-controller';
 
 const RS = '\u001e';
 const D1 = 'device-1';
@@ -393,8 +393,12 @@ describe('hub reports', () => {
     const { home, connection } = await connected();
     // A first report: the connection now counts as healthy, and its timers are settled.
     connection?.receive(frame('RelayLastStatus', []));
+    // One view following both cards' records, and one following the screen as a whole.
     const rebuilds = jest.fn();
-    home.subscribe(rebuilds, 'home');
+    home.subscribe(rebuilds, 'home', relayRecord('r1'));
+    home.subscribe(rebuilds, 'home', relayRecord('r2'));
+    const screenRebuilds = jest.fn();
+    home.subscribe(screenRebuilds, 'home');
     const timersBefore = jest.getTimerCount();
     connection?.receive(
       frame('RelayLastStatus', [
@@ -403,8 +407,10 @@ describe('hub reports', () => {
       ]),
     );
     expect(home.relays.map((r) => r.value)).toEqual(['0', '1']);
-    // One message, one rebuild, and the inactivity count re-armed without a new timer.
+    // One message, one rebuild of the cards it wrote and none of the screen, and the inactivity
+    // count re-armed without a new timer.
     expect(rebuilds).toHaveBeenCalledTimes(1);
+    expect(screenRebuilds).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(timersBefore);
   });
 

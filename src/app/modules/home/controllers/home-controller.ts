@@ -9,6 +9,7 @@ import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
 import { chooseDevice } from '@/app/data/dashboard/choose-device';
 import {
+  type ActiveBoardWrite,
   type DashboardAnswer,
   DashboardRecords,
   type LoadTicket,
@@ -64,6 +65,12 @@ export const AGES_GROUP = 'home.ages';
  * changes nothing else renders nothing.
  */
 export const CLOCK_GROUP = 'home.clock';
+/** A relay card's record among the cards' groups (a relay and a sensor may share an identifier). */
+export const relayRecord = (key: string): string => `relay ${key}`;
+/** A sensor card's record among the cards' groups. */
+export const sensorRecord = (key: string): string => `sensor ${key}`;
+/** What a card follows: its record, and its age. A hub report about a record wakes that card alone. */
+const CARD_GROUPS: readonly string[] = [HOME_GROUP, AGES_GROUP];
 /** The customer's other boards: rebuilt when a report or a load changed one of them. */
 export const BOARDS_GROUP = 'home.boards';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
@@ -262,11 +269,22 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     if (reports !== null) this.onHubReports(reports);
   }
 
-  /** Writes the reports of one hub invocation into the records they name; one rebuild for the whole message. */
+  /**
+   * Writes the reports of one hub invocation into the records they name; one rebuild for the
+   * whole message, of the cards whose records it wrote (their records and their ages: a report
+   * moves no other card's age, since the age clock does not move).
+   */
   onHubReports(reports: readonly HubReport[]): void {
     if (this.isClosed) return;
     const others = this.records.othersVersion;
-    const aboutActive = this.records.report(reports, this.otherBoardReport);
+    const written: string[] = [];
+    const device = { written: false };
+    const active: ActiveBoardWrite = (report, key) => {
+      if (report.kind === 'relay') written.push(relayRecord(key));
+      else if (report.kind === 'sensor') written.push(sensorRecord(key));
+      else device.written = true;
+    };
+    const aboutActive = this.records.report(reports, this.otherBoardReport, active);
     if (this.records.othersVersion !== others) this.update([BOARDS_GROUP]);
     // Reports about the customer's other devices say nothing about this one: the active board's
     // silence counts from its own reports only, as every other board's does.
@@ -274,7 +292,9 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     this.ages.reschedule();
     this.watchReports(reports);
     this.inactivity.arm();
-    this.update([HOME_GROUP, AGES_GROUP]);
+    // The device's own fields are read by the screen as a whole.
+    if (device.written) this.update(CARD_GROUPS);
+    else this.updateRecords(CARD_GROUPS, written);
   }
 
   // ------------------------------------------------------------------ ages and ranges

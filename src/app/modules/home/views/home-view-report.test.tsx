@@ -5,6 +5,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
@@ -12,6 +13,7 @@ import type { Relay } from '@/app/data/records/types';
 import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
+import { HomeController } from '../controllers/home-controller';
 import { HomeView } from './home-view';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -195,4 +197,69 @@ test("a reading shown on the other sensor's card reaches its line and summary", 
   act(() => fakes.socket.last?.receive(sensorFrame(1, '21.4')));
   expect(readingOf(1)).toBe('۲۱.۴');
   expect(summaryOf(1)).toContain('دما ۲۱٫۴ درجه');
+});
+
+/**
+ * Every wake-up of a view's subscription to the dashboard's controller, by group and record, and
+ * every age selector run, by card: subscriptions made from here on are counted.
+ */
+function countWakeUps() {
+  const woken: string[] = [];
+  const ages: string[] = [];
+  const subscribe = Controller.prototype.subscribe;
+  const isRecent = HomeController.prototype.relayIsRecent;
+  const ageKey = HomeController.prototype.sensorAgeKey;
+  const spies = [
+    jest.spyOn(Controller.prototype, 'subscribe').mockImplementation(function (this: Controller, listener, group, key) {
+      return subscribe.call(
+        this,
+        () => {
+          woken.push(`${group ?? '*'} ${key ?? '(whole group)'}`);
+          listener();
+        },
+        group,
+        key,
+      );
+    }),
+    jest.spyOn(HomeController.prototype, 'relayIsRecent').mockImplementation(function (this: HomeController, i) {
+      ages.push(`relay ${i}`);
+      return isRecent.call(this, i);
+    }),
+    jest.spyOn(HomeController.prototype, 'sensorAgeKey').mockImplementation(function (this: HomeController, i) {
+      ages.push(`sensor ${i}`);
+      return ageKey.call(this, i);
+    }),
+  ];
+  return {
+    /** What woke since the last call, each once. */
+    take: () => ({ woken: [...new Set(woken.splice(0))].sort(), ages: [...new Set(ages.splice(0))].sort() }),
+    restore: () => {
+      for (const spy of spies) spy.mockRestore();
+    },
+  };
+}
+
+test.each([
+  {
+    name: 'a reading wakes its own sensor card alone',
+    frame: sensorFrame(2, '19.6'),
+    woken: ['home sensor 2', 'home.ages sensor 2'],
+    ages: ['sensor 1'],
+  },
+  {
+    name: 'a relay report wakes its own relay card alone',
+    frame: relayFrame('r2', '1'),
+    woken: ['home relay r2', 'home.ages relay r2'],
+    ages: ['relay 1'],
+  },
+])('$name: no selector of another card runs', async ({ frame, woken, ages }) => {
+  const wakeUps = countWakeUps();
+  try {
+    await renderHome();
+    wakeUps.take();
+    act(() => fakes.socket.last?.receive(frame));
+    expect(wakeUps.take()).toEqual({ woken, ages });
+  } finally {
+    wakeUps.restore();
+  }
 });

@@ -18,6 +18,7 @@ import {
   HOME_GROUP,
   HomeController,
   KEPT_STATE_TEXT,
+  relayRecord,
 } from '@/app/modules/home/controllers/home-controller';
 import { keptAgeText } from '@/app/public/dashboard/kept-dashboard';
 import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
@@ -138,7 +139,10 @@ const Dashboard = memo(function Dashboard({ controller, relayKeys }: DashboardPr
   );
 });
 
-/** A relay card that follows its own record: it draws again only when that record was replaced. */
+/**
+ * A relay card that follows its own record: it draws again only when that record was replaced,
+ * and a report about another record does not wake it.
+ */
 function RelaySlot({
   controller,
   relayKey,
@@ -150,8 +154,10 @@ function RelaySlot({
   index: number;
   size: number;
 }) {
-  const relay = useSelect(controller, HOME_GROUP, (c) => c.relays[index]);
-  const recent = useSelect(controller, AGES_GROUP, (c) => c.relayIsRecent(index));
+  // Both follow the card's own record: a report about another relay does not run them.
+  const record = relayRecord(relayKey);
+  const relay = useSelect(controller, HOME_GROUP, (c) => c.relays[index], record);
+  const recent = useSelect(controller, AGES_GROUP, (c) => c.relayIsRecent(index), record);
   if (relay === undefined) return null;
   return <Relay owner={controller} relay={relay} relayKey={relayKey} size={size} recent={recent} />;
 }

@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 import { useFollowed, useSelect } from '@/app/core/use-controller';
-import { AGES_GROUP, HOME_GROUP, type HomeController } from '@/app/modules/home/controllers/home-controller';
+import {
+  AGES_GROUP,
+  HOME_GROUP,
+  type HomeController,
+  sensorRecord,
+} from '@/app/modules/home/controllers/home-controller';
 import { Sensors } from '@/app/public/widgets/sensor/sensors';
 import { leftToRight, rightToLeft } from '@/platform/left-to-right';
 
@@ -91,6 +96,7 @@ export const SensorCarousel = memo(function SensorCarousel({
 /**
  * A sensor card that follows its own record: the slot draws again only when the card's age does;
  * the card itself, when its look does, and its reading line and summary, when what they show does.
+ * A report about another record wakes none of them.
  */
 function SensorSlot({
   controller,
@@ -106,9 +112,11 @@ function SensorSlot({
   height: number;
 }) {
   const read = useCallback((c: HomeController) => c.sensors[index], [index]);
-  const sensor = useFollowed(controller, HOME_GROUP, read);
+  // The card's parts follow its own record: a report about another record does not run them.
+  const record = sensorRecord(sensorKey);
+  const sensor = useFollowed(controller, HOME_GROUP, read, record);
   // A number that changes only when the card's look or age text does.
-  const ageKey = useSelect(controller, AGES_GROUP, (c) => c.sensorAgeKey(index));
+  const ageKey = useSelect(controller, AGES_GROUP, (c) => c.sensorAgeKey(index), record);
   return (
     <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} ageKey={ageKey} width={width} height={height} />
   );
