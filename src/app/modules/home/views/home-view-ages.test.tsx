@@ -9,6 +9,7 @@ import { session } from '@/app/data/public-data';
 import type { Relay, Sensor } from '@/app/data/records/types';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
 
@@ -62,6 +63,8 @@ async function renderHome() {
   await act(async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve();
   });
+  // Counted from the dashboard as it stands once its first frame has gone.
+  await pastFirstFrame();
   return registry.find(HomeController);
 }
 

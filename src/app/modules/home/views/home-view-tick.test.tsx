@@ -9,6 +9,7 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import type { Relay, Sensor } from '@/app/data/records/types';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
 
@@ -69,6 +70,8 @@ async function renderHome() {
   await act(async () => {
     for (let i = 0; i < 50; i++) await Promise.resolve();
   });
+  // Counted from the dashboard as it stands once its first frame has gone.
+  await pastFirstFrame();
   expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
   // A live connection: without it the hub client's retries would reload the dashboard.
   act(() => {
