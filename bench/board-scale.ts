@@ -8,12 +8,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
+import { ExcursionWatch } from '@/app/data/dashboard/excursions';
 import { decodeDevice, decodeHubReports, idKey } from '@/app/data/records/decode';
 import type { DeviceRecord, HubReport } from '@/app/data/records/types';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
-import { ExcursionWatch } from '@/app/modules/home/controllers/excursions';
 import { parseFrame } from '@/app/modules/home/controllers/hub-client';
-import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
+import { BoardWatch } from '@/app/public/dashboard/board-watch';
 
 const RS = '\u001e';
 

@@ -1,9 +1,10 @@
 // One notice per excursion: a reading hovering at its bound, fed through the dashboard's rule
 // and through a naive one (a notice at every step from inside to outside), side by side.
 // Printed by bench/dashboard.ts.
-import type { Limits } from '@/app/data/records/alarm-range';
+
+import { ExcursionWatch, hysteresisMargin } from '@/app/data/dashboard/excursions';
+import { crossingOf, type Limits } from '@/app/data/records/alarm-range';
 import { formatReal } from '@/app/data/records/records';
-import { ExcursionWatch, hysteresisMargin, naiveNoticeCount } from '@/app/modules/home/controllers/excursions';
 
 /** `count` readings alternating `amplitude` below and above `bound`, starting below (inside). */
 export function hoverTrace(count: number, bound: number, amplitude: number): number[] {
@@ -11,6 +12,18 @@ export function hoverTrace(count: number, bound: number, amplitude: number): num
     { length: count },
     (_, i) => Math.round((bound + (i % 2 === 0 ? -amplitude : amplitude)) * 10) / 10,
   );
+}
+
+/** The rule without hysteresis, the peer: every step from inside to outside is a notice. */
+function naiveNoticeCount(readings: readonly number[], limits: Limits): number {
+  let out = false;
+  let count = 0;
+  for (const reading of readings) {
+    const now = crossingOf('single', reading, limits) !== null;
+    if (now && !out) count += 1;
+    out = now;
+  }
+  return count;
 }
 
 export interface ExcursionFigures {

@@ -6,7 +6,7 @@ import { navigation } from '@/app/core/navigation';
 import { NavigationHost } from '@/app/core/navigation-host';
 import { onSessionRefused } from '@/app/data/config/quil-provider';
 import { followOtherWriters } from '@/app/data/other-tabs';
-import { endRefusedSession, signedOutElsewhere } from '@/app/modules/settings/sign-out';
+import { endRefusedSession, signedOutElsewhere } from '@/app/data/session/sign-out';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { FONT_FILES } from '@/app/public/theme/font-files';
 import { installTheme, theme } from '@/app/public/theme/theme';

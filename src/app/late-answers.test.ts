@@ -11,6 +11,7 @@ import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeDeviceList } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import type { DeviceSummary } from '@/app/data/records/types';
+import { goOut } from '@/app/data/session/sign-out';
 import { DeviceManagerController } from '@/app/modules/device-manager/controllers/device-manager-controller';
 import { RelayManagerBinding } from '@/app/modules/device-manager/relay-manager/bindings/relay-manager-binding';
 import { RelayManagerController } from '@/app/modules/device-manager/relay-manager/controllers/relay-manager-controller';
@@ -19,7 +20,6 @@ import { RelaySetAutomaticBinding } from '@/app/modules/home/relay-set-automatic
 import { RelaySetAutomaticController } from '@/app/modules/home/relay-set-automatic/controllers/relay-set-automatic-controller';
 import { SensorsBinding } from '@/app/modules/sensors/bindings/sensors-binding';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
-import { goOut } from '@/app/modules/settings/sign-out';
 import { SENT_TEXT } from '@/app/public/functions/board-notice';
 import { boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';

@@ -34,13 +34,3 @@ export function Svg({ width, height, viewBox, style, children }: SvgProps) {
 export function Path(props: Paint & { d: string }) {
   return createElement('path', props);
 }
-
-export function Line(
-  props: Paint & { x1: number | string; y1: number | string; x2: number | string; y2: number | string },
-) {
-  return createElement('line', props);
-}
-
-export function Circle(props: Paint & { cx: number | string; cy: number | string; r: number | string }) {
-  return createElement('circle', props);
-}

@@ -1,6 +1,6 @@
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
-import { signedOutElsewhere } from '@/app/modules/settings/sign-out';
+import { signedOutElsewhere } from '@/app/data/session/sign-out';
 import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { QuilProvider } from './config/quil-provider';

@@ -12,7 +12,7 @@ import { tokenRenewal } from '@/app/data/config/token-renewal';
 import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
 import { resetSession } from '@/app/data/public-data';
-import { endRefusedSession, resetSignOut } from '@/app/modules/settings/sign-out';
+import { endRefusedSession, resetSignOut } from '@/app/data/session/sign-out';
 import { type FakeReply, type Fakes, installFakes, type MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { resetServices } from '@/platform/services';
 

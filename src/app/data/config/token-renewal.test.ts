@@ -1,6 +1,6 @@
 import { notices } from '@/app/core/notices';
+import { SESSION_ENDED_TEXT } from '@/app/data/session/sign-out';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
-import { SESSION_ENDED_TEXT } from '@/app/modules/settings/sign-out';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes, type RecordedRequest } from '@/platform/fakes';
 import { User } from '../models/user';

@@ -22,11 +22,6 @@ export interface BandStep extends Step {
   readonly max: number;
 }
 
-export interface HalfSeries {
-  readonly steps: readonly Step[];
-  readonly bands: readonly BandStep[];
-}
-
 /** Spans minus spans: the parts of `from` not covered by any of `minus`. Inputs need no order. */
 export function subtractSpans(from: readonly Span[], minus: readonly Span[]): Span[] {
   const cuts = [...minus].filter((s) => s.end > s.start).sort((x, y) => x.start - y.start);

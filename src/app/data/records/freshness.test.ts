@@ -1,6 +1,9 @@
+import { QuilDateTime } from '@/app/public/functions/quil-date-time';
+import { decodeRelay, decodeSensor } from './decode';
 import {
   ageStep,
   changedAtFrom,
+  isRecentAge,
   isRecentAt,
   msUntilShownAgeChanges,
   msUntilStale,
@@ -9,24 +12,101 @@ import {
   shownAgeOf,
   UNKNOWN_AGE_KEY,
 } from './freshness';
+import { readNumber } from './records';
 
 const LOADED = 1_700_000_000_000;
 const S = 1000;
 
-describe('recent or stale, as time passes after a load', () => {
+/**
+ * The timers agree with the rule: armed with their wait at `now`, they fire on the first
+ * millisecond the rule calls the record stale, and the rule still calls it recent a
+ * millisecond before. A record that is stale at `now` needs no turn.
+ */
+function expectTurnAgrees(changedAt: number | null, now: number): void {
+  const recent = isRecentAt(changedAt, now);
+  const wait = msUntilStale(changedAt, now);
+  expect(wait === null).toBe(!recent);
+  if (wait === null || changedAt === null) return;
+  expect(msUntilShownAgeChanges(changedAt, now)).toBe(wait);
+  expect(Number.isInteger(wait) && wait >= 1).toBe(true);
+  expect(isRecentAt(changedAt, now + wait)).toBe(false);
+  expect(isRecentAt(changedAt, now + wait - 1)).toBe(true);
+}
+
+describe('the five-minute rule', () => {
+  // One table for every door to the rule: a record's lastChangeTime as it arrives, read by
+  // `QuilDateTime.min5Diff` and by the decoded relay and sensor at the load, then `after`
+  // seconds later by the dashboard's clock, and the timers' turn to stale from there.
+  test.each<{ lastChangeTime: unknown; after?: number; recent: boolean }>([
+    { lastChangeTime: '0', recent: true },
+    { lastChangeTime: '12', recent: true },
+    { lastChangeTime: '12', after: 287.9, recent: true },
+    { lastChangeTime: '12', after: 288, recent: false },
+    { lastChangeTime: '290', after: 9.9, recent: true },
+    { lastChangeTime: '290', after: 10, recent: false },
+    { lastChangeTime: '299', recent: true },
+    { lastChangeTime: '299.9', recent: true },
+    { lastChangeTime: '300', recent: false },
+    { lastChangeTime: '300.5', recent: false },
+    { lastChangeTime: '86400', recent: false },
+    // An age ahead of the clock counts as recent.
+    { lastChangeTime: '-1', recent: true },
+    { lastChangeTime: '-5', recent: true },
+    { lastChangeTime: '-299.9', recent: true },
+    { lastChangeTime: '  42 ', recent: true },
+    { lastChangeTime: '2.5e2', recent: true },
+    { lastChangeTime: '2.999e2', recent: true },
+    { lastChangeTime: '3e2', recent: false },
+    { lastChangeTime: 42, recent: true },
+    { lastChangeTime: 120, recent: true },
+    { lastChangeTime: 300, recent: false },
+    // Not a number at all: stale, and never an exception that would stop a card from being built.
+    { lastChangeTime: '', recent: false },
+    { lastChangeTime: ' ', recent: false },
+    { lastChangeTime: 'abc', recent: false },
+    { lastChangeTime: '12abc', recent: false },
+    { lastChangeTime: '0x10', recent: false },
+    { lastChangeTime: 'Infinity', recent: false },
+    { lastChangeTime: 'NaN', recent: false },
+    { lastChangeTime: '1e400', recent: false },
+    { lastChangeTime: null, recent: false },
+    { lastChangeTime: undefined, recent: false },
+    { lastChangeTime: {}, recent: false },
+    { lastChangeTime: Number.NaN, recent: false },
+  ])('$lastChangeTime, $after s after the load: recent $recent', ({ lastChangeTime, after = 0, recent }) => {
+    if (after === 0) {
+      expect(QuilDateTime.min5Diff(lastChangeTime)).toBe(recent);
+      expect(isRecentAge(readNumber(lastChangeTime))).toBe(recent);
+    }
+    for (const record of [decodeRelay({ lastChangeTime }), decodeSensor({ lastChangeTime })]) {
+      const changedAt = changedAtFrom(LOADED, record.changedSecondsAgo);
+      const now = LOADED + after * S;
+      expect(isRecentAt(changedAt, now)).toBe(recent);
+      expectTurnAgrees(changedAt, now);
+    }
+  });
+
+  // Moments with fractions of a millisecond on a clock near zero (a test's or a fake clock):
+  // "five minutes minus the age" lands here on a moment the rule still calls recent, so a timer
+  // that computed the turn on its own would find the card unchanged when it fires.
   test.each([
-    { name: 'loaded 12 s old, just after', secondsAgo: 12, after: 0, recent: true },
-    { name: 'loaded 12 s old, 287.9 s later', secondsAgo: 12, after: 287.9, recent: true },
-    { name: 'loaded 12 s old, 288 s later', secondsAgo: 12, after: 288, recent: false },
-    { name: 'loaded 290 s old, 9.9 s later', secondsAgo: 290, after: 9.9, recent: true },
-    { name: 'loaded 290 s old, 10 s later', secondsAgo: 290, after: 10, recent: false },
-    { name: 'loaded 299.9 s old', secondsAgo: 299.9, after: 0, recent: true },
-    { name: 'loaded 300 s old', secondsAgo: 300, after: 0, recent: false },
-    { name: 'loaded with no age', secondsAgo: null, after: 0, recent: false },
-    { name: 'an age ahead of the clock', secondsAgo: -5, after: 0, recent: true },
-  ])('$name: recent $recent', ({ secondsAgo, after, recent }) => {
-    const changedAt = changedAtFrom(LOADED, secondsAgo);
-    expect(isRecentAt(changedAt, LOADED + after * S)).toBe(recent);
+    { changedAt: 28.9, now: 20089.8 },
+    { changedAt: -37.1, now: 83500.3 },
+    { changedAt: 5.4, now: 14142.3 },
+    { changedAt: 69.9, now: 100917.3 },
+    { changedAt: 9.9, now: 23418.3 },
+  ])('changed at $changedAt ms, now $now ms: the timer turns with the rule', ({ changedAt, now }) => {
+    expectTurnAgrees(changedAt, now);
+  });
+
+  test.each([
+    { name: 'a millisecond before five minutes', age: 299_999, wait: 1 },
+    { name: 'five minutes to the millisecond', age: 300_000, wait: null },
+    { name: 'half a millisecond before five minutes', age: 299_999.5, wait: 1 },
+    { name: 'just changed', age: 0, wait: 300_000 },
+  ])('$name: the turn in $wait ms', ({ age, wait }) => {
+    expect(msUntilStale(LOADED - age, LOADED)).toBe(wait);
+    expectTurnAgrees(LOADED - age, LOADED);
   });
 });
 

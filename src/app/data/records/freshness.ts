@@ -1,16 +1,26 @@
 // How fresh a relay or sensor is at a given moment. A record knows when it last changed
 // (`changedAt`); whether it is recent, and how old a stale one looks, follow from that and
 // the time. Every function here is pure: the caller brings the time.
-
-import { isRecentAge } from './records';
+//
+// The five-minute rule is written once, in `isRecentAge`. Everything else asks it: the
+// moment-based `isRecentAt`, `QuilDateTime.min5Diff`, and the timers, which look for the
+// moment the rule itself first answers "stale" instead of computing it on their own.
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** A record turns stale this long after it last changed (five whole minutes). */
-export const STALE_AFTER_MS = 5 * MINUTE;
+/** Whole minutes a record stays recent after it last changed. */
+const RECENT_WHOLE_MINUTES = 5;
+
+/**
+ * The five-minute rule: fewer than 5 whole minutes, that is the seconds truncated, divided by
+ * 60 and floored. No age counts as stale; an age ahead of the clock counts as recent.
+ */
+export function isRecentAge(seconds: number | null): boolean {
+  return seconds !== null && Math.floor(Math.trunc(seconds) / 60) < RECENT_WHOLE_MINUTES;
+}
 
 /** When a record loaded at `loadedAt` last changed, given its age at the load; null when unknown. */
 export function changedAtFrom(loadedAt: number, secondsAgo: number | null): number | null {
@@ -61,21 +71,36 @@ export function shownAgeOf(key: number): ShownAge {
 }
 
 /**
+ * How long after `now`, in whole milliseconds, the rule first calls a recent record stale;
+ * null when it is stale already or its moment is unknown. The estimate from the rule's length
+ * is checked against the rule itself, so that a timer armed with the answer finds the record
+ * stale when it fires and recent a millisecond before, whatever the rounding of fractional
+ * moments.
+ */
+function msUntilTurn(changedAt: number | null, now: number): number | null {
+  if (changedAt === null || !isRecentAt(changedAt, now)) return null;
+  let wait = Math.max(1, Math.ceil(changedAt + RECENT_WHOLE_MINUTES * MINUTE - now));
+  if (!Number.isFinite(wait)) return null;
+  while (isRecentAt(changedAt, now + wait)) wait += 1;
+  while (wait > 1 && !isRecentAt(changedAt, now + wait - 1)) wait -= 1;
+  return wait;
+}
+
+/**
  * How long after `now` the record's look or age text next changes: its turn to stale while it
  * is recent, the next whole unit of its age text after that. Null when it never changes by
  * itself (an unknown moment).
  */
 export function msUntilShownAgeChanges(changedAt: number | null, now: number): number | null {
   if (changedAt === null) return null;
+  const turn = msUntilTurn(changedAt, now);
+  if (turn !== null) return turn;
   const age = now - changedAt;
-  if (age < STALE_AFTER_MS) return STALE_AFTER_MS - age;
   const unit = age < HOUR ? MINUTE : age < DAY ? HOUR : DAY;
   return unit - (age % unit);
 }
 
 /** Only the turn to stale: what a relay card shows. */
 export function msUntilStale(changedAt: number | null, now: number): number | null {
-  if (changedAt === null) return null;
-  const age = now - changedAt;
-  return age < STALE_AFTER_MS ? STALE_AFTER_MS - age : null;
+  return msUntilTurn(changedAt, now);
 }

@@ -1,4 +1,4 @@
-import { decodeRelay, decodeSensor } from './decode';
+import { decodeRelay, decodeSensor, storedDeviceId } from './decode';
 import {
   automaticConfigText,
   automaticReport,
@@ -7,7 +7,6 @@ import {
   formatReal,
   formatThreshold,
   isNoValue,
-  isRecent,
   manualCommand,
   menuManualCommand,
   parseAutomaticConfig,
@@ -18,7 +17,6 @@ import {
   relayFirstCharIsOn,
   relayIsOn,
   sensorSettings,
-  storedDeviceId,
   timerCommand,
   timerSecondsLeft,
   toggleCommand,
@@ -81,25 +79,6 @@ describe('relay value', () => {
     ['0', false],
   ])('isNoValue(%p) is %p', (value, expected) => {
     expect(isNoValue(value)).toBe(expected);
-  });
-});
-
-describe('recent or stale', () => {
-  test.each([
-    ['299.9', true],
-    ['299', true],
-    ['300', false],
-    ['12', true],
-    ['-5', true],
-    [42, true],
-    ['3e2', false],
-    ['2.999e2', true],
-    ['', false],
-    ['abc', false],
-    [undefined, false],
-  ])('lastChangeTime %p recent: %p', (lastChangeTime, recent) => {
-    expect(isRecent(relay({ lastChangeTime }))).toBe(recent);
-    expect(isRecent(sensor({ lastChangeTime }))).toBe(recent);
   });
 });
 

@@ -6,7 +6,7 @@ import { idOf, isRecord, readNumber, readPair, textOf } from './decode';
 import type { RecordId, Relay, Sensor } from './types';
 
 export type { JsonRecord } from './decode';
-export { isRecord, readNumber, sameId, storedDeviceId } from './decode';
+export { isRecord, readNumber } from './decode';
 
 export type RelayMode = '1' | '2' | '3';
 /** The one mode table: the codes the board reports and the app sends. */
@@ -37,18 +37,6 @@ export function formatThreshold(value: number): string {
 /** The pair form of the combined sensor: temperature "/" humidity, e.g. "20.0/null". */
 export function formatThresholdPair(temperature: number, humidity: number): string {
   return `${formatThreshold(temperature)}/${formatThreshold(humidity)}`;
-}
-
-// ---------------------------------------------------------------- recent or stale
-
-/** Fewer than 5 whole minutes: the seconds truncated, divided by 60 and floored. No age counts as stale. */
-export function isRecentAge(seconds: number | null): boolean {
-  return seconds !== null && Math.floor(Math.trunc(seconds) / 60) < 5;
-}
-
-/** A relay or sensor that changed less than 5 whole minutes before it was loaded. */
-export function isRecent(record: Pick<Relay | Sensor, 'changedSecondsAgo'>): boolean {
-  return isRecentAge(record.changedSecondsAgo);
 }
 
 // ---------------------------------------------------------------- relays

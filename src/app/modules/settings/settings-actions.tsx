@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { navigation } from '@/app/core/navigation';
 import { selectedPageIndex } from '@/app/data/public-data';
-import { goOut } from './sign-out';
+import { goOut } from '@/app/data/session/sign-out';
 import { AboutAppScreen, AboutUsScreen } from './views/screens/about-screens';
 import { SIGN_OUT_QUESTION, SignOutDialog } from './views/sign-out-dialog';
 

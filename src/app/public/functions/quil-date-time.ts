@@ -1,4 +1,5 @@
-import { isRecentAge, readNumber } from '@/app/data/records/records';
+import { isRecentAge } from '@/app/data/records/freshness';
+import { readNumber } from '@/app/data/records/records';
 import { TarnelTexts } from './tarnel-texts';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
@@ -6,7 +7,8 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 export const QuilDateTime = {
   /**
    * Whether fewer than 5 whole minutes have passed, given seconds as decimal text (the records'
-   * lastChangeTime, passed as it arrives). Anything that is not a number counts as stale.
+   * lastChangeTime, passed as it arrives): the five-minute rule of `isRecentAge`. Anything that
+   * is not a number counts as stale.
    */
   min5Diff(lastChangeTime: unknown): boolean {
     return isRecentAge(readNumber(lastChangeTime));

@@ -7,6 +7,7 @@ import { Rx } from '@/app/core/rx';
 import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { deviceChoice } from '@/app/data/device-choice';
 import { selectedPageIndex, session } from '@/app/data/public-data';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
 import { serverReach } from '@/app/data/server-reach';
@@ -15,7 +16,6 @@ import { UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice-text';
 import type { FormKey } from '@/app/public/functions/form-key';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
 import { whileLoading } from '@/app/public/functions/while-loading';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
 import { RenameDialogHandle, type TextHolder } from './rename-dialog-handle';
 

@@ -7,11 +7,21 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { settings } from '@/app/data/config/settings';
+import { chooseDevice } from '@/app/data/dashboard/choose-device';
+import {
+  type DashboardAnswer,
+  DashboardRecords,
+  type LoadTicket,
+  type OtherBoardWrite,
+  type RecordsListener,
+} from '@/app/data/dashboard/dashboard-records';
+import { ExcursionWatch } from '@/app/data/dashboard/excursions';
 import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
 import { historyTarget } from '@/app/data/history/history-target';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
 import { isRecentAt, msUntilShownAgeChanges, msUntilStale, shownAgeKey } from '@/app/data/records/freshness';
 import {
@@ -24,30 +34,20 @@ import {
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
 import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
 import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
-import { BoardWatch } from '@/app/modules/overview/controllers/board-watch';
-import { chooseDevice } from '@/app/modules/overview/controllers/choose-device';
-import { seedKeptOverview } from '@/app/modules/overview/controllers/kept-overview';
-import { boardName, summaryOf } from '@/app/modules/overview/controllers/overview-rows';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
+import { BoardWatch } from '@/app/public/dashboard/board-watch';
+import { type KeptDashboard, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
+import { seedKeptOverview } from '@/app/public/dashboard/kept-overview';
+import { boardName, summaryOf } from '@/app/public/dashboard/overview-rows';
 import { noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
 import type { BoardItem } from '@/app/public/functions/board-notice-text';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import type { RelayCardOwner } from '@/app/public/widgets/relay/relay-card-owner';
 import { excursionNotice } from '@/app/public/widgets/sensor/range-texts';
 import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-owner';
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
-import {
-  type DashboardAnswer,
-  DashboardRecords,
-  type LoadTicket,
-  type OtherBoardWrite,
-  type RecordsListener,
-} from './dashboard-records';
-import { ExcursionWatch } from './excursions';
 import { HubClient, type HubState, hubAddress } from './hub-client';
-import { type KeptDashboard, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 
 /** The records' hand-off to the phone's history: it only queues, so it may run at the hub's rate. */
 const historyListener: RecordsListener = {

@@ -4,10 +4,10 @@ import { Routes } from '@/app/core/route-names';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
 import { decodeDeviceList } from '@/app/data/records/decode';
+import { KEPT_DASHBOARD_MAX_CHARS, keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
 import { demoUser, freshApp, renewedTokens, tearDownApp } from '@/app/testing/app-test-env';
 import { type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { HomeController } from './home-controller';
-import { KEPT_DASHBOARD_MAX_CHARS, keptDashboardText } from './kept-dashboard';
 
 // What a browser origin holds, in characters of keys and values.
 const ORIGIN_QUOTA = 5 * 1024 * 1024;

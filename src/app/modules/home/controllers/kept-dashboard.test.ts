@@ -2,17 +2,17 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
+import type { DashboardAnswer } from '@/app/data/dashboard/dashboard-records';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
+import { goOut } from '@/app/data/session/sign-out';
 import { startUpKept } from '@/app/data/start-up-devices';
 import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
-import { goOut } from '@/app/modules/settings/sign-out';
+import { keptAgeText, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
 import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeConnection, type FakeReply, type Fakes } from '@/platform/fakes';
-import type { DashboardAnswer } from './dashboard-records';
 import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
 import { BACKGROUND_SLEEP_MS } from './hub-client';
-import { keptAgeText, keptDashboardText, readKeptDashboard } from './kept-dashboard';
 
 const D1 = 'd-1';
 const summaries = [

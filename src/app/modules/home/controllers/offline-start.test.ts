@@ -8,13 +8,13 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
 import { RECHECK_FIRST_MS, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
+import { goOut, SESSION_ENDED_TEXT } from '@/app/data/session/sign-out';
 import { DeviceManagerController } from '@/app/modules/device-manager/controllers/device-manager-controller';
-import { goOut, SESSION_ENDED_TEXT } from '@/app/modules/settings/sign-out';
 import { SplashController } from '@/app/modules/splash/controllers/splash-controller';
+import { keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
 import { demoUser, freshApp, renewedTokens, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { HomeController, KEPT_HOLD_TEXT } from './home-controller';
-import { keptDashboardText } from './kept-dashboard';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const SAVED_AT = NOW - 2 * 3600_000;

@@ -6,7 +6,7 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
 import { KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from '@/app/modules/home/controllers/home-controller';
-import { keptDashboardText } from '@/app/modules/home/controllers/kept-dashboard';
+import { keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
 import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
 import { ARE_YOU_SURE_TEXT } from '@/app/public/widgets/relay/relay-dialogs';
 import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';

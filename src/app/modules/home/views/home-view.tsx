@@ -19,7 +19,7 @@ import {
   HomeController,
   KEPT_STATE_TEXT,
 } from '@/app/modules/home/controllers/home-controller';
-import { keptAgeText } from '@/app/modules/home/controllers/kept-dashboard';
+import { keptAgeText } from '@/app/public/dashboard/kept-dashboard';
 import { DateTimeHandler } from '@/app/public/functions/date-time-handler';
 import { ErrorHandler, RETRY_TEXT, WAITING_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';

@@ -1,6 +1,6 @@
 import type { Binding } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
+import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
 import { OverviewController, type OverviewHome } from '../controllers/overview-controller';
 

@@ -1,14 +1,14 @@
 import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
 import { registry } from '@/app/core/registry';
+import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList } from '@/app/data/records/decode';
 import { RECENT_KEY, UNKNOWN_AGE_KEY } from '@/app/data/records/freshness';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
+import { keptOverviewText, seedKeptOverview } from '@/app/public/dashboard/kept-overview';
+import type { OverviewRow } from '@/app/public/dashboard/overview-rows';
 import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes, type RecordedRequest } from '@/platform/fakes';
-import { keptOverviewText, seedKeptOverview } from './kept-overview';
 import { OVERVIEW_GROUP, OverviewController, type OverviewHome, ROWS_BATCH_MS } from './overview-controller';
-import type { OverviewRow } from './overview-rows';
 
 // The overview over a dashboard's records store: its loads of the other boards (four at a time,
 // each within the load deadline), a board whose load fails, and the kept overview drawn at once.

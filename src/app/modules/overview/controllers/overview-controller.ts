@@ -4,16 +4,22 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider } from '@/app/data/config/quil-provider';
+import type { BoardRecords } from '@/app/data/dashboard/board-records';
+import { chooseDevice } from '@/app/data/dashboard/choose-device';
+import type { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import { idKey } from '@/app/data/records/decode';
 import { shownAgeKey } from '@/app/data/records/freshness';
 import type { DeviceSummary } from '@/app/data/records/types';
-import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
-import type { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
-import type { BoardWatch } from './board-watch';
-import { chooseDevice } from './choose-device';
-import { keepOverview, keptOverviewText } from './kept-overview';
-import { type BoardLoad, boardLastReportAt, compareRows, type OverviewRow, overviewRow } from './overview-rows';
+import type { BoardWatch } from '@/app/public/dashboard/board-watch';
+import { keepOverview, keptOverviewText } from '@/app/public/dashboard/kept-overview';
+import {
+  type BoardLoad,
+  boardLastReportAt,
+  compareRows,
+  type OverviewRow,
+  overviewRow,
+} from '@/app/public/dashboard/overview-rows';
 
 export const OVERVIEW_GROUP = 'overview';
 /** The lines' age texts: the clock and a board's reports move them, and nothing else of a line. */

@@ -14,7 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { useController, useSelect } from '@/app/core/use-controller';
 import { shownAgeOf } from '@/app/data/records/freshness';
-import { keptAgeText } from '@/app/modules/home/controllers/kept-dashboard';
+import { keptAgeText } from '@/app/public/dashboard/kept-dashboard';
+import { ATTENTION, type OverviewRow } from '@/app/public/dashboard/overview-rows';
 import { ageText } from '@/app/public/functions/age-text';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { ErrorHandler } from '@/app/public/handler/error-handler';
@@ -23,7 +24,6 @@ import { vazir } from '@/app/public/theme/fonts';
 import { Text, useTextScale } from '@/app/public/theme/text';
 import { BackArrowIcon, RestartIcon } from '@/app/public/widgets/icons';
 import { OVERVIEW_AGES_GROUP, OVERVIEW_GROUP, OverviewController } from '../controllers/overview-controller';
-import { ATTENTION, type OverviewRow } from '../controllers/overview-rows';
 
 export const OVERVIEW_TITLE = 'همه دستگاه‌ها';
 export const BACK_TEXT = 'بازگشت';

@@ -1,10 +1,10 @@
 import type { RefreshResult } from '@/app/data/config/token-renewal';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { storeKeys } from '@/app/data/quil-prefs-handler';
 import type { ReachOutcome } from '@/app/data/server-reach';
+import { goOut, goOutRefused } from '@/app/data/session/sign-out';
 import { startUpDevices } from '@/app/data/start-up-devices';
-import { goOut, goOutRefused } from '@/app/modules/settings/sign-out';
-import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http';
 import { services } from '@/platform/services';
 import { SplashProvider } from '../providers/splash-provider';

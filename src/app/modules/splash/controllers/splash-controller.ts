@@ -5,11 +5,11 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { User } from '@/app/data/models/user';
 import { session } from '@/app/data/public-data';
+import { storeKeys } from '@/app/data/quil-prefs-handler';
 import { SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
+import { goOutRefused } from '@/app/data/session/sign-out';
 import { type KeptTexts, startUpDevices, startUpKept } from '@/app/data/start-up-devices';
-import { readKeptDashboard } from '@/app/modules/home/controllers/kept-dashboard';
-import { goOutRefused } from '@/app/modules/settings/sign-out';
-import { storeKeys } from '@/app/public/quillon/quil-prefs-handler';
+import { readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
 import { services } from '@/platform/services';
 import { checkSignIn, recheckSignIn } from './sign-in-check';
 

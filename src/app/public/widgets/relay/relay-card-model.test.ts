@@ -1,5 +1,6 @@
 import { decodeRelay } from '@/app/data/records/decode';
-import { isRecent, type JsonRecord } from '@/app/data/records/records';
+import { isRecentAge } from '@/app/data/records/freshness';
+import type { JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
 import { relayCardModel, widgetAvailableBasedOnRelayMode } from './relay-card-model';
 
@@ -24,7 +25,7 @@ describe('picture and tint', () => {
     },
   ])('$name', ({ fields, picture, tinted }) => {
     const r = relay(fields);
-    const model = relayCardModel(r, isRecent(r));
+    const model = relayCardModel(r, isRecentAge(r.changedSecondsAgo));
     expect([model.picture, model.tinted]).toEqual([picture, tinted]);
   });
 });

@@ -1,5 +1,6 @@
 import { decodeSensor } from '@/app/data/records/decode';
-import { isRecent, type JsonRecord } from '@/app/data/records/records';
+import { isRecentAge } from '@/app/data/records/freshness';
+import type { JsonRecord } from '@/app/data/records/records';
 import { excursionNotice } from './range-texts';
 import { changeSensorValue, sensorCardModel } from './sensor-card-model';
 
@@ -7,7 +8,7 @@ import { changeSensorValue, sensorCardModel } from './sensor-card-model';
 function atLoad(fields: JsonRecord) {
   const sensor = decodeSensor(fields);
   const age = sensor.changedSecondsAgo;
-  return sensorCardModel(sensor, isRecent(sensor) ? { recent: true } : { recent: false, ageSeconds: age });
+  return sensorCardModel(sensor, isRecentAge(age) ? { recent: true } : { recent: false, ageSeconds: age });
 }
 
 test.each([

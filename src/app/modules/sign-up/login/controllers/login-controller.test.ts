@@ -2,13 +2,14 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { session } from '@/app/data/public-data';
 import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
+import { filterLoginInput } from '@/app/public/widgets/login-text-field';
 import { flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes, MemoryStore } from '@/platform/fakes';
 import {
   EMPTY_PHONE_TEXT,
-  filterPhoneInput,
   LOGIN_GROUP,
   LoginController,
+  PHONE_MAX_LENGTH,
   PHONE_PREFIX_TEXT,
   validatePhone,
 } from './login-controller';
@@ -50,12 +51,13 @@ test.each([
   expect(validatePhone(text)).toBe(message);
 });
 
+// The number field as the screen sets it up: the phone keyboard and the number's length.
 test.each([
   ['09a12-34', '091234'],
   ['091200000011', '09120000001'],
-  ['۰۹۱۲', ''],
+  ['۰۹۱۲', '0912'],
 ])('the field takes %p as %p', (typed, kept) => {
-  expect(filterPhoneInput(typed)).toBe(kept);
+  expect(filterLoginInput(typed, 'phone-pad', PHONE_MAX_LENGTH)).toBe(kept);
 });
 
 test.each<{ name: string; store: Record<string, string>; text: string }>([

@@ -3,11 +3,12 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { session } from '@/app/data/public-data';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { LoginProvider } from '../providers/login-provider';
 
 export const LOGIN_GROUP = 'login';
+/** The number field takes at most this many digits (its filter is the sign-in text field's). */
 export const PHONE_MAX_LENGTH = 11;
 export const EMPTY_PHONE_TEXT = 'لطفا شماره همراه خود را وارد کنید';
 export const PHONE_PREFIX_TEXT = 'شماره همراه می بایست با 0 شروع شود';
@@ -17,11 +18,6 @@ export function validatePhone(text: string): string | null {
   if (text === '') return EMPTY_PHONE_TEXT;
   if (!text.startsWith('0')) return PHONE_PREFIX_TEXT;
   return null;
-}
-
-/** What the number field takes of a typed or pasted text: ASCII digits, at most 11. */
-export function filterPhoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, PHONE_MAX_LENGTH);
 }
 
 export class LoginController extends Controller {

@@ -6,7 +6,7 @@ import { vazir } from '@/app/public/theme/fonts';
 import { Text } from '@/app/public/theme/text';
 import { Widgets } from '@/app/public/widgets/widgets';
 import { Assets } from '@/gen/assets';
-import { LoginController } from '../controllers/login-controller';
+import { LoginController, PHONE_MAX_LENGTH } from '../controllers/login-controller';
 
 /** The first sign-in screen: the mobile number. */
 export function LoginView() {
@@ -29,7 +29,7 @@ export function LoginView() {
         <View style={styles.form}>
           {Widgets.loginTextFields(controller.phoneController, 'شماره تلفن', {
             textDirection: 'ltr',
-            maxLength: 11,
+            maxLength: PHONE_MAX_LENGTH,
             keyboardType: 'phone-pad',
             errorText: error,
             testID: 'login.phone.input',

@@ -1,7 +1,7 @@
+import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList } from '@/app/data/records/decode';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
-import { goOut } from '@/app/modules/settings/sign-out';
+import { goOut } from '@/app/data/session/sign-out';
 import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
 import { type Fakes, MemoryStore } from '@/platform/fakes';
 import {

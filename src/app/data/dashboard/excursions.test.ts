@@ -1,5 +1,5 @@
-import type { Limits } from '@/app/data/records/alarm-range';
-import { type ExcursionState, ExcursionWatch, excursionStep, hysteresisMargin, naiveNoticeCount } from './excursions';
+import { crossingOf, type Limits } from '@/app/data/records/alarm-range';
+import { type ExcursionState, ExcursionWatch, excursionStep, hysteresisMargin } from './excursions';
 
 const UPPER: Limits = { min: null, max: 30 };
 const BOTH: Limits = { min: 10, max: 30 };
@@ -178,6 +178,8 @@ describe('a reading hovering at its bound', () => {
     watch.observe('s', toText(29.0));
     const notices = trace.reduce((n, r) => n + watch.observe('s', toText(r)).length, 0);
     expect(notices).toBe(1);
-    expect(naiveNoticeCount(trace, limits)).toBe(100);
+    // ... where the trace leaves the range 100 times: a step from inside to outside each time.
+    const out = trace.map((r) => crossingOf('single', r, limits) !== null);
+    expect(out.filter((o, i) => o && (i === 0 || !out[i - 1])).length).toBe(100);
   });
 });

@@ -6,8 +6,8 @@ import type { SessionRefusal } from '@/app/data/config/quil-provider';
 import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
 import { User } from '@/app/data/models/user';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { clearStartUpHandOvers } from '@/app/data/start-up-devices';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
 
 export const SESSION_ENDED_TEXT = 'ورود شما منقضی شده است؛ لطفا دوباره وارد شوید.';

@@ -1,5 +1,5 @@
+import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
 import type { DeviceRecord, HubReport, Sensor } from '@/app/data/records/types';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { BOARD_INACTIVE_TEXT, BOARD_SILENT_TEXT } from './board-notices';
 import { BOARD_BACK_MARGIN_MS, BOARD_SILENT_AFTER_MS, BoardWatch } from './board-watch';

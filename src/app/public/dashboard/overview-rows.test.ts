@@ -1,5 +1,5 @@
+import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
 import type { DeviceRecord, DeviceSummary, Relay, Sensor } from '@/app/data/records/types';
-import { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
 import { ATTENTION, compareRows, overviewRow } from './overview-rows';
 
 // The overview's order: what needs attention first (offline, then out of range, then stale),

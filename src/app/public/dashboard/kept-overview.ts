@@ -1,11 +1,11 @@
+import type { BoardRecords } from '@/app/data/dashboard/board-records';
+import type { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
+import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { decodeDevice, decodeDeviceList, isRecord } from '@/app/data/records/decode';
 import type { DeviceRecord, DeviceSummary } from '@/app/data/records/types';
 import { type StoreWrite, saveText } from '@/app/data/store-write';
-import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
-import type { DashboardRecords } from '@/app/modules/home/controllers/dashboard-records';
-import { deviceWire } from '@/app/modules/home/controllers/kept-dashboard';
-import { QuilPrefsHandler, storeKeys } from '@/app/public/quillon/quil-prefs-handler';
 import { services } from '@/platform/services';
+import { deviceWire } from './kept-dashboard';
 
 /**
  * The overview as last loaded, kept in the phone's store so that the next opening draws it at

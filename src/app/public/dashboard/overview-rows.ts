@@ -1,9 +1,9 @@
+import type { BoardRecords } from '@/app/data/dashboard/board-records';
 import { crossings } from '@/app/data/records/alarm-range';
 import { idKey } from '@/app/data/records/decode';
 import { isRecentAt } from '@/app/data/records/freshness';
 import { relayIsOn } from '@/app/data/records/records';
 import type { DeviceSummary } from '@/app/data/records/types';
-import type { BoardRecords } from '@/app/modules/home/controllers/board-records';
 import { UNNAMED_DEVICE_TEXT } from '@/app/public/functions/board-notice-text';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 

@@ -1,14 +1,16 @@
 import { notices } from '@/app/core/notices';
-import { STALE_AFTER_MS } from '@/app/data/records/freshness';
+import type { BoardRecords, Slot } from '@/app/data/dashboard/board-records';
+import { ExcursionWatch } from '@/app/data/dashboard/excursions';
 import type { HubReport, Sensor } from '@/app/data/records/types';
-import type { BoardRecords, Slot } from '@/app/modules/home/controllers/board-records';
-import { ExcursionWatch } from '@/app/modules/home/controllers/excursions';
 import { BOARD_NOTICE_MS, boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { excursionText, UNNAMED_SENSOR_TEXT } from '@/app/public/widgets/sensor/range-texts';
 import { BOARD_INACTIVE_TEXT, BOARD_SILENT_TEXT, OPEN_BOARD_HINT } from './board-notices';
 
-/** A board the hub has said nothing of for this long, while the server says it is online, counts as offline. */
-export const BOARD_SILENT_AFTER_MS = STALE_AFTER_MS;
+/**
+ * A board the hub has said nothing of for longer than this, while the server says it is online,
+ * counts as offline: the five minutes after which the dashboard warns of its own board.
+ */
+export const BOARD_SILENT_AFTER_MS = 5 * 60_000;
 /**
  * A board that came back must stay online this long before its next fall counts as a new
  * event: a board that flaps raises one notice, not one per fall.

@@ -138,15 +138,3 @@ export class ExcursionWatch {
     this.sensors.clear();
   }
 }
-
-/** The rule without hysteresis, for comparison: every step from inside to outside is a notice. */
-export function naiveNoticeCount(readings: readonly number[], limits: Limits): number {
-  let out = false;
-  let count = 0;
-  for (const reading of readings) {
-    const now = crossingOf('single', reading, limits) !== null;
-    if (now && !out) count += 1;
-    out = now;
-  }
-  return count;
-}

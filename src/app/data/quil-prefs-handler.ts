@@ -1,6 +1,6 @@
-import { type StoreWrite, saveText } from '@/app/data/store-write';
 import { services } from '@/platform/services';
 import { type StoreKey, storeKeys } from '@/platform/store-keys';
+import { type StoreWrite, saveText } from './store-write';
 
 export { type StoreKey, type StoreWrite, storeKeys };
 

@@ -1,3 +1,4 @@
+import type { DashboardAnswer } from '@/app/data/dashboard/dashboard-records';
 import {
   decodeDevice,
   decodeDeviceList,
@@ -9,7 +10,6 @@ import {
 import { timerAgedBy } from '@/app/data/records/records';
 import type { DeviceRecord, Relay, Sensor, SensorType } from '@/app/data/records/types';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
-import type { DashboardAnswer } from './dashboard-records';
 
 /**
  * The last dashboard a load brought, kept in the phone's store so that the next open can draw
