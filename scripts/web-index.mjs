@@ -5,10 +5,11 @@
 // - the file of code that the app's parts share (the bundler's "__common") named in a meta tag
 //   rather than loaded by a script tag: the first screen needs none of it, and the app loads it
 //   before its first part (src/platform/shared-code.web.ts);
-// - Chromium's compile hint ("//# allFunctionsCalledOnLoad") at the top of the files loaded while
-//   the splash waits (the shared file and the parts named early): their functions are compiled as
-//   the file loads, during the wait, instead of one by one when the main screen's first frame calls
-//   them, which was about 40 % of that frame's script. Other engines read it as a comment.
+// - Chromium's compile hint ("//# allFunctionsCalledOnLoad") at the top of the page's own scripts
+//   and of the files loaded while the splash waits (the shared file and the parts named early):
+//   their functions are compiled as the file streams in, off the main thread, instead of one by one
+//   when first called, which was about 40 % of the main screen's first frame. Other engines read
+//   it as a comment.
 //
 //   node scripts/web-index.mjs [dist]
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -44,15 +45,19 @@ export const EARLY_PARTS = ['main-screen', 'sign-up'];
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** Puts the compile hint at the top of the shared file and the early parts' files, once; returns their names. */
-export function addCompileHints(dist) {
+/**
+ * Puts the compile hint at the top of `pageScripts` (paths from the page's root), the shared file
+ * and the early parts' files, once; returns their names.
+ */
+export function addCompileHints(dist, pageScripts) {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return [];
   const early = new RegExp(`^(__common|${EARLY_PARTS.join('|')})-[0-9a-f]+\\.js$`);
+  const onPage = new Set(pageScripts.map((src) => resolve(dist, `.${src}`)));
   const hinted = [];
   for (const name of readdirSync(dir).sort()) {
-    if (!early.test(name)) continue;
     const file = join(dir, name);
+    if (!early.test(name) && !onPage.has(file)) continue;
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(COMPILE_HINT)) {
       writeFileSync(file, `${COMPILE_HINT}\n${code}`);
@@ -89,7 +94,8 @@ export function prepareWebIndex(dist) {
   if (shared) tags.push(`<meta name="${SHARED_CODE_META}" content="${shared}">`);
   html = html.replace(/\s*<\/head>/, `\n${tags.map((t) => `    ${t}\n`).join('')}  </head>`);
   writeFileSync(file, html);
-  const hinted = addCompileHints(dist);
+  const pageScripts = [...html.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const hinted = addCompileHints(dist, pageScripts);
   return { fonts: tags.length - (shared ? 1 : 0), shared, hinted };
 }
 

@@ -79,14 +79,15 @@ describe('the compile hint', () => {
   }
   const read = (name: string) => readFileSync(join(dist, WEB, name), 'utf8');
 
-  test('tops the shared file and the early parts, once; the entry and the later parts stay as they were', () => {
+  test("tops the page's scripts, the shared file and the early parts, once; the later parts stay as they were", () => {
     expect(early.length).toBeGreaterThan(0);
     expect(later.length).toBeGreaterThan(0);
     dist = withCode();
     prepare(dist);
     prepare(dist);
-    for (const name of [shared, ...early]) expect(read(name)).toBe(`//# allFunctionsCalledOnLoad\n${code(name)}`);
-    for (const name of [entry, ...later]) expect(read(name)).toBe(code(name));
+    for (const name of [entry, shared, ...early])
+      expect(read(name)).toBe(`//# allFunctionsCalledOnLoad\n${code(name)}`);
+    for (const name of later) expect(read(name)).toBe(code(name));
   });
 
   test("a hinted file's source map still points each position at its source", () => {
