@@ -43,7 +43,6 @@ import { HistoryRecorder } from '@/app/data/history/history-recorder';
 import { decodeDevice } from '@/app/data/records/decode';
 import { type HubFrameVisitor, readHubFrame } from '@/app/data/records/hub-frame';
 import type { JsonRecord } from '@/app/data/records/records';
-import { prepareWebIndex } from '../scripts/web-index.mjs';
 import { androidBundleFigure, describeAndroidBundle } from './android-bundle';
 import { boardScaleFigures } from './board-scale';
 import { excursionFigures } from './excursions';
@@ -57,8 +56,10 @@ import {
   traced,
   tracedFrames,
 } from './hub-frames';
-import { processOutput, startProcess, waitFor } from './processes';
+import { chromiumPath, processOutput, startProcess, waitFor } from './processes';
+import { simulatorClient } from './simulator-client';
 import { reportStartUpRoundTrips } from './start-up-round-trips';
+import { buildWebApp } from './web-build';
 import { reportWebBundle } from './web-bundle';
 
 const run = promisify(execFile);
@@ -70,6 +71,7 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8190;
 const CONTROL = 'bench-control-token';
 const PHONE = '09120000001';
 const MODEL = 'Web Chrome';
+const simApi = simulatorClient(`http://127.0.0.1:${SIM_PORT}`, CONTROL);
 const SENSOR = 1002;
 const RS = '\u001e';
 
@@ -301,25 +303,6 @@ function reportParseRates(rates: ParseRates): void {
 
 // ---------------------------------------------------------------- builds
 
-async function buildApp(out: string): Promise<void> {
-  const tmp = join(out, '..', 'app-build-tmp');
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'], {
-    cwd: ROOT,
-    maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${SIM_PORT}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-  // As npm run build:web leaves it: fonts preloaded, the parts' shared code with the first part.
-  prepareWebIndex(out);
-}
-
 async function buildBaseline(work: string): Promise<string> {
   const source = resolve(ROOT, '../shared/baseline-app');
   if (!existsSync(source)) throw new Error(`no baseline app at ${source}`);
@@ -335,38 +318,6 @@ async function buildBaseline(work: string): Promise<string> {
 }
 
 // ---------------------------------------------------------------- 1, 2. in the browser
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
-}
-
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`http://127.0.0.1:${SIM_PORT}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
-async function signIn(): Promise<string> {
-  await post('/api/Customer/Verify', { phoneNumber: PHONE });
-  const sms = await fetch(`http://127.0.0.1:${SIM_PORT}/__sim/sms/${PHONE}`, { headers: { 'X-Sim-Control': CONTROL } });
-  const code = ((await sms.json()) as { text: string }).text.match(/\d{6}/)?.[0];
-  const answer = await post('/api/Customer/Login', {
-    phoneNumber: PHONE,
-    loginToken: code,
-    mobileModel: MODEL,
-    mobileUID: MODEL,
-  });
-  return JSON.stringify(answer.outputModel);
-}
 
 // Runs in the page before the app: times one-second interval callbacks together with the
 // render they cause, the inactivity timer's (\`() => this.tick()\`) apart from the others (the
@@ -440,7 +391,7 @@ async function sendFrames(page: Page, base: number, count: number): Promise<stri
     const due = start + i * 50 + framePhase(i);
     const wait = due - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-    void post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
+    void simApi.post(`/__sim/sensors/${SENSOR}/reading`, { value }, { 'X-Sim-Control': CONTROL });
   }
   await page.waitForTimeout(1500);
   return values;
@@ -501,7 +452,7 @@ async function browserFigures(dist: string) {
     await waitFor(`http://127.0.0.1:${WEB_PORT}/`).catch((error: Error) => {
       throw new Error(`${error.message}\n${processOutput.get(web) ?? ''}`);
     });
-    const user = await signIn();
+    const user = await simApi.signIn(PHONE, MODEL);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.addInitScript((text) => localStorage.setItem('user', text), user);
     await page.addInitScript({ content: PAGE_PROBE });
@@ -632,7 +583,7 @@ async function main() {
     if (given === '' && (!skipBundle || !flag('skip-browser'))) {
       console.log('building the web bundle and the baseline app side by side ...');
       const [, baselineDist] = await Promise.all([
-        buildApp(dist),
+        buildWebApp(dist, { simPort: SIM_PORT, sourceMaps: true }),
         skipBundle ? Promise.resolve(null) : buildBaseline(work),
       ]);
       if (baselineDist) {

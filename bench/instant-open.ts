@@ -10,16 +10,15 @@
 //   npm run bench:instant-open [-- --rounds 9] [--cpu-slowdown 4] [--dist dir-built-for-the-bench-port] [--skip-sleep]
 //
 // Everything runs on loopback; ports BENCH_SIM_PORT (5791) and BENCH_WEB_PORT (8791).
-import { type ChildProcess, execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { prepareWebIndex } from '../scripts/web-index.mjs';
-import { startProcess, waitFor } from './processes';
+import { chromiumPath, startProcess, waitFor } from './processes';
+import { simulatorClient } from './simulator-client';
+import { buildWebApp } from './web-build';
 
-const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 5791);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8791);
@@ -52,57 +51,8 @@ function report(name: string, value: string, goal: string, met: boolean) {
 
 // ---------------------------------------------------------------- processes
 
-async function build(out: string): Promise<void> {
-  const tmp = join(out, '..', 'build-tmp');
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `${SIM}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-  prepareWebIndex(out);
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
-}
-
-const control = { 'X-Sim-Control': CONTROL, 'content-type': 'application/json' };
-
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${SIM}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
-async function signIn(): Promise<string> {
-  await post('/api/Customer/Verify', { phoneNumber: PHONE });
-  const sms = await fetch(`${SIM}/__sim/sms/${PHONE}`, { headers: control });
-  const code = ((await sms.json()) as { text: string }).text.match(/\d{6}/)?.[0];
-  const answer = await post('/api/Customer/Login', {
-    phoneNumber: PHONE,
-    loginToken: code,
-    mobileModel: MODEL,
-    mobileUID: MODEL,
-  });
-  return JSON.stringify(answer.outputModel);
-}
+const simApi = simulatorClient(SIM, CONTROL);
+const { control, post } = simApi;
 
 async function hubConnections(): Promise<number> {
   const res = await fetch(`${SIM}/__sim/stats`, { headers: control });
@@ -275,7 +225,7 @@ async function main() {
     if (dist === '') {
       dist = join(work, 'dist');
       console.log('building the web bundle ...');
-      await build(dist);
+      await buildWebApp(dist, { simPort: SIM_PORT, tmp: join(dist, '..', 'build-tmp') });
     }
     sim = startProcess(ROOT, 'node', [
       '--import',
@@ -295,7 +245,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const user = await signIn();
+    const user = await simApi.signIn(PHONE, MODEL);
 
     console.log(
       `opening ${ROUNDS} times each way, with and without a ${DELAY_MS} ms delay on the dashboard's requests${SLOWDOWN > 1 ? `, the CPU slowed ${SLOWDOWN}×` : ''} ...`,

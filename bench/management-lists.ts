@@ -1,28 +1,13 @@
-// Management lists on a slow phone. In Chromium with the CPU slowed down like a mid-range
-// phone (4× by default), for the demo customer with 30 devices (bench/seed/management-30.json,
-// the first device with 30 relays) and with 100 devices (bench/seed/management-100.json), it
-// opens the management tab and then the relay manager, and prints for each list, beside its goal:
-//   - how long it takes to appear: the tap on the tab (or on the relays icon) → the first frame
-//     painted after the first card is in the page;
-//   - the long tasks of the main thread while it scrolls to its end and back
-//     (PerformanceObserver 'longtask': every task over 50 ms), and the frame intervals seen then.
-//
-//   npm run bench:management [-- --throttle 4] [--step 240] [--dist DIR]
-//
-// It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
-// built for it, starts the simulator with each seed and serves the bundle on BENCH_WEB_PORT.
-import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
 import { E2E } from '../e2e/e2e-env';
 import { openSignedIn } from '../e2e/pages/session';
 import { SimControl } from '../e2e/sim-control';
-import { processOutput, startProcess, waitFor } from './processes';
+import { chromiumPath, processOutput, startProcess, waitFor } from './processes';
+import { buildWebApp } from './web-build';
 
-const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT) || 5192;
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8192;
@@ -42,27 +27,6 @@ function textOption(name: string): string | undefined {
 
 const throttle = option('throttle', 4);
 const stepPx = option('step', 240);
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function buildApp(out: string): Promise<void> {
-  const tmp = join(out, '..', 'app-build-tmp');
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `http://127.0.0.1:${SIM_PORT}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-}
 
 /** Refuses a port that something already answers on: it would be measured instead of ours. */
 async function mustBeFree(url: string): Promise<void> {
@@ -257,7 +221,7 @@ async function main(): Promise<void> {
     work = mkdtempSync(join(tmpdir(), 'bench-management-'));
     dist = join(work, 'dist');
     console.log(`building the web bundle for the simulator on port ${SIM_PORT} ...`);
-    await buildApp(dist);
+    await buildWebApp(dist, { simPort: SIM_PORT });
   }
   if (!existsSync(dist)) throw new Error(`no bundle at ${dist}`);
   await mustBeFree(`http://127.0.0.1:${WEB_PORT}/`);

@@ -11,17 +11,17 @@
 //
 // It builds the web bundle for its own simulator port (BENCH_SIM_PORT) unless --dist names one
 // built for it, starts the simulator with the seed and serves the bundle on BENCH_WEB_PORT.
-import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { E2E } from '../e2e/e2e-env';
 import { openSignedIn } from '../e2e/pages/session';
 import { SimControl } from '../e2e/sim-control';
+import { chromiumPath } from './processes';
+import { buildWebApp } from './web-build';
 
-const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT) || 5194;
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8194;
@@ -48,29 +48,8 @@ const driftMs = driftIndex >= 0 ? String(Number(process.argv[driftIndex + 1]) ||
 const distIndex = process.argv.indexOf('--dist');
 const givenDist = distIndex >= 0 ? process.argv[distIndex + 1] : undefined;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 function start(command: string, args: string[]): ChildProcess {
   return spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
-}
-
-async function buildApp(out: string): Promise<void> {
-  const tmp = join(out, '..', 'app-build-tmp');
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    maxBuffer: 64 * 1024 * 1024,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `${SIM_URL}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
 }
 
 /** Refuses a port that something already answers on: it would be measured instead of ours. */
@@ -225,7 +204,7 @@ async function main(): Promise<void> {
       work = mkdtempSync(join(tmpdir(), 'bench-overview-'));
       dist = join(work, 'app-dist');
       console.log(`building the web bundle for the simulator on port ${SIM_PORT} ...`);
-      await buildApp(dist);
+      await buildWebApp(dist, { simPort: SIM_PORT });
     } else if (!existsSync(dist)) {
       throw new Error(`no ${dist}`);
     }

@@ -1,6 +1,8 @@
-// What the benchmarks share: child processes whose output is kept for an error message, and
-// waiting for a local server to answer.
+// What the benchmarks share: child processes whose output is kept for an error message,
+// waiting for a local server to answer, and finding the browser.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** Everything a process started by `startProcess` has printed so far. */
 export const processOutput = new Map<ChildProcess, string>();
@@ -26,4 +28,14 @@ export async function waitFor(url: string, limitMs = 30_000): Promise<void> {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`${url} did not come up`);
+}
+
+/** Debian's Chromium: `CHROMIUM_PATH`, or `chromium` on the PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(':')) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
 }

@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { describeTrace, readTrace, roundTrips, type StartUpTrace, traceStartUp } from '../e2e/start-up-trace';
 import { startProcess, waitFor } from './processes';
+import { simulatorClient } from './simulator-client';
 
 const ROUND_TRIP_MS = 150;
 const SLOWED = ['/Devices', '/Devices/DeviceInfos', '/Sensor/SensorTypes', '/Token/UpdateToken'];
@@ -22,16 +23,7 @@ type Report = (name: string, value: string, goal: string, met: boolean) => void;
 
 export async function reportStartUpRoundTrips(report: Report, setup: StartUpSetup): Promise<void> {
   const sim = `http://127.0.0.1:${setup.simPort}`;
-  const control = { 'X-Sim-Control': setup.control, 'content-type': 'application/json' };
-  const post = async (path: string, body: unknown, headers: Record<string, string> = {}) => {
-    const res = await fetch(`${sim}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...headers },
-      body: JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-    return res.json() as Promise<Record<string, unknown>>;
-  };
+  const { control, post, signIn } = simulatorClient(sim, setup.control);
   const server = startProcess(setup.root, 'node', [
     '--import',
     'tsx',
@@ -59,16 +51,7 @@ export async function reportStartUpRoundTrips(report: Report, setup: StartUpSetu
   try {
     await waitFor(`${sim}/__sim/stats`);
     await waitFor(`http://127.0.0.1:${setup.webPort}/`);
-    await post('/api/Customer/Verify', { phoneNumber: setup.phone });
-    const sms = await fetch(`${sim}/__sim/sms/${setup.phone}`, { headers: control });
-    const code = ((await sms.json()) as { text: string }).text.match(/\d{6}/)?.[0];
-    const login = await post('/api/Customer/Login', {
-      phoneNumber: setup.phone,
-      loginToken: code,
-      mobileModel: setup.model,
-      mobileUID: setup.model,
-    });
-    const user = JSON.stringify(login.outputModel);
+    const user = await signIn(setup.phone, setup.model);
 
     const traces: StartUpTrace[] = [];
     for (let run = 0; run < RUNS; run++) {

@@ -16,8 +16,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from '@playwright/test';
-import { prepareWebIndex } from '../scripts/web-index.mjs';
-import { startProcess, waitFor } from './processes';
+import { chromiumPath, startProcess, waitFor } from './processes';
+import { simulatorClient } from './simulator-client';
+import { buildWebApp } from './web-build';
 
 const run = promisify(execFile);
 const ROOT = resolve(__dirname, '..');
@@ -57,24 +58,6 @@ function report(name: string, value: string, goal: string, met: boolean) {
 
 // ---------------------------------------------------------------- builds
 
-async function buildApp(out: string, tmp: string): Promise<void> {
-  mkdirSync(tmp, { recursive: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: ROOT,
-    maxBuffer: BIG_OUTPUT,
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      TMPDIR: tmp,
-      EXPO_PUBLIC_BASE_URL: `${SIM}/api`,
-      EXPO_PUBLIC_HUB_URL: `ws://127.0.0.1:${SIM_PORT}`,
-    },
-  });
-  // As npm run build:web leaves it: fonts preloaded, the parts' shared code with the first part.
-  prepareWebIndex(out);
-}
-
 async function buildBaseline(work: string): Promise<string> {
   const source = resolve(ROOT, '../shared/baseline-app');
   if (!existsSync(source)) throw new Error(`no baseline app at ${source}`);
@@ -88,41 +71,9 @@ async function buildBaseline(work: string): Promise<string> {
   return join(dir, 'dist');
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(':')) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error("Debian's chromium is needed (apt-get install chromium), or CHROMIUM_PATH");
-}
-
 // ---------------------------------------------------------------- the simulator
 
-const control = { 'X-Sim-Control': CONTROL, 'content-type': 'application/json' };
-
-async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${SIM}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
-
-async function signIn(): Promise<string> {
-  await post('/api/Customer/Verify', { phoneNumber: PHONE });
-  const sms = await fetch(`${SIM}/__sim/sms/${PHONE}`, { headers: control });
-  const text = ((await sms.json()) as { text: string }).text;
-  const answer = await post('/api/Customer/Login', {
-    phoneNumber: PHONE,
-    loginToken: text.match(/\d{6}/)?.[0],
-    mobileModel: MODEL,
-    mobileUID: MODEL,
-  });
-  return JSON.stringify(answer.outputModel);
-}
+const simApi = simulatorClient(SIM, CONTROL);
 
 // ---------------------------------------------------------------- one open
 
@@ -297,7 +248,7 @@ async function main() {
     const dist = given || join(work, 'dist');
     if (given === '' || givenBare === '') console.log('building the web bundle and the baseline app side by side ...');
     const [, bareDist] = await Promise.all([
-      given === '' ? buildApp(dist, join(work, 'app-tmp')) : Promise.resolve(),
+      given === '' ? buildWebApp(dist, { simPort: SIM_PORT, tmp: join(work, 'app-tmp') }) : Promise.resolve(),
       givenBare === '' ? buildBaseline(work) : Promise.resolve(givenBare),
     ]);
     processes.push(
@@ -324,7 +275,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
-    const user = await signIn();
+    const user = await simApi.signIn(PHONE, MODEL);
     const kept = await keptDashboard(browser, appUrl, user);
 
     for (const rate of RATES) {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { HomePage } from './pages/home-page';
 import { openSignedIn } from './pages/session';
+import { readmeShot } from './shots';
 import { Board, DEMO } from './sim-board';
 import { Sim } from './sim-control';
 
@@ -138,5 +139,6 @@ test('a board last heard 290 s ago turns stale about 10 s after the load, withou
     await page.setViewportSize({ width, height: 860 });
     await page.waitForTimeout(800);
     await page.screenshot({ path: info.outputPath(`stale-and-out-of-range-${width}.png`) });
+    if (width === 412) await readmeShot(page, 'ages');
   }
 });

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { HomePage } from './pages/home-page';
 import { MainPage } from './pages/main-page';
 import { apiSignIn, openSignedIn, renameRelay } from './pages/session';
+import { readmeShot } from './shots';
 import { Board, DEMO } from './sim-board';
 import { Sim } from './sim-control';
 
@@ -54,6 +55,7 @@ test('the dashboard shows the demo device: date, connection, name, sensors and r
     await page.setViewportSize({ width, height: 860 });
     await page.waitForTimeout(300);
     await page.screenshot({ path: info.outputPath(`dashboard-${width}.png`) });
+    if (width === 412) await readmeShot(page, 'main');
   }
   // Pages run right to left, as on the phone: the next sensor stands left of the centred one,
   // and a drag to the right brings it to the centre.

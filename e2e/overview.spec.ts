@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/home-page';
 import { OverviewPage } from './pages/overview-page';
 import { openSignedIn } from './pages/session';
+import { keepShot, readmeShot } from './shots';
 import { Sim } from './sim-control';
 
 // The demo customer's three boards: the main greenhouse (active), the north warehouse and an
@@ -10,7 +11,6 @@ const MAIN = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0001';
 const WAREHOUSE = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0002';
 const THIRD = 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0003';
 const MAIN_STORE_SENSOR = 102;
-const SHOTS = '/work/coord/shots';
 // A notice about another board: the board's name, isolated in its own direction, then what happened.
 const aboutBoard = (name: string, what?: string) => `«\u2068${name}\u2069»${what === undefined ? '' : `: ${what}`}`;
 
@@ -50,12 +50,12 @@ test('a board going offline is marked in the overview and named by a notice with
   // Once it has slid in.
   await page.waitForTimeout(500);
   await expect(overview.notice()).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: `${SHOTS}/overview-notice.png` });
+  await readmeShot(page, 'overview');
   await page.screenshot({ path: info.outputPath('overview-notice.png') });
   await page.getByTestId('notice').evaluate((el) => {
     (el as HTMLElement).style.visibility = 'hidden';
   });
-  await page.screenshot({ path: `${SHOTS}/overview-three-boards.png` });
+  await keepShot(page, 'overview-three-boards');
 
   await overview.back();
   await home.expectShown('گلخانه اصلی');
@@ -75,7 +75,7 @@ test('a tap on the notice about another board makes it the active one', async ({
   await home.expectShown('گلخانه اصلی');
   await page.waitForTimeout(500);
   await expect(notice).toBeInViewport({ ratio: 1 });
-  await page.screenshot({ path: `${SHOTS}/dashboard-notice-other-board.png` });
+  await keepShot(page, 'dashboard-notice-other-board');
   await notice.click();
   await home.expectShown('انبار شمالی');
   expect(await storedDeviceId(page)).toBe(WAREHOUSE);

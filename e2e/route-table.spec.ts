@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { E2E } from './e2e-env';
 import { Journey } from './pages/journey-hooks';
 import { LoginPage } from './pages/login-page';
+import { ManagementPage } from './pages/management-page';
 import { RegisterPage } from './pages/register-page';
 import { openSignedIn } from './pages/session';
 import { Sim } from './sim-control';
@@ -55,4 +56,21 @@ test('every route of the table opens by name on its own screen', async ({ page }
     }
   }
   expect(errors).toEqual([]);
+});
+
+test('a route handed its parameters by the journey hook opens on them, as from the relays icon', async ({
+  page,
+}, info) => {
+  await Sim.reset();
+  await openSignedIn(page);
+  const manage = new ManagementPage(page);
+  // The second board's relays, one of them without a name.
+  await Journey.pushNamed(page, '/device-manager/relay-manager', { deviceId: 'a1c0e5d4-3b2a-4c19-8e7f-6d5c4b3a0002' });
+  await expect(manage.relayName('5e1a7c3b-8d24-4f0e-b6a9-000000000012')).toHaveText('رله ۱');
+  expect(await Journey.stack(page)).toEqual(['/main-screen', '/device-manager/relay-manager']);
+  await page.screenshot({ path: info.outputPath('relay-manager-by-hook.png'), fullPage: true });
+  // Entered again by name alone, over itself: nothing changes, the parameters it came with stay.
+  await Journey.pushNamed(page, '/device-manager/relay-manager');
+  await expect(manage.relayName('5e1a7c3b-8d24-4f0e-b6a9-000000000012')).toHaveText('رله ۱');
+  expect(await Journey.stack(page)).toEqual(['/main-screen', '/device-manager/relay-manager']);
 });

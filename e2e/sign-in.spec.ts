@@ -3,6 +3,7 @@ import { E2E } from './e2e-env';
 import { LoginPage } from './pages/login-page';
 import { MainPage } from './pages/main-page';
 import { RegisterPage } from './pages/register-page';
+import { readmeShot } from './shots';
 import { Sim } from './sim-control';
 
 // Records when the splash screen and the main screen first appear, in page time.
@@ -59,6 +60,7 @@ test('a fresh start shows the splash for about 3 seconds, then the phone-number 
   const splashMs = (m['login.screen'] ?? 0) - (m['splash.screen'] ?? 0);
   expect(splashMs).toBeGreaterThanOrEqual(2900);
   await page.screenshot({ path: info.outputPath('login.png') });
+  await readmeShot(page, 'login');
 });
 
 test('an empty number is refused under the field and nothing is sent', async ({ page }) => {

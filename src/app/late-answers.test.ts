@@ -3,7 +3,7 @@
 
 import { appRun } from '@/app/core/app-run';
 import type { Controller } from '@/app/core/controller';
-import { navigation } from '@/app/core/navigation';
+import { type Binding, navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { type ControllerType, registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
@@ -23,7 +23,7 @@ import { SensorsController } from '@/app/modules/sensors/controllers/sensors-con
 import { SENT_TEXT } from '@/app/public/functions/board-notice';
 import { boardNoticeText } from '@/app/public/functions/board-notice-text';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { type Deferred, deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 
 const D1 = 'd-1';
@@ -53,14 +53,10 @@ const CHANGES = ['/Relay/UpdateStatus', '/Relay/UpdateInfos', '/Devices/UpdateIn
 let fakes: Fakes;
 let answer: Deferred<FakeReply>;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   fakes = freshApp({
-    bindings: new Map([
+    bindings: new Map<string, Binding>([
       [Routes.RELAY_SET_AUTOMATIC, new RelaySetAutomaticBinding()],
       [Routes.RELAY_MANAGER, new RelayManagerBinding()],
       [Routes.SENSORS, new SensorsBinding()],
@@ -70,12 +66,7 @@ beforeEach(() => {
   session.currentUser = demoUser();
   fakes.store.data.set('user', demoUser().toJsonText());
   fakes.store.data.set('device', SUMMARY_1.wire);
-  fakes.http.on('/Devices', { status: 200, body: SUMMARIES });
-  fakes.http.on('/Devices/DeviceInfos', (r) => ({
-    status: 200,
-    body: deviceRecord(String((JSON.parse(r.body) as JsonRecord).deviceId)),
-  }));
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+  serveDashboard(fakes, { devices: SUMMARIES, device: deviceRecord, types: TYPES });
   answer = deferred<FakeReply>();
   for (const path of CHANGES) fakes.http.on(path, () => answer.promise);
   navigation.replaceAll(Routes.MAIN_SCREEN);
@@ -84,8 +75,6 @@ beforeEach(() => {
 
 afterEach(() => {
   tearDownApp();
-  SensorsController.sensor = null;
-  SensorsController.device = null;
   jest.useRealTimers();
 });
 
@@ -167,8 +156,7 @@ const ACTIONS: Action[] = [
     name: 'automatic rule',
     async start() {
       await openHome();
-      session.selectedRelayId = 'r1';
-      navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+      navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r1' });
       const automatic = registry.find(RelaySetAutomaticController);
       await flush();
       automatic.selectSensor('هوا');

@@ -5,9 +5,7 @@ import { registry } from '@/app/core/registry';
 import { QuilProvider } from '@/app/data/config/quil-provider';
 import { User } from '@/app/data/models/user';
 import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
-import { decodeSensor } from '@/app/data/records/decode';
 import { manualCommand } from '@/app/data/records/records';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash-binding';
 import { SplashController } from '@/app/modules/splash/controllers/splash-controller';
 import { TarnelDialogs } from '@/app/public/functions/tarnel-dialogs';
@@ -73,9 +71,6 @@ function startSignedIn(store: Record<string, string> = STORE): void {
 
   session.currentUser = User.fromJsonText(store.user ?? '');
   session.pendingPhoneNumber = '09120000001';
-  session.selectedDeviceId = 'd1';
-  session.selectedRelayId = 'r1';
-  SensorsController.sensor = decodeSensor({ id: 's1' });
   activeDevice.set(false);
   activeTime.set(42);
   seenConnectAlert.set(true);
@@ -93,7 +88,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   unsubscribe();
   tearDownApp();
-  SensorsController.sensor = null;
   jest.useRealTimers();
 });
 
@@ -110,10 +104,7 @@ test('leaves "/splash" alone on the stack, every controller disposed and every g
   expect(session).toEqual({
     currentUser: null,
     pendingPhoneNumber: null,
-    selectedDeviceId: null,
-    selectedRelayId: null,
   });
-  expect(SensorsController.sensor).toBeNull();
   expect([activeDevice.value, activeTime.value, seenConnectAlert.value]).toEqual([true, 0, false]);
   // A new run opens on the home tab.
   expect(selectedPageIndex.value).toBe(1);

@@ -5,9 +5,7 @@ import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { tapShield } from '@/app/core/tap-shield';
 import { history } from '@/app/data/history/history';
-import { historyTarget } from '@/app/data/history/history-target';
 import { resetSession } from '@/app/data/public-data';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 
 /**
  * The restart of the app where the process cannot be reloaded (release builds ship
@@ -28,8 +26,5 @@ export function softRestart(): void {
   tapShield.lower();
   // What the ended run saw but has not written is dropped; the next dashboard begins anew.
   history.end();
-  historyTarget.set(null);
-  SensorsController.sensor = null;
-  SensorsController.device = null;
   navigation.replaceAll(Routes.SPLASH);
 }

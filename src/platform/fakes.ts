@@ -38,6 +38,14 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/**
+ * Lets pending promise callbacks run: the fakes answer in microtasks, and a load that chains a
+ * few awaits (a request, its renewal, a store write) settles well within these turns.
+ */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
 export class MemoryStore implements Store {
   readonly data = new Map<string, string>();
   /** Every successful write, in order. */
@@ -143,7 +151,7 @@ export interface RecordedRequest {
   timeoutMs?: number;
 }
 
-type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
+export type Handler = FakeReply | ((request: RecordedRequest) => FakeReply | Promise<FakeReply>);
 
 /**
  * Answers by URL path. A handler registered for "/Devices" answers a URL whose

@@ -1,5 +1,5 @@
 import type { NetworkState as ExpoNetworkState } from 'expo-network';
-import { deferred } from './fakes';
+import { deferred, flush } from './fakes';
 import { network as nativeNetwork } from './network';
 import { network as webNetwork } from './network.web';
 import type { NetworkState } from './types';
@@ -21,10 +21,6 @@ jest.mock('expo-network', () => ({
   },
   getNetworkStateAsync: () => mockExpo.current.promise,
 }));
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 describe('native', () => {
   beforeEach(() => {

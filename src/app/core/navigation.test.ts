@@ -1,6 +1,8 @@
+import { decodeSensor } from '@/app/data/records/decode';
 import { Controller } from './controller';
 import { Navigation, type StackEntry } from './navigation';
 import { registry } from './registry';
+import { Routes } from './route-names';
 
 class PageController extends Controller {
   static created = 0;
@@ -16,7 +18,7 @@ class OtherController extends Controller {}
 const names = (stack: readonly StackEntry[]) => stack.map((e) => (e.kind === 'route' ? e.name : e.kind));
 
 function makeNavigation() {
-  const nav = new Navigation();
+  const nav = new Navigation<Readonly<Record<string, unknown>>>();
   nav.configure(
     new Map([
       ['/splash', { dependencies: () => registry.lazyPut(PageController, () => new PageController()) }],
@@ -126,7 +128,7 @@ describe('Navigation', () => {
   });
 
   describe('the back key', () => {
-    type Setup = (nav: Navigation) => void;
+    type Setup = (nav: ReturnType<typeof makeNavigation>) => void;
     test.each<{ name: string; setup: Setup; handled: boolean; expected: string[] }>([
       {
         name: 'on the only route it does nothing, so the app may close',
@@ -220,4 +222,84 @@ test('a controller made while a dialog is open belongs to the page beneath, not 
   expect(made.isClosed).toBe(false);
   nav.replaceAll('/sensors');
   expect(made.isClosed).toBe(true);
+});
+
+describe('route parameters', () => {
+  const sensor = decodeSensor({ id: 's1', sensorName: 'دما' });
+
+  /** The app's own map of parameters, with bindings that write down what they are handed. */
+  function recordingNavigation() {
+    const handed: { route: string; params: unknown }[] = [];
+    const nav = new Navigation();
+    const recorder = (route: string) => ({ dependencies: (params?: unknown) => handed.push({ route, params }) });
+    nav.configure(
+      new Map([
+        [Routes.MAIN_SCREEN, undefined],
+        [Routes.OVERVIEW, recorder(Routes.OVERVIEW)],
+        [Routes.RELAY_SET_AUTOMATIC, recorder(Routes.RELAY_SET_AUTOMATIC)],
+        [Routes.RELAY_MANAGER, recorder(Routes.RELAY_MANAGER)],
+        [Routes.SENSORS, recorder(Routes.SENSORS)],
+      ]),
+    );
+    nav.replaceAll(Routes.MAIN_SCREEN);
+    return { nav, handed };
+  }
+
+  test.each<{ name: string; go: (nav: Navigation) => void; handed: { route: string; params: unknown }[] }>([
+    {
+      name: 'a push hands its parameters to the binding',
+      go: (nav) => nav.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r2' }),
+      handed: [{ route: Routes.RELAY_SET_AUTOMATIC, params: { relayId: 'r2' } }],
+    },
+    {
+      name: 'replace all hands its parameters to the binding',
+      go: (nav) => nav.replaceAll(Routes.SENSORS, { sensor, device: null }),
+      handed: [{ route: Routes.SENSORS, params: { sensor, device: null } }],
+    },
+    {
+      name: 'replace current hands its parameters to the binding',
+      go: (nav) => nav.replaceCurrent(Routes.RELAY_MANAGER, { deviceId: 'd1' }),
+      handed: [{ route: Routes.RELAY_MANAGER, params: { deviceId: 'd1' } }],
+    },
+    {
+      name: 'a route without parameters is handed none',
+      go: (nav) => nav.pushNamed(Routes.OVERVIEW),
+      handed: [{ route: Routes.OVERVIEW, params: undefined }],
+    },
+    {
+      name: 'a route entered by name alone (a journey hook) is handed none',
+      // @ts-expect-error a route with parameters is not entered without them from the code
+      go: (nav) => nav.pushNamed(Routes.RELAY_SET_AUTOMATIC),
+      handed: [{ route: Routes.RELAY_SET_AUTOMATIC, params: undefined }],
+    },
+    {
+      name: 'the route already on top keeps the parameters it came with',
+      go: (nav) => {
+        nav.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r1' });
+        nav.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r2' });
+        nav.replaceCurrent(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r3' });
+      },
+      handed: [{ route: Routes.RELAY_SET_AUTOMATIC, params: { relayId: 'r1' } }],
+    },
+  ])('$name', ({ go, handed }) => {
+    const { nav, handed: seen } = recordingNavigation();
+    go(nav);
+    expect(seen).toEqual(handed);
+    const top = nav.top();
+    expect(top?.kind === 'route' && top.name).toBe(handed[0]?.route);
+    expect(nav.paramsOf(top?.key ?? '')).toEqual(handed[0]?.params);
+  });
+
+  test('a binding run late gets the parameters its entry came with; an entry that has left has none', () => {
+    const { nav } = recordingNavigation();
+    nav.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd9' });
+    const key = nav.top()?.key as string;
+    const late: unknown[] = [];
+    expect(nav.bindLate(key, { dependencies: (params) => late.push(params) })).toBe(true);
+    expect(late).toEqual([{ deviceId: 'd9' }]);
+    nav.pop();
+    expect(nav.paramsOf(key)).toBeUndefined();
+    expect(nav.bindLate(key, { dependencies: (params) => late.push(params) })).toBe(false);
+    expect(late).toHaveLength(1);
+  });
 });

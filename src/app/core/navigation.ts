@@ -1,8 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import { registry } from './registry';
+import type { RouteParams } from './route-names';
 
-export interface Binding {
-  dependencies(): void;
+/**
+ * Registers a route's controllers as the route comes in, handed the route's parameters (undefined
+ * when the route was entered by name alone, as a journey hook does).
+ */
+export interface Binding<P = unknown> {
+  dependencies(params?: P): void;
 }
 
 /** A route's own code: the screen it draws and the binding that registers its controllers. */
@@ -35,7 +40,7 @@ export interface PageEntry {
 }
 
 export type StackEntry =
-  | { kind: 'route'; key: string; name: string }
+  | { kind: 'route'; key: string; name: string; params?: unknown }
   | { kind: 'page'; key: string; name: null; page: PageEntry }
   | { kind: 'dialog'; key: string; name: null; dialog: DialogEntry };
 
@@ -46,6 +51,17 @@ export interface NavigationDriver {
 
 type Listener = () => void;
 
+/**
+ * What follows the name in a call that enters a route: nothing for a route without parameters,
+ * its parameters for one that has them. A name that may be either (a union of routes) must bring
+ * parameters; a map that leaves them open (`unknown`, the journey hooks) makes them optional.
+ */
+export type RouteArgs<P extends object, R extends keyof P> = [P[R]] extends [undefined]
+  ? [params?: undefined]
+  : unknown extends P[R]
+    ? [params?: P[R]]
+    : [params: P[R]];
+
 let keySeq = 0;
 const nextKey = (prefix: string) => `${prefix}-${++keySeq}`;
 
@@ -54,7 +70,7 @@ const nextKey = (prefix: string) => `${prefix}-${++keySeq}`;
  * bindings of the routes it enters and removes the controllers of the routes
  * that leave; a driver draws the stack.
  */
-export class Navigation {
+export class Navigation<P extends object = RouteParams> {
   private stack: StackEntry[] = [];
   private bindings = new Map<string, Binding | undefined>();
   private driver: NavigationDriver | null = null;
@@ -96,24 +112,33 @@ export class Navigation {
     };
   }
 
-  /** Pushes a named route; nothing happens when the current route has that name. */
-  pushNamed(name: string): void {
+  /**
+   * Pushes a named route with its parameters; nothing happens when the current route has that
+   * name (it keeps the parameters it came with).
+   */
+  pushNamed<R extends keyof P & string>(name: R, ...args: RouteArgs<P, R>): void {
     if (this.currentName() === name) return;
-    this.commit([...this.stack, this.enter(name)]);
+    this.commit([...this.stack, this.enter(name, args[0])]);
   }
 
-  /** Removes every route and dialog and enters the named route. */
-  replaceAll(name: string): void {
+  /** Removes every route and dialog and enters the named route with its parameters. */
+  replaceAll<R extends keyof P & string>(name: R, ...args: RouteArgs<P, R>): void {
     this.commit([], false);
-    this.commit([this.enter(name)]);
+    this.commit([this.enter(name, args[0])]);
   }
 
-  /** Replaces the current route by `name` unless it already has that name. */
-  replaceCurrent(name: string): void {
+  /** Replaces the current route by `name` and its parameters unless it already has that name. */
+  replaceCurrent<R extends keyof P & string>(name: R, ...args: RouteArgs<P, R>): void {
     if (this.currentName() === name) return;
     const below = this.stack.slice(0, -1);
     this.commit(below, false);
-    this.commit([...below, this.enter(name)]);
+    this.commit([...below, this.enter(name, args[0])]);
+  }
+
+  /** The parameters the route `key` was entered with; undefined for none, or when it has left. */
+  paramsOf(key: string): unknown {
+    const entry = this.stack.find((e) => e.key === key);
+    return entry?.kind === 'route' ? entry.params : undefined;
   }
 
   /** Closes the top dialog or page when something lies below it. */
@@ -202,23 +227,23 @@ export class Navigation {
    */
   bindLate(key: string, binding: Binding): boolean {
     if (!this.isOpen(key)) return false;
-    this.runBinding(binding, key);
+    this.runBinding(binding, key, this.paramsOf(key));
     return true;
   }
 
-  private enter(name: string): StackEntry {
+  private enter(name: string, params: unknown): StackEntry {
     if (!this.bindings.has(name)) throw new Error(`Unknown route ${name}`);
     const key = nextKey('route');
     const binding = this.bindings.get(name);
-    if (binding) this.runBinding(binding, key);
-    return { kind: 'route', key, name };
+    if (binding) this.runBinding(binding, key, params);
+    return params === undefined ? { kind: 'route', key, name } : { kind: 'route', key, name, params };
   }
 
-  private runBinding(binding: Binding, key: string): void {
+  private runBinding(binding: Binding, key: string, params: unknown): void {
     const previous = registry.currentScope;
     registry.currentScope = () => key;
     try {
-      binding.dependencies();
+      binding.dependencies(params);
     } finally {
       registry.currentScope = previous;
     }
@@ -246,3 +271,11 @@ export class Navigation {
 }
 
 export const navigation = new Navigation();
+
+/**
+ * The same facade for callers outside the code, whose names arrive as plain strings (the journey
+ * build's hooks): an unknown name is refused as it comes in, and parameters are the caller's word.
+ */
+export const navigationByName: Navigation<Readonly<Record<string, unknown>>> = navigation as unknown as Navigation<
+  Readonly<Record<string, unknown>>
+>;

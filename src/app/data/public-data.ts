@@ -7,18 +7,12 @@ interface Session {
   currentUser: User | null;
   /** The mobile number to which a code was sent. */
   pendingPhoneNumber: string | null;
-  /** The device whose relays the relay manager shows. */
-  selectedDeviceId: string | null;
-  /** The relay whose automatic mode is being set. */
-  selectedRelayId: string | null;
 }
 
 /** Process-wide values; a restart of the app is what resets them. */
 export const session: Session = {
   currentUser: null,
   pendingPhoneNumber: null,
-  selectedDeviceId: null,
-  selectedRelayId: null,
 };
 
 /** The dashboard's verdict that the active device is reporting. */
@@ -34,8 +28,6 @@ export const selectedPageIndex = new Rx<number>(1);
 export function resetSession(): void {
   session.currentUser = null;
   session.pendingPhoneNumber = null;
-  session.selectedDeviceId = null;
-  session.selectedRelayId = null;
   activeDevice.set(true);
   activeTime.set(0);
   seenConnectAlert.set(false);

@@ -74,10 +74,12 @@ export const AppPages = {
   ] as readonly AppRoute[],
 };
 
-// The main screen's tabs, in index order; each page makes and owns its controller.
+// The main screen's tabs, in index order; each page makes and owns its controller. The tab bar
+// is in the main screen's own part, so it is there whenever the main screen is.
 TabPages.register(0, Parts.management.page('deviceManager'));
 TabPages.register(1, Parts.main.page('home'));
 TabPages.register(2, Parts.settings.page('settings'));
+TabPages.registerBar(Parts.main.page('bottomNavigation'));
 
 /** The table with full names, parents before their children. */
 export function flattenRoutes(routes: readonly AppRoute[], prefix = ''): FlatRoute[] {

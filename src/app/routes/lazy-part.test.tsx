@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Controller } from '@/app/core/controller';
-import { type Binding, navigation } from '@/app/core/navigation';
+import { type Binding, navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { useController } from '@/app/core/use-controller';
 import { flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
@@ -37,9 +37,9 @@ function controlledPart() {
 
 const ROUTE = '/lazy';
 
-function enterRoute(binding: Binding) {
+function enterRoute(binding: Binding, params?: unknown) {
   navigation.configure(new Map([[ROUTE, binding]]));
-  navigation.replaceAll(ROUTE);
+  navigationByName.replaceAll(ROUTE, params);
   return navigation.top()?.key as string;
 }
 
@@ -86,6 +86,21 @@ describe('LazyPart', () => {
     render(<Page />);
     expect(screen.getByTestId('part.page')).toBeTruthy();
     expect(loads).toHaveLength(1);
+  });
+
+  test.each([
+    { name: 'before its code is here', codeFirst: false },
+    { name: 'once its code is here', codeFirst: true },
+  ])('a route entered with parameters $name hands them to its binding', async ({ codeFirst }) => {
+    const handed: unknown[] = [];
+    const spy: Binding = { dependencies: (params) => handed.push(params) };
+    const part = new LazyPart(() => Promise.resolve({ page: { page: PartPage, binding: spy } }));
+    if (codeFirst) await part.fetch();
+    const params = { relayId: 'r7' };
+    enterRoute(part.route('page').binding, params);
+    await part.fetch();
+    expect(handed).toEqual([params]);
+    expect(handed[0]).toBe(params);
   });
 
   test('an entry that has left before the code arrives is not bound', async () => {

@@ -80,14 +80,18 @@ export class LazyPart<M extends PartCode> {
     this.fetch().catch(() => undefined);
   }
 
-  /** A route of this part, for the route table: its screen and its binding, both ready before the code. */
+  /**
+   * A route of this part, for the route table: its screen and its binding, both ready before the
+   * code. The route's parameters reach the part's own binding now, or from the stack entry when
+   * the code arrives.
+   */
   route(key: keyof M & string): { page: ComponentType; binding: Binding } {
     const part = this;
     const binding: Binding = {
-      dependencies() {
+      dependencies(params?: unknown) {
         const code = part.code;
         if (code) {
-          code[key]?.binding?.dependencies();
+          code[key]?.binding?.dependencies(params);
           return;
         }
         // Navigation runs a binding in the scope of the entry coming in.

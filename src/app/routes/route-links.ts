@@ -1,9 +1,9 @@
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
-import { type RouteName, Routes } from '@/app/core/route-names';
+import { Routes } from '@/app/core/route-names';
 import { history } from '@/app/data/history/history';
 import type { HistoryBatch } from '@/app/data/history/history-store';
-import { type HistoryTarget, historyTarget } from '@/app/data/history/history-target';
+import type { HistoryTarget } from '@/app/data/history/history-target';
 import { SensorHistoryController } from '@/app/modules/sensor-history/controllers/sensor-history-controller';
 import { onIncomingLink } from '@/platform/incoming-links';
 import { installJourneyHooks } from '@/platform/journey-hooks';
@@ -16,10 +16,13 @@ export const APP_SCHEME = 'tarnelvelmora';
  * other route stays out of reach, so that a link from another app can never skip the
  * sign-in ("/main-screen") or open a screen without what it needs.
  */
-export const LINKABLE_ROUTES: readonly RouteName[] = [Routes.SELECT_DEVICE, Routes.FLASHLIGHT];
+export const LINKABLE_ROUTES = [Routes.SELECT_DEVICE, Routes.FLASHLIGHT] as const;
+
+/** A route a link may open; a link carries no parameters, and these routes take none. */
+export type LinkableRoute = (typeof LINKABLE_ROUTES)[number];
 
 /** The route a link of the app's scheme names, or null for anything else. */
-export function routeFromLink(url: string): RouteName | null {
+export function routeFromLink(url: string): LinkableRoute | null {
   const match = /^([a-z][a-z0-9+.-]*):\/*([^?#]*)/i.exec(url.trim());
   if (!match || match[1]?.toLowerCase() !== APP_SCHEME) return null;
   const name = `/${(match[2] ?? '').replace(/\/+$/, '')}`;
@@ -32,7 +35,7 @@ function landed(): boolean {
   return stack.length > 0 && !stack.some((e) => e.kind === 'route' && e.name === Routes.SPLASH);
 }
 
-let pending: RouteName | null = null;
+let pending: LinkableRoute | null = null;
 let stopCurrent: (() => void) | null = null;
 
 function openPending(): void {
@@ -43,7 +46,7 @@ function openPending(): void {
 }
 
 /** Opens a linked route now, or as soon as start-up has landed; a later link replaces a waiting one. */
-export function openLinkedRoute(name: RouteName): void {
+export function openLinkedRoute(name: LinkableRoute): void {
   pending = name;
   openPending();
 }
@@ -61,8 +64,9 @@ export function startRouteLinks(routeNames: readonly string[]): () => void {
     if (name) openLinkedRoute(name);
   });
   installJourneyHooks({
-    pushNamed: (name: string) => navigation.pushNamed(name),
-    replaceAll: (name: string) => navigation.replaceAll(name),
+    // A journey may hand a route its parameters as a screen would, or enter it by name alone.
+    pushNamed: (name: string, params?: unknown) => navigationByName.pushNamed(name, params),
+    replaceAll: (name: string, params?: unknown) => navigationByName.replaceAll(name, params),
     stack: () => navigation.routes().map((e) => e.name ?? e.kind),
     routeNames: () => [...routeNames],
     // Benchmarks draw a history of their own without a week of waiting.
@@ -70,10 +74,7 @@ export function startRouteLinks(routeNames: readonly string[]): () => void {
       history.begin(customer);
       await history.write(batch);
     },
-    openHistory: (target: HistoryTarget) => {
-      historyTarget.set(target);
-      navigation.pushNamed(Routes.SENSOR_HISTORY);
-    },
+    openHistory: (target: HistoryTarget) => navigation.pushNamed(Routes.SENSOR_HISTORY, target),
     // The same chart drawn again from new objects, as a fresh read would: what drawing costs.
     redrawHistory: () => {
       if (!registry.isRegistered(SensorHistoryController)) return false;

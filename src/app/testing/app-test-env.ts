@@ -13,7 +13,14 @@ import { deviceChoice } from '@/app/data/device-choice';
 import { User } from '@/app/data/models/user';
 import { resetSession } from '@/app/data/public-data';
 import { endRefusedSession, resetSignOut } from '@/app/data/session/sign-out';
-import { type FakeReply, type Fakes, installFakes, type MemoryStore, type RecordedRequest } from '@/platform/fakes';
+import {
+  type FakeReply,
+  type Fakes,
+  type Handler,
+  installFakes,
+  type MemoryStore,
+  type RecordedRequest,
+} from '@/platform/fakes';
 import { resetServices } from '@/platform/services';
 
 export const TEST_BASE_URL = 'http://127.0.0.1:5080/api';
@@ -74,9 +81,48 @@ export function demoUser(overrides: Partial<ReturnType<User['toMap']>> = {}): Us
   return user;
 }
 
-/** Lets pending promise callbacks run (fakes answer in microtasks). */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+export { flush } from '@/platform/fakes';
+
+/** An answer of its own for one of the dashboard's reads, instead of a 200 with a body. */
+export interface OwnAnswer {
+  answer: Handler;
+}
+
+/**
+ * What the fake server answers the dashboard's three reads with. A body is answered with 200;
+ * `{ answer }` gives any other reply (an error, a held or paced answer). A read left out is not
+ * served: it gets the 404 of any unknown path, or what the test registered for it.
+ */
+export interface DashboardServer {
+  /** "/Devices": the device list. */
+  devices?: unknown[] | OwnAnswer;
+  /** "/Devices/DeviceInfos": the board, or the board made from the device id asked for. */
+  device?: object | ((deviceId: string) => unknown) | OwnAnswer;
+  /** "/Sensor/SensorTypes". */
+  types?: unknown[] | OwnAnswer;
+}
+
+const isAnswer = (value: unknown): value is OwnAnswer =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && 'answer' in value;
+
+/** The device id a "/Devices/DeviceInfos" request asks for. */
+export const askedDeviceId = (request: RecordedRequest): string =>
+  String((JSON.parse(request.body) as { deviceId?: unknown }).deviceId);
+
+/** Serves the dashboard's device list, board and sensor types on the fake HTTP. */
+export function serveDashboard(fakes: Pick<Fakes, 'http'>, { devices, device, types }: DashboardServer): void {
+  const served = (body: unknown[] | OwnAnswer): Handler => (isAnswer(body) ? body.answer : { status: 200, body });
+  if (devices !== undefined) fakes.http.on('/Devices', served(devices));
+  if (device !== undefined)
+    fakes.http.on(
+      '/Devices/DeviceInfos',
+      isAnswer(device)
+        ? device.answer
+        : typeof device === 'function'
+          ? (request) => ({ status: 200, body: device(askedDeviceId(request)) })
+          : { status: 200, body: device },
+    );
+  if (types !== undefined) fakes.http.on('/Sensor/SensorTypes', served(types));
 }
 
 /** The refresh's answer with a new pair of tokens. */

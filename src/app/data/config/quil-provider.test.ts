@@ -1,4 +1,5 @@
 import { decodeDevice, decodeDeviceSummary, decodeSensorType } from '@/app/data/records/decode';
+import type { RelayCommand } from '@/app/data/records/records';
 import { HomeProvider } from '@/app/modules/home/providers/home-provider';
 import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
@@ -153,6 +154,18 @@ describe('request bodies and headers', () => {
       name: 'relUpdateStatus',
       call: () => QuilProvider.relUpdateStatus({ relayValue: '120', relayMode: '2', relayId: 'r1' }),
       body: '{"relayId":"r1","relayMode":"2","relayValue":"120"}',
+    },
+    {
+      name: 'changeRelayStatusOutcome',
+      // A command that carries more than its three fields (a relay record spread into it) sends the three alone.
+      call: () =>
+        HomeProvider.changeRelayStatusOutcome({
+          relayValue: '1|up/20/30',
+          relayName: 'پمپ',
+          relayMode: '3',
+          relayId: 'r1',
+        } as RelayCommand),
+      body: '{"relayId":"r1","relayMode":"3","relayValue":"1|up/20/30"}',
     },
     {
       name: 'senUpdate',

@@ -2,7 +2,7 @@ import { appRun } from '@/app/core/app-run';
 import type { User } from '../models/user';
 import { session } from '../public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '../records/decode';
-import { isRecord, type RelayCommand, type SensorSettings } from '../records/records';
+import { isRecord, type RelayCommand, relayCommandBody, type SensorSettings } from '../records/records';
 import type { DeviceRecord, DeviceSummary, SensorType } from '../records/types';
 import { serverReach } from '../server-reach';
 import { Config } from './config';
@@ -183,8 +183,7 @@ export const QuilProvider = {
   },
 
   relUpdateStatusOutcome(body: RelayCommand): Promise<ChangeOutcome> {
-    const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
-    return sendChange(Config.updateRelayStatus, ordered, saysSuccess);
+    return sendChange(Config.updateRelayStatus, relayCommandBody(body), saysSuccess);
   },
 
   async senUpdate(body: SensorSettings): Promise<boolean> {

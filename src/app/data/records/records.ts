@@ -118,6 +118,11 @@ export interface RelayCommand {
   relayValue: string;
 }
 
+/** The command as sent: its three fields alone, in the server's order, whatever object carried them. */
+export function relayCommandBody(command: RelayCommand): RelayCommand {
+  return { relayId: command.relayId, relayMode: command.relayMode, relayValue: command.relayValue };
+}
+
 function relayIdOf(relay: Pick<Relay, 'id'>): string {
   return relay.id === null ? '' : String(relay.id);
 }

@@ -2,7 +2,8 @@ import { isRecentAge } from '@/app/data/records/freshness';
 import { readNumber } from '@/app/data/records/records';
 import { TarnelTexts } from './tarnel-texts';
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
+/** A whole number in at least two digits, as clocks show it: 7 → "07". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 export const QuilDateTime = {
   /**

@@ -1,4 +1,4 @@
-import { navigation, type StackEntry } from '@/app/core/navigation';
+import { navigation, navigationByName, type StackEntry } from '@/app/core/navigation';
 import { TAP_SHIELD_MS, tapShield } from '@/app/core/tap-shield';
 import { DEFAULT_ERROR_TEXT, SUCCESS_DELAY_TEXT, SUCCESS_TEXT, TarnelDialogs } from './tarnel-dialogs';
 
@@ -40,7 +40,7 @@ describe('TarnelDialogs', () => {
         ['/relays', undefined],
       ]),
     );
-    navigation.pushNamed('/relays');
+    navigationByName.pushNamed('/relays');
     TarnelDialogs.success({ getBack: false });
     expect(describeStack(navigation.routes())).toEqual(['/main-screen', '/relays', `dialog:${SUCCESS_TEXT}`]);
   });

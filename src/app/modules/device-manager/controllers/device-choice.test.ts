@@ -8,7 +8,7 @@ import { DEVICE_NOT_SAVED_TEXT } from '@/app/data/device-choice';
 import { selectedPageIndex, session } from '@/app/data/public-data';
 import type { DeviceSummary } from '@/app/data/records/types';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
-import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { type Fakes, MemoryStore } from '@/platform/fakes';
 import { DeviceManagerController } from './device-manager-controller';
 
@@ -39,10 +39,7 @@ beforeEach(() => {
   store.data.set('user', demoUser().toJsonText());
   store.data.set('device', JSON.stringify(first));
   store.data.set('dashboard', KEPT);
-  fakes.http
-    .on('/Devices', { status: 200, body: [first, second] })
-    .on('/Devices/DeviceInfos', (r) => ({ status: 200, body: deviceRecord(JSON.parse(r.body).deviceId) }))
-    .on('/Sensor/SensorTypes', { status: 200, body: [] });
+  serveDashboard(fakes, { devices: [first, second], device: deviceRecord, types: [] });
   navigation.replaceAll(Routes.MAIN_SCREEN);
   selectedPageIndex.set(0);
 });
@@ -51,10 +48,6 @@ afterEach(() => {
   tearDownApp();
   jest.useRealTimers();
 });
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
 
 async function make<T extends Controller>(type: ControllerType<T>, factory: () => T): Promise<T> {
   registry.lazyPut(type, factory);

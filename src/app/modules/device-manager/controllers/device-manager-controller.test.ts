@@ -252,8 +252,8 @@ describe('renaming a device', () => {
 test('the relays icon names the device for the relay manager and opens it', async () => {
   const c = await shown();
   c.openRelays(summary(first));
-  expect(session.selectedDeviceId).toBe('d1');
   expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_MANAGER]);
+  expect(navigation.paramsOf(navigation.top()?.key ?? '')).toEqual({ deviceId: 'd1' });
 });
 
 test('a list that takes longer than the load deadline (a renewal held back, say) ends in the retry', async () => {

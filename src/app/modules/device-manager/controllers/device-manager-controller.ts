@@ -6,7 +6,7 @@ import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type DeviceRename, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { deviceChoice } from '@/app/data/device-choice';
-import { selectedPageIndex, session } from '@/app/data/public-data';
+import { selectedPageIndex } from '@/app/data/public-data';
 import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
 import { decodeStoredDevice, sameId } from '@/app/data/records/decode';
 import type { DeviceSummary } from '@/app/data/records/types';
@@ -127,8 +127,7 @@ export class DeviceManagerController extends Controller {
 
   /** The relays icon of a device card. */
   openRelays(device: DeviceSummary): void {
-    session.selectedDeviceId = device.deviceId ?? '';
-    navigation.pushNamed(Routes.RELAY_MANAGER);
+    navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: device.deviceId ?? '' });
   }
 
   /** Opens the rename dialog drawn by `render`. */

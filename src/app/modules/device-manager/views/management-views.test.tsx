@@ -8,7 +8,7 @@ import { SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import { NAME_MAX_LENGTH } from '@/app/public/functions/tarnel-texts';
 import { EMPTY_TEXT } from '@/app/public/handler/error-handler';
 import { DeviceManagerWidgets } from '@/app/public/widgets/device-and-relay-manager-widgets';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { EMPTY_NAME_TEXT } from '../controllers/rename-dialog-handle';
 import { RelayManagerBinding } from '../relay-manager/bindings/relay-manager-binding';
@@ -26,7 +26,7 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.RELAY_MANAGER, new RelayManagerBinding()]]) });
   session.currentUser = demoUser();
-  fakes.http.on('/Devices', { status: 200, body: devices });
+  serveDashboard(fakes, { devices });
   navigation.replaceAll(Routes.MAIN_SCREEN);
   selectedPageIndex.set(0);
 });
@@ -186,8 +186,7 @@ describe('RelayManagerView', () => {
 
   function openRelays(body: unknown, reply: FakeReply = { status: 200, body }) {
     fakes.http.on('/Devices/DeviceInfos', reply);
-    session.selectedDeviceId = 'd1';
-    navigation.pushNamed(Routes.RELAY_MANAGER);
+    navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
     render(<RelayManagerView />);
   }
 

@@ -7,7 +7,7 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { RECENT_KEY } from '@/app/data/records/freshness';
 import type { JsonRecord } from '@/app/data/records/records';
-import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { AGES_GROUP, CLOCK_GROUP, HOME_GROUP, HomeController } from './home-controller';
 
@@ -47,19 +47,14 @@ function deviceRecord(overrides: { relays?: JsonRecord[]; sensors?: JsonRecord[]
 }
 
 function serve(device: () => JsonRecord = () => deviceRecord()) {
-  fakes.http.on('/Devices', { status: 200, body: [{ deviceId: 'd1', isInactive: false }] });
-  fakes.http.on('/Devices/DeviceInfos', () => ({ status: 200, body: device() }));
-  fakes.http.on('/Sensor/SensorTypes', {
-    status: 200,
-    body: [
+  serveDashboard(fakes, {
+    devices: [{ deviceId: 'd1', isInactive: false }],
+    device,
+    types: [
       { id: 1, typeName: 'دما و رطوبت', dataType: 'DHT' },
       { id: 2, typeName: 'دما', dataType: 'temperature' },
     ],
   });
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 async function startHome(): Promise<HomeController> {

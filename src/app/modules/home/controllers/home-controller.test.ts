@@ -3,19 +3,20 @@ import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
-import { historyTarget } from '@/app/data/history/history-target';
+import type { HistoryTarget } from '@/app/data/history/history-target';
 import { activeDevice, activeTime, seenConnectAlert, session } from '@/app/data/public-data';
 import type { JsonRecord } from '@/app/data/records/records';
 import type { Relay } from '@/app/data/records/types';
 import { START_UP_DEVICES_FRESH_MS, startUpDevices } from '@/app/data/start-up-devices';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { SUCCESS_DELAY_TEXT } from '@/app/public/functions/tarnel-dialogs';
 import {
   answerAfter,
   demoUser,
+  flush,
   freshApp,
   onlyWithToken,
   renewedTokens,
+  serveDashboard,
   stackNames,
   tearDownApp,
 } from '@/app/testing/app-test-env';
@@ -63,13 +64,16 @@ function serve(
     types?: FakeReply;
   } = {},
 ) {
-  fakes.http.on('/Devices', options.devices ?? { status: 200, body: summaries() });
-  fakes.http.on('/Devices/DeviceInfos', (request) => {
-    const body = JSON.parse(request.body) as JsonRecord;
-    const reply = options.device ?? { status: 200, body: deviceRecord(String(body.deviceId)) };
-    return typeof reply === 'function' ? reply(body) : reply;
+  const { device } = options;
+  serveDashboard(fakes, {
+    devices: options.devices ? { answer: options.devices } : summaries(),
+    device: device
+      ? {
+          answer: (request) => (typeof device === 'function' ? device(JSON.parse(request.body) as JsonRecord) : device),
+        }
+      : deviceRecord,
+    types: options.types ? { answer: options.types } : types,
   });
-  fakes.http.on('/Sensor/SensorTypes', options.types ?? { status: 200, body: types });
   fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true, message: '', outputModel: null } });
 }
 
@@ -86,9 +90,10 @@ async function startHome(): Promise<HomeController> {
   return controller;
 }
 
-/** Lets every pending answer and store write run through. */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
+/** The parameters the route `name` on the stack was entered with; null when it is not there. */
+function paramsOfRoute(name: string): unknown {
+  const entry = navigation.routes().find((e) => e.kind === 'route' && e.name === name);
+  return entry ? navigation.paramsOf(entry.key) : null;
 }
 
 function frame(target: string, args: unknown[]): string {
@@ -650,7 +655,6 @@ describe('relay commands', () => {
     const home = await startHome();
     home.automaticAction('r1');
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, `dialog:${AUTOMATIC_NEEDS_TYPES_TEXT}`]);
-    expect(session.selectedRelayId).toBeNull();
   });
 
   test('the automatic item opens the automatic-mode screen for its relay, once for a double tap', async () => {
@@ -658,8 +662,8 @@ describe('relay commands', () => {
     const home = await startHome();
     home.automaticAction('r2');
     home.automaticAction('r2');
-    expect(session.selectedRelayId).toBe('r2');
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.RELAY_SET_AUTOMATIC]);
+    expect(paramsOfRoute(Routes.RELAY_SET_AUTOMATIC)).toEqual({ relayId: 'r2' });
   });
 
   test('a countdown that ends puts the relay back to manual, without a request', async () => {
@@ -687,14 +691,15 @@ test('the sensor card’s pencil closes the hub and replaces the stack with the 
   const sensor = home.sensors[1];
   home.openSensorSettings('102');
   expect(connection?.closedByClient).toBe(true);
-  expect(SensorsController.sensor).toBe(sensor);
   expect(stackNames()).toEqual([Routes.SENSORS]);
+  expect(paramsOfRoute(Routes.SENSORS)).toEqual({ sensor, device: home.device });
+  expect((paramsOfRoute(Routes.SENSORS) as { sensor: unknown }).sensor).toBe(sensor);
   await jest.advanceTimersByTimeAsync(60_000);
   expect(fakes.socket.connections).toHaveLength(1);
 });
 
 describe('a tap on a sensor card', () => {
-  beforeEach(() => historyTarget.set(null));
+  const historyTarget = () => paramsOfRoute(Routes.SENSOR_HISTORY) as HistoryTarget | null;
 
   test.each([
     { name: 'a live sensor', key: '102', id: 102, fields: {} },
@@ -708,12 +713,12 @@ describe('a tap on a sensor card', () => {
       const home = await startHome();
       fakes.socket.last?.open();
       home.openSensorHistory(key);
-      expect(historyTarget.value).toEqual({
+      expect(historyTarget()).toEqual({
         deviceId: D1,
         deviceName: 'گلخانه',
         sensor: home.sensors.find((s) => s.id === id),
       });
-      expect(historyTarget.value?.sensor).toBe(home.sensors.find((s) => s.id === id));
+      expect(historyTarget()?.sensor).toBe(home.sensors.find((s) => s.id === id));
       expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.SENSOR_HISTORY]);
       expect(fakes.socket.last?.closedByClient).toBe(false);
     },
@@ -726,18 +731,18 @@ describe('a tap on a sensor card', () => {
     });
     const home = await startHome();
     home.openSensorHistory('101');
-    expect(historyTarget.value?.deviceName).toBe('دستگاه');
+    expect(historyTarget()?.deviceName).toBe('دستگاه');
   });
 
   test('a second tap before the screen opened keeps the first sensor; an unknown sensor opens nothing', async () => {
     serve();
     const home = await startHome();
     home.openSensorHistory('404');
-    expect(historyTarget.value).toBeNull();
+    expect(historyTarget()).toBeNull();
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
     home.openSensorHistory('101');
     home.openSensorHistory('102');
-    expect(historyTarget.value?.sensor.id).toBe(101);
+    expect(historyTarget()?.sensor.id).toBe(101);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN, Routes.SENSOR_HISTORY]);
   });
 });

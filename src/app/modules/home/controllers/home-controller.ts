@@ -18,10 +18,7 @@ import {
 import { ExcursionWatch } from '@/app/data/dashboard/excursions';
 import { deviceChoice } from '@/app/data/device-choice';
 import { history } from '@/app/data/history/history';
-import { historyTarget } from '@/app/data/history/history-target';
-import { User } from '@/app/data/models/user';
-import { activeDevice, activeTime, seenConnectAlert, selectedPageIndex, session } from '@/app/data/public-data';
-import { QuilPrefsHandler, storeKeys } from '@/app/data/quil-prefs-handler';
+import { selectedPageIndex, session } from '@/app/data/public-data';
 import { decodeHubReports, idKey, storedDeviceId } from '@/app/data/records/decode';
 import { isRecentAt, msUntilShownAgeChanges, msUntilStale, shownAgeKey } from '@/app/data/records/freshness';
 import {
@@ -33,10 +30,8 @@ import {
 } from '@/app/data/records/records';
 import type { DeviceInfo, DeviceSummary, HubReport, Relay, Sensor } from '@/app/data/records/types';
 import { type ReachEvent, SERVER_UNREACHABLE_TEXT, serverReach } from '@/app/data/server-reach';
-import { startUpDevices, startUpKept } from '@/app/data/start-up-devices';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
+import { startUpDevices } from '@/app/data/start-up-devices';
 import { BoardWatch } from '@/app/public/dashboard/board-watch';
-import { type KeptDashboard, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
 import { seedKeptOverview } from '@/app/public/dashboard/kept-overview';
 import { boardName, summaryOf } from '@/app/public/dashboard/overview-rows';
 import { noticeOnBoard, SENT_TEXT } from '@/app/public/functions/board-notice';
@@ -48,6 +43,9 @@ import type { SensorCardOwner } from '@/app/public/widgets/sensor/sensor-card-ow
 import { services } from '@/platform/services';
 import { AgeClock } from './age-clock';
 import { HubClient, type HubState, hubAddress } from './hub-client';
+import { InactivityWatch } from './inactivity-watch';
+import { KEPT_LOAD_FAILED_TEXT, KeptDashboardOpen } from './kept-open';
+import { LoadTracker } from './load-tracker';
 
 /** The records' hand-off to the phone's history: it only queues, so it may run at the hub's rate. */
 const historyListener: RecordsListener = {
@@ -69,22 +67,11 @@ export const CLOCK_GROUP = 'home.clock';
 /** The customer's other boards: rebuilt when a report or a load changed one of them. */
 export const BOARDS_GROUP = 'home.boards';
 export const AUTOMATIC_NEEDS_TYPES_TEXT = 'برای حالت اتوماتیک باید حتما نوع سنسور ها تعیین شود';
-/** Ticks without a report after which the device counts as not reporting. */
-export const INACTIVE_AFTER_TICKS = 300;
 const HOME_TAB = 1;
-/**
- * When start-up has not read the kept dashboard (the dashboard opened without the splash):
- * how long the first load may take before the kept dashboard is drawn. An answer within this
- * time is drawn straight away, so a quick open never flashes the kept state and its mark for a
- * few frames only to replace it (and never pays for drawing the dashboard twice).
- */
-export const KEPT_GRACE_MS = 100;
 /** The mark of a dashboard drawn from the phone's store, until the fresh answer is in. */
 export const KEPT_STATE_TEXT = 'آخرین وضعیت ذخیره‌شده';
 /** What a tap on a control says while the kept dashboard is shown. */
 export const KEPT_HOLD_TEXT = 'این آخرین وضعیت ذخیره‌شده است؛ تا رسیدن وضعیت تازه صبر کنید.';
-/** The notice of a fresh load that failed while the kept dashboard is shown. */
-export const KEPT_LOAD_FAILED_TEXT = 'وضعیت تازه دریافت نشد؛ آخرین وضعیت ذخیره‌شده نمایش داده می‌شود.';
 /** A reload that failed while the dashboard shows something: what is shown stays, and may be old. */
 export const REFRESH_FAILED_TEXT = 'بروزرسانی انجام نشد؛ اطلاعات قبلی نمایش داده می شود.';
 
@@ -94,10 +81,12 @@ export interface HomeDialogs {
 }
 
 /**
- * The dashboard's state: the devices, the active device with its relays and sensors (in one
- * records store that loads and the hub both write to), relay commands and the inactivity timer.
+ * The dashboard screen's logic, over parts that each do one job (the records store, the hub, the
+ * age clock, the range and board watches, the inactivity watch, the kept-dashboard open, the load
+ * tracker): it runs the dashboard's loads, relay commands and ways out, and answers its views.
  */
 export class HomeController extends Controller implements RelayCardOwner, SensorCardOwner {
+  /** Whether the loading view covers the dashboard. */
   readonly loading = new Rx<boolean>(false);
   /** Whether the hub connection is up; the connection row dims its gauge otherwise. */
   readonly hubState = new Rx<HubState>('closed');
@@ -129,18 +118,36 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    * Nothing acts on kept records.
    */
   keptAt: number | null = null;
-  /** Loads started so far; only one started after `heldUntilLoad` lifts the mark of the kept state. */
-  private loadsStarted = 0;
-  private heldUntilLoad = 0;
+  /** The loads and commands in flight; a load started after the hub's sleep lifts the kept mark. */
+  private readonly loads = new LoadTracker((covered) => {
+    this.loading.set(covered);
+    this.update([HOME_GROUP]);
+  });
+  /** The seconds since the active device last reported, and its alert. */
+  private readonly inactivity = new InactivityWatch({
+    ended: () => this.isClosed,
+    deviceInactive: () => this.device?.isInactive === true,
+    showInactiveAlert: () => this.dialogs.showInactiveAlert(),
+    // The count and the device's state are observables that their views follow themselves.
+    ticked: () => this.update([CLOCK_GROUP]),
+  });
+  /** The first load over the dashboard kept from the last one, and the keeping of each answer. */
+  private readonly opening = new KeptDashboardOpen({
+    records: this.records,
+    loads: this.loads,
+    ended: () => this.isClosed,
+    load: () => this.load(true),
+    freshFailed: () => this.loadFailed && !this.updating,
+    markKept: (savedAt) => {
+      this.keptAt = savedAt;
+    },
+    unreachable: () => {
+      this.loadFailed = true;
+    },
+    rebuild: () => this.update([HOME_GROUP]),
+  });
 
   private hub: HubClient | null = null;
-  private inactivity: ReturnType<typeof setInterval> | null = null;
-  /** Ticks since the inactivity count was last armed. */
-  private ticks = 0;
-  /** Loads and commands in flight that show the loading view. */
-  private busy = 0;
-  /** Loads in flight, quiet ones included. */
-  private loads = 0;
 
   constructor(private readonly dialogs: HomeDialogs) {
     super();
@@ -154,7 +161,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     // Until start-up's sign-in check has succeeded, no request and no hub connection goes out.
     if (serverReach.pending) this.unfollowReach = serverReach.subscribe((event) => this.onReach(event));
     else this.socketStream();
-    void this.open();
+    void this.opening.open();
     void this.seedBoards();
   }
 
@@ -185,7 +192,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   /** Whether a load, or a check the user asked for, is under way (the kept dashboard says so). */
   get updating(): boolean {
-    return this.loads > 0 || serverReach.waiting;
+    return this.loads.loading || serverReach.waiting;
   }
 
   /** The server was reached at last: the hub opens and the fresh load replaces the kept state in place. */
@@ -237,10 +244,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    * from now on, marked and held like a kept one until a load started after this has answered.
    */
   private asleep(): void {
-    this.stopInactivityTimer();
+    this.inactivity.stop();
     if (!this.records.loaded || this.isClosed) return;
     this.keptAt ??= Date.now();
-    this.heldUntilLoad = this.loadsStarted;
+    this.loads.hold();
     this.update([HOME_GROUP]);
   }
 
@@ -266,7 +273,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     if (!aboutActive) return;
     this.ages.reschedule();
     this.watchReports(reports);
-    this.arm();
+    this.inactivity.arm();
     this.update([HOME_GROUP, AGES_GROUP]);
   }
 
@@ -364,92 +371,6 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
 
   // ------------------------------------------------------------------ loading
 
-  /**
-   * The first load. The dashboard kept from the last load, when start-up has read it, is drawn
-   * at once (in the dashboard's first frame), marked as not fresh, and the fresh answer replaces
-   * it in place. Without it, the kept dashboard is read and drawn only if the fresh answer has
-   * not come within the grace. Without a kept dashboard the loading view stays until the answer.
-   */
-  private async open(): Promise<void> {
-    // Started before the fresh load, so that the fresh answer always wins over the kept one.
-    const keptTicket = this.records.begin();
-    if (serverReach.pending) return this.openOffline(keptTicket);
-    const early = this.startUpKept();
-    if (early !== null && this.records.commit(keptTicket, early.answer)) {
-      this.keptAt = early.savedAt;
-      this.update([HOME_GROUP]);
-      await this.load(true);
-      return;
-    }
-    this.setBusy(1);
-    let covered = true;
-    const uncover = () => {
-      if (!covered) return;
-      covered = false;
-      this.setBusy(-1);
-    };
-    const fresh = this.load(true);
-    try {
-      // Within the grace the kept dashboard is not even read: a quick open pays nothing for it.
-      await firstOf(fresh, KEPT_GRACE_MS);
-      const kept = this.records.loaded || this.isClosed ? null : await this.readKept();
-      if (kept !== null && !this.isClosed && this.records.commit(keptTicket, kept.answer)) {
-        this.keptAt = kept.savedAt;
-        // The fresh load failed within the grace: the kept dashboard comes with its notice.
-        if (this.loadFailed && !this.updating) notices.show(KEPT_LOAD_FAILED_TEXT);
-        uncover();
-        this.update([HOME_GROUP]);
-      } else {
-        this.records.fail(keptTicket);
-      }
-      await fresh;
-    } finally {
-      uncover();
-    }
-  }
-
-  /** The server cannot be reached: the kept dashboard alone, marked and held, with its retry. */
-  private async openOffline(ticket: LoadTicket): Promise<void> {
-    let kept = this.startUpKept();
-    if (kept === null) {
-      this.setBusy(1);
-      kept = await this.readKept().finally(() => this.setBusy(-1));
-    }
-    if (this.isClosed) return;
-    if (kept !== null && this.records.commit(ticket, kept.answer)) this.keptAt = kept.savedAt;
-    else this.records.fail(ticket);
-    this.loadFailed = true;
-    this.update([HOME_GROUP]);
-  }
-
-  /** The kept dashboard that start-up read from the store, if it is this customer's and the active device's. */
-  private startUpKept(): KeptDashboard | null {
-    const customerId = session.currentUser?.customerId;
-    const texts = startUpKept.take(customerId);
-    if (texts === null) return null;
-    return readKeptDashboard(texts.dashboard, customerId ?? null, texts.device, Date.now());
-  }
-
-  /** The kept dashboard for the signed-in customer and the active device; null for anything else. */
-  private async readKept(): Promise<KeptDashboard | null> {
-    const [text, device] = await Promise.all([QuilPrefsHandler.get(storeKeys.dashboard), deviceChoice.text()]);
-    return readKeptDashboard(text, session.currentUser?.customerId ?? null, device, Date.now());
-  }
-
-  /** Keeps what a load brought for the customer it was loaded for, and for no one else. */
-  private async keep(customerId: string, answer: DashboardAnswer, loadedAt: number): Promise<void> {
-    if (customerId === '' || session.currentUser?.customerId !== customerId) return;
-    const text = keptDashboardText(customerId, answer, loadedAt);
-    // Too large to keep: an older one kept before would no longer be the last known state.
-    if (text === null) return services.store.remove(storeKeys.dashboard);
-    // Refused even after making room (which removed the older one): nothing is kept.
-    if ((await QuilPrefsHandler.set(storeKeys.dashboard, text)) === 'not-saved') return;
-    // A sign-out may have cleared the store while this load was on its way: what it kept
-    // must not outlive the sign-in it belonged to.
-    const stored = User.fromJsonText((await QuilPrefsHandler.get(storeKeys.user)) ?? '');
-    if (stored?.customerId !== customerId) await services.store.remove(storeKeys.dashboard);
-  }
-
   /** The kept dashboard's retry: a load that leaves it in place until the answer, and says if it failed again. */
   async retry(): Promise<void> {
     if (serverReach.pending) {
@@ -473,26 +394,25 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
    */
   async getData({ quiet = false, report = true }: { quiet?: boolean; report?: boolean } = {}): Promise<void> {
     if (serverReach.pending) return this.retry();
-    if (!quiet) this.setBusy(1);
+    const uncover = quiet ? null : this.loads.cover();
     try {
       await this.load(report);
     } finally {
-      if (!quiet) this.setBusy(-1);
+      uncover?.();
     }
   }
 
   private async load(report: boolean): Promise<void> {
     const ticket = this.records.begin();
-    const serial = ++this.loadsStarted;
+    const serial = this.loads.start();
     const customerId = session.currentUser?.customerId ?? '';
     let answer: DashboardAnswer | null = null;
-    this.loads += 1;
     try {
       const outcome = await withinDeadline(this.fetch(ticket));
       // A load given up at its deadline may still answer; its ticket has failed by then.
       answer = outcome.done ? outcome.value : null;
     } finally {
-      this.loads -= 1;
+      this.loads.end();
       if (answer === null) this.records.fail(ticket);
     }
     if (this.isClosed) return;
@@ -516,10 +436,10 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     this.watchLoad();
     this.watchBoards();
     this.loadFailed = false;
-    if (serial > this.heldUntilLoad) this.keptAt = null;
-    this.arm();
+    if (this.loads.liftsHold(serial)) this.keptAt = null;
+    this.inactivity.arm();
     this.update([HOME_GROUP, AGES_GROUP, BOARDS_GROUP]);
-    void this.keep(customerId, answer, this.records.loadedAt ?? Date.now());
+    void this.opening.keep(customerId, answer, this.records.loadedAt ?? Date.now());
   }
 
   /** The requests of one load; null when any that the dashboard needs failed. */
@@ -547,12 +467,6 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return { devices, device, types: types ?? [] };
   }
 
-  private setBusy(delta: 1 | -1): void {
-    this.busy = Math.max(0, this.busy + delta);
-    this.loading.set(this.busy > 0);
-    this.update([HOME_GROUP]);
-  }
-
   // ------------------------------------------------------------------ relay commands
 
   /**
@@ -569,7 +483,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     if (this.actionsHeld()) return;
     const about = this.aboutRelay(command.relayId);
     const asked = appRun.ask(this.device?.deviceId ?? null);
-    this.setBusy(1);
+    const uncover = this.loads.cover();
     const outcome = await QuilProvider.relUpdateStatusOutcome(command);
     tellAnswer(asked, {
       current: () => {
@@ -583,7 +497,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       },
       otherDevice: () => noticeOnBoard(about, outcome, SENT_TEXT),
     });
-    this.setBusy(-1);
+    uncover();
   }
 
   /** The relay and its board as a notice names them, should the answer come for a board no longer shown. */
@@ -605,8 +519,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
       TarnelDialogs.errorDialog({ text: AUTOMATIC_NEEDS_TYPES_TEXT });
       return;
     }
-    session.selectedRelayId = String(relay.id);
-    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: String(relay.id) });
   }
 
   /** The toggle, once confirmed: computed from the relay as it stands at this moment. */
@@ -636,9 +549,7 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const sensor = this.records.sensorById(sensorKey);
     if (!sensor || this.actionsHeld()) return;
     this.closeHub();
-    SensorsController.sensor = sensor;
-    SensorsController.device = this.device;
-    navigation.replaceAll(Routes.SENSORS);
+    navigation.replaceAll(Routes.SENSORS, { sensor, device: this.device });
   }
 
   /**
@@ -650,67 +561,18 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     const key = this.records.activeKey;
     // A second tap before the screen has opened keeps the sensor of the first.
     if (!sensor || key === null || navigation.currentName() === Routes.SENSOR_HISTORY) return;
-    historyTarget.set({
+    navigation.pushNamed(Routes.SENSOR_HISTORY, {
       deviceId: key,
       deviceName: boardName(summaryOf(this.records.devices, key), this.records.board(key)),
       sensor,
     });
-    navigation.pushNamed(Routes.SENSOR_HISTORY);
   }
 
   // ------------------------------------------------------------------ inactivity
 
+  /** Starts the count of seconds without a report again. */
   activeTimer(): void {
-    this.arm();
+    this.inactivity.arm();
     this.update([HOME_GROUP]);
-  }
-
-  /** Starts the count of seconds without a report again; one timer serves every arming. */
-  private arm(): void {
-    activeDevice.set(true);
-    activeTime.set(0);
-    this.ticks = 0;
-    if (this.inactivity === null) this.inactivity = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    if (this.isClosed) {
-      // An ended dashboard opens nothing over whatever is shown now.
-      this.stopInactivityTimer();
-      return;
-    }
-    this.ticks += 1;
-    const n = this.ticks;
-    if (this.device?.isInactive === true && !seenConnectAlert.value) {
-      seenConnectAlert.set(true);
-      activeDevice.set(false);
-      this.stopInactivityTimer();
-      this.dialogs.showInactiveAlert();
-    }
-    activeTime.set(n);
-    if (n > INACTIVE_AFTER_TICKS) {
-      activeDevice.set(false);
-      this.stopInactivityTimer();
-    }
-    // The count and the device's state are observables that their views follow themselves.
-    this.update([CLOCK_GROUP]);
-  }
-
-  private stopInactivityTimer(): void {
-    if (this.inactivity !== null) clearInterval(this.inactivity);
-    this.inactivity = null;
-  }
-}
-
-/** Waits for `work` or `ms`, whichever ends first. */
-async function firstOf(work: Promise<unknown>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const elapsed = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ms);
-  });
-  try {
-    await Promise.race([work, elapsed]);
-  } finally {
-    if (timer !== null) clearTimeout(timer);
   }
 }

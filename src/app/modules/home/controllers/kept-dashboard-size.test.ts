@@ -5,8 +5,8 @@ import { QuilProvider } from '@/app/data/config/quil-provider';
 import { session } from '@/app/data/public-data';
 import { decodeDeviceList } from '@/app/data/records/decode';
 import { KEPT_DASHBOARD_MAX_CHARS, keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
-import { demoUser, freshApp, renewedTokens, tearDownApp } from '@/app/testing/app-test-env';
-import { type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
+import { demoUser, flush, freshApp, renewedTokens, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
+import { type Fakes, MemoryStore } from '@/platform/fakes';
 import { HomeController } from './home-controller';
 
 // What a browser origin holds, in characters of keys and values.
@@ -48,11 +48,8 @@ describe('a device list with a 1.3 MB field, in a store as large as a browser or
     fakes = freshApp({ store: new MemoryStore({}, { quota: ORIGIN_QUOTA }) });
     session.currentUser = demoUser({ jwtToken: 'jwt-1', refreshToken: 'refresh-1' });
     fakes.store.data.set('user', session.currentUser.toJsonText());
-    fakes.http
-      .on('/Devices', { status: 200, body: list })
-      .on('/Devices/DeviceInfos', (r: RecordedRequest) => ({ status: 200, body: record(JSON.parse(r.body).deviceId) }))
-      .on('/Sensor/SensorTypes', { status: 200, body: [] })
-      .on('/Token/UpdateToken', renewedTokens('jwt-2', 'refresh-2'));
+    serveDashboard(fakes, { devices: list, device: record, types: [] });
+    fakes.http.on('/Token/UpdateToken', renewedTokens('jwt-2', 'refresh-2'));
     navigation.replaceAll(Routes.MAIN_SCREEN);
   });
 
@@ -64,7 +61,7 @@ describe('a device list with a 1.3 MB field, in a store as large as a browser or
   async function load(): Promise<void> {
     registry.lazyPut(HomeController, () => new HomeController({ showInactiveAlert: () => {} }));
     registry.find(HomeController);
-    for (let i = 0; i < 50; i++) await Promise.resolve();
+    await flush();
   }
 
   test.each([

@@ -7,12 +7,12 @@ import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
 import { goOut } from '@/app/data/session/sign-out';
 import { startUpKept } from '@/app/data/start-up-devices';
-import { SensorsController } from '@/app/modules/sensors/controllers/sensors-controller';
 import { keptAgeText, keptDashboardText, readKeptDashboard } from '@/app/public/dashboard/kept-dashboard';
-import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeConnection, type FakeReply, type Fakes } from '@/platform/fakes';
-import { HomeController, KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from './home-controller';
+import { HomeController, KEPT_HOLD_TEXT } from './home-controller';
 import { BACKGROUND_SLEEP_MS } from './hub-client';
+import { KEPT_GRACE_MS, KEPT_LOAD_FAILED_TEXT } from './kept-open';
 
 const D1 = 'd-1';
 const summaries = [
@@ -131,14 +131,12 @@ describe('the kept text', () => {
 let fakes: Fakes;
 
 function serve({ devices }: { devices?: FakeReply | (() => Promise<FakeReply>) } = {}, relayValue = '1') {
-  fakes.http.on('/Devices', devices ?? { status: 200, body: summaries });
-  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: deviceWire(relayValue) });
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: typesWire });
+  serveDashboard(fakes, {
+    devices: devices ? { answer: devices } : summaries,
+    device: deviceWire(relayValue),
+    types: typesWire,
+  });
   fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true, message: '', outputModel: null } });
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 async function startHome(): Promise<HomeController> {
@@ -300,7 +298,6 @@ describe('the dashboard opened on the kept state', () => {
     home.openSensorSettings('101');
     await flush();
     expect(fakes.http.requestsTo('/Relay/UpdateStatus')).toHaveLength(0);
-    expect(SensorsController.sensor).toBeNull();
     expect(navigation.routes()).toHaveLength(1);
     // Only reading what the phone kept is not held: a card opens its history.
     home.openSensorHistory('101');

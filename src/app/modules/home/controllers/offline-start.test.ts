@@ -12,7 +12,15 @@ import { goOut, SESSION_ENDED_TEXT } from '@/app/data/session/sign-out';
 import { DeviceManagerController } from '@/app/modules/device-manager/controllers/device-manager-controller';
 import { SplashController } from '@/app/modules/splash/controllers/splash-controller';
 import { keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
-import { demoUser, freshApp, renewedTokens, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  demoUser,
+  flush,
+  freshApp,
+  renewedTokens,
+  serveDashboard,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import { type FakeReply, type Fakes, MemoryStore, type RecordedRequest } from '@/platform/fakes';
 import { HomeController, KEPT_HOLD_TEXT } from './home-controller';
 
@@ -42,10 +50,6 @@ function keptText(customerId = 'c-1'): string {
 let fakes: Fakes;
 let unsubscribe: () => void;
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
 async function elapse(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
   await flush();
@@ -53,9 +57,7 @@ async function elapse(ms: number): Promise<void> {
 
 /** The server as it answers once it is back: the token accepted, the dashboard's records. */
 function serverBack(relayValue = '1'): void {
-  fakes.http.on('/Devices', { status: 200, body: summaries });
-  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: deviceWire(relayValue, '21.5') });
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: typesWire });
+  serveDashboard(fakes, { devices: summaries, device: deviceWire(relayValue, '21.5'), types: typesWire });
 }
 
 /** A cold start: the stored user and kept dashboard, the server answering with `down`; 3 s of splash. */

@@ -1,7 +1,7 @@
 import { Config } from '@/app/data/config/config';
 import { type ChangeOutcome, QuilProvider, sendChange } from '@/app/data/config/quil-provider';
 import type { RelayCommand } from '@/app/data/records/records';
-import { isRecord } from '@/app/data/records/records';
+import { isRecord, relayCommandBody } from '@/app/data/records/records';
 
 export const HomeProvider = {
   /**
@@ -9,8 +9,7 @@ export const HomeProvider = {
    * JSON null is given back, whatever its "isSuccess" says; null otherwise.
    */
   changeRelayStatus(body: RelayCommand): Promise<unknown> {
-    const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
-    return QuilProvider._normal(ordered, Config.updateRelayStatus);
+    return QuilProvider._normal(relayCommandBody(body), Config.updateRelayStatus);
   },
 
   /**
@@ -18,7 +17,6 @@ export const HomeProvider = {
    * false refuses it, as for every other relay command.
    */
   changeRelayStatusOutcome(body: RelayCommand): Promise<ChangeOutcome> {
-    const ordered = { relayId: body.relayId, relayMode: body.relayMode, relayValue: body.relayValue };
-    return sendChange(Config.updateRelayStatus, ordered, (v) => isRecord(v) && v.isSuccess !== false);
+    return sendChange(Config.updateRelayStatus, relayCommandBody(body), (v) => isRecord(v) && v.isSuccess !== false);
   },
 };

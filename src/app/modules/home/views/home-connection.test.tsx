@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { activeDevice, session } from '@/app/data/public-data';
-import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { type Fakes, MemoryStore } from '@/platform/fakes';
 import { HomeView } from './home-view';
 
@@ -13,9 +13,7 @@ let fakes: Fakes;
 beforeEach(async () => {
   jest.useFakeTimers();
   fakes = freshApp({ store: new MemoryStore({ device: JSON.stringify(DEVICE) }) });
-  fakes.http.on('/Devices', { status: 200, body: [DEVICE] });
-  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: { ...DEVICE, relays: [], sensors: [] } });
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [] });
+  serveDashboard(fakes, { devices: [DEVICE], device: { ...DEVICE, relays: [], sensors: [] }, types: [] });
   session.currentUser = demoUser();
   render(<HomeView />);
   await act(flush);

@@ -5,11 +5,12 @@ import { notices } from '@/app/core/notices';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { decodeDevice, decodeDeviceList, decodeSensorTypes } from '@/app/data/records/decode';
-import { KEPT_GRACE_MS, KEPT_HOLD_TEXT, KEPT_LOAD_FAILED_TEXT } from '@/app/modules/home/controllers/home-controller';
+import { KEPT_HOLD_TEXT } from '@/app/modules/home/controllers/home-controller';
+import { KEPT_GRACE_MS, KEPT_LOAD_FAILED_TEXT } from '@/app/modules/home/controllers/kept-open';
 import { keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
 import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
 import { ARE_YOU_SURE_TEXT } from '@/app/public/widgets/relay/relay-dialogs';
-import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
 
@@ -40,17 +41,13 @@ function keptText(): string {
 let fakes: Fakes;
 
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
+  await act(flush);
 }
 
 /** Opens the dashboard with the kept state in the store and the device list answered by `devices`. */
 async function openOnKept(devices: () => Promise<FakeReply>) {
   fakes.store.data.set('dashboard', keptText());
-  fakes.http.on('/Devices', devices);
-  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: deviceWire('گلخانه') });
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: typesWire });
+  serveDashboard(fakes, { devices: { answer: devices }, device: deviceWire('گلخانه'), types: typesWire });
   fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true } });
   render(
     <SafeAreaProvider initialMetrics={metrics}>

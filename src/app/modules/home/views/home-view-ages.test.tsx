@@ -8,7 +8,7 @@ import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import type { Relay, Sensor } from '@/app/data/records/types';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
-import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
@@ -21,10 +21,9 @@ let fakes: Fakes;
 const ageAtLoad = (secondsAtStart: number) => String(secondsAtStart + Math.floor((Date.now() - START) / 1000));
 
 function serve() {
-  fakes.http.on('/Devices', { status: 200, body: [{ deviceId: 'd1', isInactive: false }] });
-  fakes.http.on('/Devices/DeviceInfos', () => ({
-    status: 200,
-    body: {
+  serveDashboard(fakes, {
+    devices: [{ deviceId: 'd1', isInactive: false }],
+    device: () => ({
       deviceId: 'd1',
       deviceName: 'گلخانه',
       isInactive: false,
@@ -49,9 +48,9 @@ function serve() {
           lastChangeTime: ageAtLoad(3),
         },
       ],
-    },
-  }));
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [{ id: 1, typeName: 'دما', dataType: 'temperature' }] });
+    }),
+    types: [{ id: 1, typeName: 'دما', dataType: 'temperature' }],
+  });
 }
 
 async function renderHome() {
@@ -60,9 +59,7 @@ async function renderHome() {
       <HomeView />
     </SafeAreaProvider>,
   );
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
+  await act(flush);
   // Counted from the dashboard as it stands once its first frame has gone.
   await pastFirstFrame();
   return registry.find(HomeController);

@@ -8,7 +8,7 @@ import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import type { Relay, Sensor } from '@/app/data/records/types';
-import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
@@ -25,11 +25,10 @@ const ageAtLoad = (secondsAtStart: number) => String(secondsAtStart + Math.floor
  * age text moving on each minute after that), one of each 3 s old (stale at 297 s).
  */
 function serve() {
-  fakes.http.on('/Devices', { status: 200, body: [{ deviceId: 'd1', isInactive: false }] });
   loadStart = Date.now();
-  fakes.http.on('/Devices/DeviceInfos', () => ({
-    status: 200,
-    body: {
+  serveDashboard(fakes, {
+    devices: [{ deviceId: 'd1', isInactive: false }],
+    device: () => ({
       deviceId: 'd1',
       deviceName: 'گلخانه',
       isInactive: false,
@@ -47,9 +46,9 @@ function serve() {
         { id: 1, sensorName: 'قدیمی', sensorTypeId: 1, hardwareSensorValue: '21.0', lastChangeTime: ageAtLoad(290) },
         { id: 2, sensorName: 'انبار', sensorTypeId: 1, hardwareSensorValue: '19.5', lastChangeTime: ageAtLoad(3) },
       ],
-    },
-  }));
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [{ id: 1, typeName: 'دما', dataType: 'temperature' }] });
+    }),
+    types: [{ id: 1, typeName: 'دما', dataType: 'temperature' }],
+  });
 }
 
 /** Renders the dashboard inside a Profiler; `commits` counts the commits from then on. */
@@ -67,9 +66,7 @@ async function renderHome() {
       </SafeAreaProvider>
     </Profiler>,
   );
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
+  await act(flush);
   // Counted from the dashboard as it stands once its first frame has gone.
   await pastFirstFrame();
   expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');

@@ -10,7 +10,7 @@ import type { JsonRecord } from '@/app/data/records/records';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { ARE_YOU_SURE_TEXT, TIME_DIALOG_TITLE } from '@/app/public/widgets/relay/relay-dialogs';
-import { demoUser, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
@@ -35,20 +35,17 @@ function device(overrides: JsonRecord = {}): JsonRecord {
   };
 }
 
-function serve(options: { devices?: unknown; device?: JsonRecord | 'fail' } = {}) {
-  fakes.http.on('/Devices', { status: 200, body: options.devices ?? [{ deviceId: 'd1', isInactive: false }] });
-  fakes.http.on(
-    '/Devices/DeviceInfos',
-    options.device === 'fail' ? { status: 500 } : { status: 200, body: options.device ?? device() },
-  );
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [{ id: 1, typeName: 'دما', dataType: 'temperature' }] });
+function serve(options: { devices?: unknown[]; device?: JsonRecord | 'fail' } = {}) {
+  serveDashboard(fakes, {
+    devices: options.devices ?? [{ deviceId: 'd1', isInactive: false }],
+    device: options.device === 'fail' ? { answer: { status: 500 } } : (options.device ?? device()),
+    types: [{ id: 1, typeName: 'دما', dataType: 'temperature' }],
+  });
   fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true } });
 }
 
 async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
+  await act(flush);
 }
 
 async function renderHome({ firstFrameOnly = false } = {}) {

@@ -5,6 +5,7 @@ import { Controller } from '@/app/core/controller';
 import { registry } from '@/app/core/registry';
 import { useController } from '@/app/core/use-controller';
 import { resetSession, selectedPageIndex } from '@/app/data/public-data';
+import { BottomNavigationView } from '@/app/modules/bottom-navigation/views/bottom-navigation-view';
 import { TabPages } from '../tab-pages';
 import { MainScreenView } from './main-screen-view';
 
@@ -39,6 +40,7 @@ beforeAll(() => {
   pages.forEach((page, tab) => {
     TabPages.register(tab, page);
   });
+  TabPages.registerBar(BottomNavigationView);
 });
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useController, useRx } from '@/app/core/use-controller';
 import { selectedPageIndex } from '@/app/data/public-data';
-import { BottomNavigationView } from '@/app/modules/bottom-navigation/views/bottom-navigation-view';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { Assets } from '@/gen/assets';
 import { MainScreenController } from '../controllers/main-screen-controller';
@@ -13,6 +12,7 @@ export function MainScreenView() {
   const index = useRx(selectedPageIndex);
   const { width } = useWindowDimensions();
   const Page = TabPages.get(index);
+  const TabBar = TabPages.bar();
   return (
     <View style={styles.root} testID="main.screen">
       <View style={[styles.backdrop, { width }]} pointerEvents="none">
@@ -23,9 +23,7 @@ export function MainScreenView() {
         {Page ? <Page /> : null}
       </View>
       {/* The page runs on behind the tab bar. */}
-      <View style={styles.bar}>
-        <BottomNavigationView />
-      </View>
+      <View style={styles.bar}>{TabBar ? <TabBar /> : null}</View>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import type { Binding } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { DashboardRecords } from '@/app/data/dashboard/dashboard-records';
-import { HomeController } from '@/app/modules/home/controllers/home-controller';
 import { OverviewController, type OverviewHome } from '../controllers/overview-controller';
 
 /**
@@ -10,12 +9,11 @@ import { OverviewController, type OverviewHome } from '../controllers/overview-c
  * own, without live status, and a choice is stored for the dashboard that opens next.
  */
 export class OverviewBinding implements Binding {
+  /** `dashboard` finds the dashboard alive under the overview, if any; the route table hands it in. */
+  constructor(private readonly dashboard: () => OverviewHome | null) {}
+
   dependencies(): void {
-    registry.lazyPut(
-      OverviewController,
-      () =>
-        new OverviewController(registry.isRegistered(HomeController) ? registry.find(HomeController) : standAlone()),
-    );
+    registry.lazyPut(OverviewController, () => new OverviewController(this.dashboard() ?? standAlone()));
   }
 }
 

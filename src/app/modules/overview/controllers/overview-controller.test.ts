@@ -6,8 +6,8 @@ import { decodeDevice, decodeDeviceList } from '@/app/data/records/decode';
 import { RECENT_KEY, UNKNOWN_AGE_KEY } from '@/app/data/records/freshness';
 import { keptOverviewText, seedKeptOverview } from '@/app/public/dashboard/kept-overview';
 import type { OverviewRow } from '@/app/public/dashboard/overview-rows';
-import { demoUser, flush, freshApp, tearDownApp } from '@/app/testing/app-test-env';
-import { deferred, type FakeReply, type Fakes, type RecordedRequest } from '@/platform/fakes';
+import { askedDeviceId, demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
+import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { OVERVIEW_GROUP, OverviewController, type OverviewHome, ROWS_BATCH_MS } from './overview-controller';
 
 // The overview over a dashboard's records store: its loads of the other boards (four at a time,
@@ -39,7 +39,6 @@ const boardWire = (n: number, { relayOn = false, reading = '20.0' } = {}) => ({
   ],
 });
 const ok = (body: unknown): FakeReply => ({ status: 200, body });
-const askedFor = (request: RecordedRequest) => (JSON.parse(request.body) as { deviceId: string }).deviceId;
 
 /** A dashboard's records with board 1 active and `count` boards in the list. */
 function dashboardRecords(count: number): DashboardRecords {
@@ -98,7 +97,7 @@ describe('loading the other boards', () => {
       const answer = deferred<FakeReply>();
       waiting.push(() => {
         inFlight -= 1;
-        answer.resolve(ok(boardWire(Number(askedFor(request).slice(2)))));
+        answer.resolve(ok(boardWire(Number(askedDeviceId(request).slice(2)))));
       });
       return answer.promise;
     });
@@ -110,7 +109,7 @@ describe('loading the other boards', () => {
       await flush();
     }
     expect(highest).toBe(most);
-    const asked = fakes.http.requestsTo('/Devices/DeviceInfos').map(askedFor);
+    const asked = fakes.http.requestsTo('/Devices/DeviceInfos').map(askedDeviceId);
     expect([...asked].sort()).toEqual(Array.from({ length: boards - 1 }, (_, i) => key(i + 2)).sort());
     expect(asked).not.toContain(ACTIVE);
     expect(controller.rows.every((row) => row.load === 'fresh' && row.loaded)).toBe(true);
@@ -120,7 +119,7 @@ describe('loading the other boards', () => {
   test('a board that never answers fails at the load deadline, and the boards queued behind it still load', async () => {
     // Boards 2 to 5 hang; the sixth is asked for only when one of them has been given up.
     fakes.http.on('/Devices/DeviceInfos', (request) => {
-      const n = Number(askedFor(request).slice(2));
+      const n = Number(askedDeviceId(request).slice(2));
       return n <= 5 ? new Promise<FakeReply>(() => {}) : ok(boardWire(n));
     });
     const controller = open(homeOver(dashboardRecords(6)));
@@ -133,7 +132,7 @@ describe('loading the other boards', () => {
     await flush();
     expect([2, 3, 4, 5].map((n) => rowOf(controller, n)?.load)).toEqual(['failed', 'failed', 'failed', 'failed']);
     // The sixth was asked for at the deadline, under a deadline of its own, and answered.
-    expect(fakes.http.requestsTo('/Devices/DeviceInfos').map(askedFor)).toContain(key(6));
+    expect(fakes.http.requestsTo('/Devices/DeviceInfos').map(askedDeviceId)).toContain(key(6));
     expect(rowOf(controller, 6)).toMatchObject({ load: 'fresh', loaded: true, lastKnown: false });
     expect(controller.loading).toBe(false);
   });
@@ -148,7 +147,7 @@ describe('a board whose load fails', () => {
   ])('$name: its last known summary stays, marked, and a retry that succeeds makes it fresh', async ({ reply }) => {
     const records = dashboardRecords(2);
     // Known from an earlier opening: one relay on, a reading in range.
-    fakes.http.on('/Devices/DeviceInfos', ok(boardWire(2, { relayOn: true })));
+    serveDashboard(fakes, { device: boardWire(2, { relayOn: true }) });
     const first = open(homeOver(records));
     await flush();
     expect(rowOf(first, 2)).toMatchObject({ load: 'fresh', relaysOn: 1, outOfRange: 0, lastKnown: false });
@@ -161,7 +160,7 @@ describe('a board whose load fails', () => {
     expect(rowOf(controller, 2)).toMatchObject({ load: 'failed', loaded: true, lastKnown: true, relaysOn: 1 });
 
     // The retry: the board now has its relay off and a reading beyond its bound.
-    fakes.http.on('/Devices/DeviceInfos', ok(boardWire(2, { relayOn: false, reading: '31.0' })));
+    serveDashboard(fakes, { device: boardWire(2, { relayOn: false, reading: '31.0' }) });
     await controller.retry(key(2));
     expect(rowOf(controller, 2)).toMatchObject({
       load: 'fresh',
@@ -169,7 +168,7 @@ describe('a board whose load fails', () => {
       relaysOn: 0,
       outOfRange: 1,
     });
-    expect(fakes.http.requestsTo('/Devices/DeviceInfos').map(askedFor).slice(-1)).toEqual([key(2)]);
+    expect(fakes.http.requestsTo('/Devices/DeviceInfos').map(askedDeviceId).slice(-1)).toEqual([key(2)]);
   });
 
   test('a retry while the board is still being asked for sends nothing more', async () => {
@@ -234,7 +233,7 @@ describe('the kept overview', () => {
   });
 
   test('what an opening loaded is kept for the signed-in customer, and read back by him only', async () => {
-    fakes.http.on('/Devices/DeviceInfos', (request) => ok(boardWire(Number(askedFor(request).slice(2)))));
+    serveDashboard(fakes, { device: (id) => boardWire(Number(id.slice(2))) });
     open(homeOver(dashboardRecords(3)));
     await flush();
     const text = fakes.store.data.get('overview') ?? null;
@@ -253,7 +252,7 @@ describe('the kept overview', () => {
 
 describe('live reports', () => {
   test('a burst of reports about many boards is one rebuild; only the boards reported on get new rows', async () => {
-    fakes.http.on('/Devices/DeviceInfos', (request) => ok(boardWire(Number(askedFor(request).slice(2)))));
+    serveDashboard(fakes, { device: (id) => boardWire(Number(id.slice(2))) });
     const records = dashboardRecords(10);
     const listeners: (() => void)[] = [];
     const home: OverviewHome = {

@@ -16,10 +16,11 @@ import {
   type Step,
 } from '@/app/data/history/history-series';
 import { BUCKET_MS, type HistoryStore, type Span } from '@/app/data/history/history-store';
-import { type HistoryTarget, historyTarget } from '@/app/data/history/history-target';
+import type { HistoryTarget } from '@/app/data/history/history-target';
 import { readBound } from '@/app/data/records/alarm-range';
 import { readPair } from '@/app/data/records/decode';
 import { JALALI_MONTHS } from '@/app/public/functions/date-time-handler';
+import { twoDigits } from '@/app/public/functions/quil-date-time';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { services } from '@/platform/services';
 import type { Limits } from './chart-geometry';
@@ -84,7 +85,8 @@ export class SensorHistoryController extends Controller {
   private loadSeq = 0;
 
   constructor(
-    target: HistoryTarget | null = historyTarget.value,
+    /** The route's parameters; null when it was entered without them. */
+    target: HistoryTarget | null,
     private readonly now: () => number = () => Date.now(),
   ) {
     super();
@@ -261,7 +263,7 @@ function pairLimits(sensor: HistoryTarget['sensor'], index: 0 | 1): Limits {
 function fileName(target: HistoryTarget, at: number): string {
   const { jy, jm, jd } = toJalaali(new Date(at));
   const safe = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-+|-+$/g, '') || 'sensor';
-  return `${safe(target.sensor.name ?? '')}-${jy}-${String(jm).padStart(2, '0')}-${String(jd).padStart(2, '0')}.csv`;
+  return `${safe(target.sensor.name ?? '')}-${jy}-${twoDigits(jm)}-${twoDigits(jd)}.csv`;
 }
 
 /** Time labels along the axis, in Persian digits: clock times for short ranges, Jalali days for long ones. */
@@ -274,7 +276,7 @@ export function timeTicks(range: Span, kind: HistoryRange): { t: number; label: 
     const d = new Date(t);
     const label =
       kind === 'hour' || kind === 'day'
-        ? `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+        ? `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`
         : (() => {
             const { jm, jd } = toJalaali(d);
             return `${jd} ${JALALI_MONTHS[jm - 1] ?? ''}`;

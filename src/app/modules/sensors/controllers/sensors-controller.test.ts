@@ -1,5 +1,5 @@
 import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
@@ -15,6 +15,7 @@ import {
   freshApp,
   onlyWithToken,
   renewedTokens,
+  serveDashboard,
   stackNames,
   tearDownApp,
 } from '@/app/testing/app-test-env';
@@ -42,19 +43,21 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.SENSORS, new SensorsBinding()]]) });
   session.currentUser = demoUser();
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+  serveDashboard(fakes, { types: TYPES });
   fakes.http.on('/Sensor/UpdateInfos', { status: 200, body: ok });
 });
 
 afterEach(() => {
   tearDownApp();
-  SensorsController.sensor = null;
 });
+
+/** The sensor the route "/sensors" on top was handed. */
+const handedSensor = () =>
+  (navigation.paramsOf(navigation.top()?.key ?? '') as { sensor?: unknown } | undefined)?.sensor;
 
 /** Opens "/sensors" for the record, as the sensor card does, and lets it load. */
 async function open(record: JsonRecord): Promise<SensorsController> {
-  SensorsController.sensor = decodeSensor(record);
-  navigation.replaceAll(Routes.SENSORS);
+  navigation.replaceAll(Routes.SENSORS, { sensor: decodeSensor(record), device: null });
   const controller = registry.find(SensorsController);
   await flush();
   return controller;
@@ -95,7 +98,7 @@ describe('normalising the record', () => {
     const c = await open(sensor);
     // The screen edits its own copy; the dashboard's record is never written.
     expect(c.edited).toEqual(decodeSensor({ id: 7, sensorName: 'سنسور', sensorTypeId: 2, ...after }));
-    expect(SensorsController.sensor).toEqual(decodeSensor(sensor));
+    expect(handedSensor()).toEqual(decodeSensor(sensor));
   });
 
   test.each([
@@ -397,6 +400,15 @@ describe('saving', () => {
     expect(fakes.restart.count).toBe(0);
   });
 
+  test('entered by name alone (a journey hook) it edits an empty sensor with no name', async () => {
+    navigationByName.replaceAll(Routes.SENSORS);
+    const c = registry.find(SensorsController);
+    await flush();
+    expect(c.edited).toEqual(decodeSensor({}));
+    expect(c.nameController.value).toBe('');
+    expect(c.typeName).toBe(CHOOSE_ITEM);
+  });
+
   test('leaving brings back a single main screen', async () => {
     const c = await open(sensor());
     c.leave();
@@ -409,8 +421,7 @@ test('sensor types that take longer than the load deadline end the loading view'
   jest.useFakeTimers();
   try {
     fakes.http.on('/Sensor/SensorTypes', answerAfter(40_000, { status: 200, body: TYPES }));
-    SensorsController.sensor = decodeSensor(combinedSensor());
-    navigation.replaceAll(Routes.SENSORS);
+    navigation.replaceAll(Routes.SENSORS, { sensor: decodeSensor(combinedSensor()), device: null });
     const c = registry.find(SensorsController);
     await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
     expect(c.loading.value).toBe(false);

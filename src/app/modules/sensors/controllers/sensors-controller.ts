@@ -2,7 +2,7 @@ import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { resultWithin } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
-import { Routes } from '@/app/core/route-names';
+import { type ParamsOf, Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type ChangeOutcome, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { decodeSensor, readPair, typeOf } from '@/app/data/records/decode';
@@ -90,11 +90,6 @@ const NO_SENSOR: Sensor = decodeSensor({});
 
 /** The settings of one sensor: its name, its type and its alarm thresholds. */
 export class SensorsController extends Controller {
-  /** The sensor whose settings are edited; set by the dashboard's sensor card before it opens "/sensors". */
-  static sensor: Sensor | null = null;
-  /** The device the sensor belongs to, set beside `sensor`. */
-  static device: DeviceInfo | null = null;
-
   readonly formKey = new FormKey();
   readonly nameController = new Rx<string>('');
   typeName: string = CHOOSE_ITEM;
@@ -110,12 +105,15 @@ export class SensorsController extends Controller {
   readonly sensorTypes = new Rx<readonly SensorType[]>([]);
 
   /** The sensor as this screen edits it: its own copy, normalised when the screen opens. */
-  edited: Sensor = SensorsController.sensor ?? NO_SENSOR;
+  edited: Sensor;
   /** The sensor's device, for an answer that comes once another device is in use. */
-  private readonly board: DeviceInfo | null = SensorsController.device;
+  private readonly board: DeviceInfo | null;
 
-  constructor() {
+  /** Handed the sensor and device the dashboard's sensor card opened "/sensors" with. */
+  constructor(params?: ParamsOf<typeof Routes.SENSORS>) {
     super();
+    this.edited = params?.sensor ?? NO_SENSOR;
+    this.board = params?.device ?? null;
     this.follow(
       SENSORS_GROUP,
       this.nameController,

@@ -7,7 +7,7 @@ import { session } from '@/app/data/public-data';
 import { decodeSensor } from '@/app/data/records/decode';
 import type { JsonRecord } from '@/app/data/records/records';
 import { EMPTY_TEXT, RETRY_TEXT } from '@/app/public/handler/error-handler';
-import { demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { SensorsBinding } from '../bindings/sensors-binding';
 import {
@@ -28,18 +28,19 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.SENSORS, new SensorsBinding()]]) });
   session.currentUser = demoUser();
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: TYPES });
+  serveDashboard(fakes, { types: TYPES });
   fakes.http.on('/Sensor/UpdateInfos', { status: 200, body: { isSuccess: true, message: '', outputModel: null } });
 });
 
 afterEach(() => {
   tearDownApp();
-  SensorsController.sensor = null;
 });
 
 async function show(record: JsonRecord) {
-  SensorsController.sensor = decodeSensor({ id: 7, sensorName: 'سنسور انبار', ...record });
-  navigation.replaceAll(Routes.SENSORS);
+  navigation.replaceAll(Routes.SENSORS, {
+    sensor: decodeSensor({ id: 7, sensorName: 'سنسور انبار', ...record }),
+    device: null,
+  });
   render(<SensorsView />);
   await act(flush);
 }

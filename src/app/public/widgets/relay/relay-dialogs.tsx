@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { navigation } from '@/app/core/navigation';
 import { Rx } from '@/app/core/rx';
 import { useRx } from '@/app/core/use-controller';
+import { twoDigits } from '@/app/public/functions/quil-date-time';
 import { WAITING_TEXT } from '@/app/public/handler/error-handler';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
@@ -21,9 +22,6 @@ export const TIME_DIALOG_TITLE = 'تنظیم زمان';
 const INITIAL_TIME: TimeOfDay = { hour: 2, minute: 0 };
 
 const busy = () => <ActivityIndicator color={Palette.white} size="small" aria-label={WAITING_TEXT} />;
-
-/** Two digits, a leading "0" below 10. */
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /**
  * The confirmation before a toggle. Both buttons do nothing while a command runs; "بله"

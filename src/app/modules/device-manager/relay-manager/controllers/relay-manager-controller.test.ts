@@ -1,5 +1,5 @@
 import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
@@ -7,7 +7,15 @@ import { session } from '@/app/data/public-data';
 import { decodeRelay } from '@/app/data/records/decode';
 import { EMPTY_NAME_TEXT } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
 import { DEFAULT_ERROR_TEXT, SUCCESS_TEXT } from '@/app/public/functions/tarnel-dialogs';
-import { answerAfter, demoUser, flush, freshApp, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import {
+  answerAfter,
+  demoUser,
+  flush,
+  freshApp,
+  serveDashboard,
+  stackNames,
+  tearDownApp,
+} from '@/app/testing/app-test-env';
 import type { FakeReply, Fakes } from '@/platform/fakes';
 import { RelayManagerBinding } from '../bindings/relay-manager-binding';
 import { RelayManagerController, relayCardValues } from './relay-manager-controller';
@@ -25,10 +33,9 @@ let fakes: Fakes;
 beforeEach(() => {
   fakes = freshApp({ bindings: new Map([[Routes.RELAY_MANAGER, new RelayManagerBinding()]]) });
   session.currentUser = demoUser();
-  session.selectedDeviceId = 'd1';
-  fakes.http.on('/Devices/DeviceInfos', { status: 200, body: device });
+  serveDashboard(fakes, { device });
   navigation.replaceAll(Routes.MAIN_SCREEN);
-  navigation.pushNamed(Routes.RELAY_MANAGER);
+  navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
 });
 
 afterEach(tearDownApp);
@@ -77,6 +84,15 @@ describe('loading', () => {
     expect(c.relays.value.map((r) => r.id)).toEqual(['r1', 'r2']);
     expect(c.deviceLoaded).toBe(true);
     expect(c.loading.value).toBe(false);
+  });
+
+  test('entered without a device (a journey hook) it asks for the empty id and lists nothing', async () => {
+    fakes.http.on('/Devices/DeviceInfos', { status: 200, body: null });
+    navigation.replaceAll(Routes.MAIN_SCREEN);
+    navigationByName.pushNamed(Routes.RELAY_MANAGER);
+    const c = await opened();
+    expect(fakes.http.requestsTo('/Devices/DeviceInfos').at(-1)?.body).toBe('{"deviceId":""}');
+    expect(c.relays.value).toEqual([]);
   });
 
   test.each([
@@ -169,7 +185,7 @@ test('a device that takes longer than the load deadline ends in the retry', asyn
   try {
     fakes.http.on('/Devices/DeviceInfos', answerAfter(40_000, { status: 200, body: device }));
     navigation.replaceAll(Routes.MAIN_SCREEN);
-    navigation.pushNamed(Routes.RELAY_MANAGER);
+    navigation.pushNamed(Routes.RELAY_MANAGER, { deviceId: 'd1' });
     const c = registry.find(RelayManagerController);
     await jest.advanceTimersByTimeAsync(LOAD_DEADLINE_MS);
     expect(c.loading.value).toBe(false);

@@ -2,9 +2,9 @@ import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { resultWithin } from '@/app/core/deadline';
 import type { navigation } from '@/app/core/navigation';
+import type { ParamsOf, Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
-import { session } from '@/app/data/public-data';
 import { relayFirstCharIsOn } from '@/app/data/records/records';
 import type { DeviceRecord, Relay } from '@/app/data/records/types';
 import { RenameDialogHandle, type TextHolder } from '@/app/modules/device-manager/controllers/rename-dialog-handle';
@@ -36,8 +36,12 @@ export class RelayManagerController extends Controller {
   readonly device = new Rx<DeviceRecord | null>(null);
   readonly relays = new Rx<readonly Relay[]>([]);
 
-  constructor() {
+  /** The device whose relays are listed; "" when the route was entered without one. */
+  readonly deviceId: string;
+
+  constructor(params?: ParamsOf<typeof Routes.RELAY_MANAGER>) {
     super();
+    this.deviceId = params?.deviceId ?? '';
     this.follow(RELAY_MANAGER_GROUP, this.loading, this.device, this.relays);
   }
 
@@ -59,7 +63,7 @@ export class RelayManagerController extends Controller {
 
   getrelays(): Promise<void> {
     return whileLoading(this.loading, async () => {
-      const record = await resultWithin(QuilProvider.device(session.selectedDeviceId ?? ''));
+      const record = await resultWithin(QuilProvider.device(this.deviceId));
       if (this.isClosed) return;
       this.device.set(record);
       if (record !== null) this.relays.set(record.relays);

@@ -1,5 +1,5 @@
 import { LOAD_DEADLINE_MS } from '@/app/core/deadline';
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
@@ -40,9 +40,8 @@ afterEach(() => {
 async function openScreen(device = deviceRecord()): Promise<RelaySetAutomaticController> {
   fakes = automaticApp(device);
   session.currentUser = demoUser();
-  session.selectedRelayId = 'r-1';
   navigation.replaceAll(Routes.MAIN_SCREEN);
-  navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+  navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r-1' });
   const controller = registry.find(RelaySetAutomaticController);
   await flush();
   return controller;
@@ -140,6 +139,20 @@ describe('getInfo', () => {
     expect([c.lowerThreshold.value, c.upperThreshold.value]).toEqual([19.5, 26]);
   });
 
+  test('entered by name alone (a journey hook) the device loads and no relay is chosen', async () => {
+    fakes = automaticApp(
+      deviceRecord({ relays: [automaticRelay({ automaticType: false, value1: 19.5, value2: 26 })] }),
+    );
+    navigation.replaceAll(Routes.MAIN_SCREEN);
+    navigationByName.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    const c = registry.find(RelaySetAutomaticController);
+    await flush();
+    expect(c.relayId).toBeNull();
+    expect(c.hasDevice).toBe(true);
+    expect(c.relay.value).toBeNull();
+    expect([c.automaticType, c.lowerThreshold.value, c.upperThreshold.value]).toEqual([true, 0, 0]);
+  });
+
   test('an unreadable stored rule leaves the initial values', async () => {
     const relay = { ...automaticRelay({}), applicationRelayValue: '{not json' };
     const c = await openScreen(deviceRecord({ relays: [relay] }));
@@ -151,8 +164,7 @@ describe('getInfo', () => {
     fakes = automaticApp();
     const answer = deferred<FakeReply>();
     fakes.http.on('/Devices/DeviceInfos', () => answer.promise);
-    session.selectedRelayId = 'r-1';
-    const c = new RelaySetAutomaticController();
+    const c = new RelaySetAutomaticController({ relayId: 'r-1' });
     const seen: boolean[] = [];
     c.subscribe(() => seen.push(c.loading.value), 'auto-dialog');
     const done = c.getInfo();
@@ -425,7 +437,7 @@ describe('leaving', () => {
     expect(navigation.back()).toBe(true);
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
     for (let visit = 0; visit < 3; visit++) {
-      navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+      navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r-1' });
       withBackHandler(registry.find(RelaySetAutomaticController));
       navigation.back();
     }
@@ -436,7 +448,7 @@ describe('leaving', () => {
   test('the system back over another screen puts a main screen in its place', async () => {
     await openScreen();
     navigation.replaceAll(Routes.SETTINGS);
-    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r-1' });
     withBackHandler(registry.find(RelaySetAutomaticController));
     navigation.back();
     expect(stackNames()).toEqual([Routes.SETTINGS, Routes.MAIN_SCREEN]);
@@ -446,7 +458,7 @@ describe('leaving', () => {
     const c = await openScreen();
     c.close();
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
-    navigation.replaceAll(Routes.RELAY_SET_AUTOMATIC);
+    navigation.replaceAll(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r-1' });
     registry.find(RelaySetAutomaticController).close();
     expect(stackNames()).toEqual([Routes.MAIN_SCREEN]);
   });

@@ -2,11 +2,10 @@ import { appRun, tellAnswer } from '@/app/core/app-run';
 import { Controller } from '@/app/core/controller';
 import { withinDeadline } from '@/app/core/deadline';
 import { navigation } from '@/app/core/navigation';
-import { Routes } from '@/app/core/route-names';
+import { type ParamsOf, Routes } from '@/app/core/route-names';
 import { Rx } from '@/app/core/rx';
 import { type ChangeOutcome, QuilProvider, reasonOf } from '@/app/data/config/quil-provider';
 import { deviceChoice } from '@/app/data/device-choice';
-import { session } from '@/app/data/public-data';
 import { storedDeviceId } from '@/app/data/records/decode';
 import {
   automaticCommand,
@@ -32,7 +31,7 @@ export const CHOOSE_SENSOR_TEXT = 'لطفا سنسوری را انتخاب کن�
 export const SAME_THRESHOLDS_TEXT = 'لطفا مقدار روشن و خاموش شدن را متفاوت قرار دهید.';
 export const UNKNOWN_DEVICE_NAME = 'ناشناخته';
 
-/** Hands one relay (`selectedRelayId`) to a sensor reading between two thresholds. */
+/** Hands one relay (the route's `relayId`) to a sensor reading between two thresholds. */
 export class RelaySetAutomaticController extends Controller {
   readonly selectedSensor = new Rx<Sensor>(waitingPlaceholder());
   readonly lowerThreshold = new Rx<number>(0);
@@ -47,9 +46,12 @@ export class RelaySetAutomaticController extends Controller {
   readonly sensors = new Rx<Sensor[]>([]);
   /** The device could not be loaded: the screen offers to try again. */
   readonly loadFailed = new Rx<boolean>(false);
+  /** The relay whose mode is set; null when the route was entered without one. */
+  readonly relayId: string | null;
 
-  constructor() {
+  constructor(params?: ParamsOf<typeof Routes.RELAY_SET_AUTOMATIC>) {
     super();
+    this.relayId = params?.relayId ?? null;
     this.follow(
       AUTO_DIALOG,
       this.selectedSensor,
@@ -103,7 +105,7 @@ export class RelaySetAutomaticController extends Controller {
       this.loadFailed.set(true);
       return;
     }
-    const relay = device.relays.find((r) => sameId(r.id, session.selectedRelayId));
+    const relay = device.relays.find((r) => sameId(r.id, this.relayId));
     this.relay.set(relay ?? null);
     // Without the types no sensor can be offered; say so rather than wait for ever.
     if (types === null) TarnelDialogs.errorDialog();
@@ -182,7 +184,7 @@ export class RelaySetAutomaticController extends Controller {
       return;
     }
     const config = buildAutomaticConfig(sensor, this.automaticType, lower, upper);
-    void this.setAutomaticMode(automaticCommand(session.selectedRelayId ?? '', config));
+    void this.setAutomaticMode(automaticCommand(this.relayId ?? '', config));
   }
 
   async setAutomaticMode(request: RelayCommand): Promise<void> {

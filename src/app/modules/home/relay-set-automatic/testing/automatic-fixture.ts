@@ -3,7 +3,7 @@
 
 import { Routes } from '@/app/core/route-names';
 import type { JsonRecord } from '@/app/data/records/records';
-import { freshApp } from '@/app/testing/app-test-env';
+import { freshApp, serveDashboard } from '@/app/testing/app-test-env';
 import { MemoryStore } from '@/platform/fakes';
 import { RelaySetAutomaticBinding } from '../bindings/relay-set-automatic-binding';
 
@@ -68,8 +68,7 @@ export function automaticApp(device: JsonRecord | null = deviceRecord()) {
     store: new MemoryStore({ device: JSON.stringify({ deviceId: DEVICE_ID, deviceName: 'گلخانه' }) }),
     bindings: new Map([[Routes.RELAY_SET_AUTOMATIC, new RelaySetAutomaticBinding()]]),
   });
-  fakes.http.on('/Devices/DeviceInfos', device === null ? { status: 500 } : { status: 200, body: device });
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: sensorTypes() });
+  serveDashboard(fakes, { device: device ?? { answer: { status: 500 } }, types: sensorTypes() });
   fakes.http.on('/Relay/UpdateStatus', { status: 200, body: { isSuccess: true, message: '', outputModel: {} } });
   return fakes;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { navigation } from '@/app/core/navigation';
+import { navigation, navigationByName } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
 import { DEFAULT_ERROR_TEXT } from '@/app/public/functions/tarnel-dialogs';
@@ -28,9 +28,8 @@ afterEach(() => {
 async function showScreen(device: Record<string, unknown> | null = deviceRecord()) {
   fakes = automaticApp(device);
   session.currentUser = demoUser();
-  session.selectedRelayId = 'r-1';
   navigation.replaceAll(Routes.MAIN_SCREEN);
-  navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+  navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r-1' });
   render(<RelaySetAutomaticView />);
   await act(flush);
 }
@@ -51,9 +50,8 @@ describe('RelaySetAutomaticView', () => {
     fakes = automaticApp();
     const answer = deferred<FakeReply>();
     fakes.http.on('/Devices/DeviceInfos', () => answer.promise);
-    session.selectedRelayId = 'r-1';
     navigation.replaceAll(Routes.MAIN_SCREEN);
-    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC, { relayId: 'r-1' });
     render(<RelaySetAutomaticView />);
     await act(flush);
     expect(screen.getByText(SCREEN_TITLE)).toBeOnTheScreen();
@@ -170,7 +168,8 @@ describe('RelaySetAutomaticView', () => {
     fakes = automaticApp();
     fakes.http.on('/Devices/DeviceInfos', () => new Promise<FakeReply>(() => {}));
     navigation.replaceAll(Routes.MAIN_SCREEN);
-    navigation.pushNamed(Routes.RELAY_SET_AUTOMATIC);
+    // Entered by name alone: the help needs no relay.
+    navigationByName.pushNamed(Routes.RELAY_SET_AUTOMATIC);
     render(<RelaySetAutomaticView />);
     fireEvent.press(screen.getByRole('button', { name: 'راهنما' }));
     const top = navigation.top();

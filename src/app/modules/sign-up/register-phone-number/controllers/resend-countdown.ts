@@ -1,9 +1,8 @@
 import { Rx } from '@/app/core/rx';
+import { twoDigits } from '@/app/public/functions/quil-date-time';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 
 export const RESEND_SECONDS = 120;
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** "mm:ss" in Persian digits: 120 → "۰۲:۰۰". */
 export function formatCountdown(seconds: number): string {
