@@ -15,10 +15,24 @@ const carouselSource = path.join(
   path.dirname(require.resolve('react-native-reanimated-carousel/package.json')),
   'src/index.tsx',
 );
+// The database: we open and delete databases and nothing else, so our platform layer reads the
+// module that holds those two, not the package's index with its React hooks (and expo-asset,
+// which only the hooks' bundled-database option needs).
+const sqliteDatabase = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'build/SQLiteDatabase.js');
+const ownSql = path.join(__dirname, 'src/platform/sql.ts');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'react-native-reanimated-carousel') {
     return { type: 'sourceFile', filePath: carouselSource };
+  }
+  if (moduleName === 'expo-sqlite' && context.originModulePath === ownSql) {
+    return { type: 'sourceFile', filePath: sqliteDatabase };
+  }
+  // expo-sqlite requires its dev tools' client only under __DEV__, inside a function that a
+  // release build returns from first; the bundler still follows the require, so a release
+  // build gets an empty module in its place.
+  if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath.includes('/expo-sqlite/')) {
+    return { type: 'empty' };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -14,6 +14,7 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT) || 8192;
 const FIRST_DEVICE = 'b2c0e5d4-3b2a-4c19-8e7f-000000000001';
 
 const APPEAR_GOAL_MS = 500;
+const SLOW_FRAME_MS = 50.5;
 
 function option(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
@@ -97,10 +98,22 @@ async function onScreen(element: Locator, viewportHeight: number): Promise<boole
 }
 
 /**
+ * Whether the list's scroller is at its end: a few properties of one element, so that the check
+ * adds next to nothing to the main thread it measures (a search of the page for the closing
+ * card's text walks every element and took 15-40 ms of it at 4-6x, enough to make a frame late).
+ */
+async function atEnd(page: Page, listId: string): Promise<boolean> {
+  return (await page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid=${JSON.stringify(listId)}]');
+    return el !== null && el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+  })()`)) as boolean;
+}
+
+/**
  * Scrolls the list under the page's middle to its end and back with the mouse wheel, a step
  * each display frame or so, and records the frames and the long tasks meanwhile.
  */
-async function scrollList(page: Page, endText: string): Promise<Scroll> {
+async function scrollList(page: Page, listId: string, endText: string): Promise<Scroll> {
   // Let the tasks of appearing end before the scroll is measured.
   await page.waitForTimeout(1000);
   await page.evaluate(`(() => {
@@ -123,7 +136,8 @@ async function scrollList(page: Page, endText: string): Promise<Scroll> {
     await page.mouse.wheel(0, stepPx);
     await page.waitForTimeout(16);
     down++;
-    if (i % 5 === 4) reachedEnd = await onScreen(end, box.height);
+    // At the scroller's end, the closing card must be on the screen: checked once there.
+    if (i % 5 === 4 && (await atEnd(page, listId))) reachedEnd = await onScreen(end, box.height);
   }
   for (let i = 0; i < down; i++) {
     await page.mouse.wheel(0, -stepPx);
@@ -142,7 +156,9 @@ function mark(met: boolean): string {
 
 function report(name: string, appear: Appear, scroll: Scroll): boolean {
   const sorted = [...scroll.frames].sort((a, b) => a - b);
-  const slowFrames = scroll.frames.filter((d) => d > 50).length;
+  // Frame times come in whole display frames: three of them (50.0 ms, a float a hair above it)
+  // are not over 50 ms, four (66.7 ms) are.
+  const slowFrames = scroll.frames.filter((d) => d > SLOW_FRAME_MS).length;
   const longest = Math.max(0, ...scroll.tasks);
   const total = scroll.tasks.reduce((a, b) => a + b, 0);
   const appearMet = appear.ms <= APPEAR_GOAL_MS;
@@ -198,13 +214,18 @@ async function measureSeed(browser: Browser, seedDevices: number, withRelays: bo
     await watchAppear(page, `[data-testid="device-manager.device.${FIRST_DEVICE}.card"]`);
     await page.getByTestId('main.tab.manage').click();
     const devicesAppear = await appeared(page);
-    let met = report(`${seedDevices} devices`, devicesAppear, await scrollList(page, 'دستگاه دیگری یافت نشد!'));
+    let met = report(
+      `${seedDevices} devices`,
+      devicesAppear,
+      await scrollList(page, 'device-manager.list', 'دستگاه دیگری یافت نشد!'),
+    );
 
     if (withRelays) {
       await watchAppear(page, '[data-testid="relay-manager.relay.7e1a7c3b-8d24-4f0e-b6a9-000000000001.card"]');
       await page.getByTestId(`device-manager.device.${FIRST_DEVICE}.relays`).click();
       const relaysAppear = await appeared(page);
-      met = report('30 relays', relaysAppear, await scrollList(page, 'وسیله دیگری یافت نشد!')) && met;
+      met =
+        report('30 relays', relaysAppear, await scrollList(page, 'relay-manager.list', 'وسیله دیگری یافت نشد!')) && met;
     }
     return met;
   } finally {

@@ -177,10 +177,12 @@ export const FEATURES: readonly { name: string; sources: RegExp }[] = [
     sources: /src\/app\/modules\/sensor-history\/(?!views\/history-chart|controllers\/chart-geometry)/,
   },
   {
-    name: 'history chart (react-native-svg)',
-    sources:
-      /src\/app\/modules\/sensor-history\/(views\/history-chart|controllers\/chart-geometry)|node_modules\/react-native-svg\//,
+    name: 'history chart (its own code)',
+    sources: /src\/app\/modules\/sensor-history\/(views\/history-chart|controllers\/chart-geometry)/,
   },
+  // On the phone the icons draw with it too, so dropping the chart would not drop it; the web
+  // build draws both with the browser's own SVG elements (platform/vector-shapes).
+  { name: 'react-native-svg (the icons and the chart, phone only)', sources: /node_modules\/react-native-svg\// },
   {
     name: 'history store (expo-sqlite)',
     sources:

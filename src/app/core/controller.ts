@@ -1,10 +1,11 @@
 // One reactivity rule: a view subscribes to everything it reads, and no setter has to remember a
 // second call. A view subscribes to its controller's update group (`useController(Type, { group })`,
-// or `useSelect` for one value) and reads the controller's fields; a controller rebuilds the group
-// with `update` when a plain field changes, and names its observables once with `follow`, so that
-// setting one rebuilds the group by itself. An observable outside a controller (a session global) is
-// read with `useRx`. A value is followed one way only: never `follow` an observable and also
-// `update` after setting it.
+// or `useSelect` for one value, or `useFollowed` + `useDerived` for what a part shows of one record,
+// so that the part follows the record and the card above it does not) and reads the controller's
+// fields; a controller rebuilds the group with `update` when a plain field changes, and names its
+// observables once with `follow`, so that setting one rebuilds the group by itself. An observable
+// outside a controller (a session global) is read with `useRx`. A value is followed one way only:
+// never `follow` an observable and also `update` after setting it.
 
 type Listener = () => void;
 

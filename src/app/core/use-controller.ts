@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Controller } from './controller';
 import { type ControllerType, registry } from './registry';
 import type { Rx } from './rx';
@@ -64,4 +64,48 @@ export function useRx<T>(rx: Rx<T>): T {
 export function useSelect<C extends Controller, T>(controller: C, group: string, select: (controller: C) => T): T {
   const subscribe = useCallback((cb: () => void) => controller.subscribe(cb, group), [controller, group]);
   return useSyncExternalStore(subscribe, () => select(controller));
+}
+
+/**
+ * One value of a controller as a part of a view follows it on its own, below the view that
+ * chose it: read from the controller, and heard whenever the group is updated.
+ */
+export interface Followed<R> {
+  subscribe(listener: () => void): () => void;
+  read(): R;
+}
+
+/** The value `read` picks (one record, say) as parts of a view follow it; the same object while its inputs are. */
+export function useFollowed<C extends Controller, R>(
+  controller: C,
+  group: string,
+  read: (controller: C) => R,
+): Followed<R> {
+  return useMemo(
+    () => ({ subscribe: (listener) => controller.subscribe(listener, group), read: () => read(controller) }),
+    [controller, group, read],
+  );
+}
+
+/**
+ * What a part shows of a followed value, rebuilt only when that changes: `derive` runs again only
+ * when the value was replaced, and a result that is `same` as the last one keeps the last one,
+ * so that a record replaced by one of the same form leaves the part alone.
+ */
+export function useDerived<R, T>(
+  followed: Followed<R>,
+  derive: (value: R) => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const snapshot = useMemo(() => {
+    let held: { from: R; value: T } | null = null;
+    return () => {
+      const from = followed.read();
+      if (held !== null && Object.is(held.from, from)) return held.value;
+      const next = derive(from);
+      held = { from, value: held !== null && same(held.value, next) ? held.value : next };
+      return held.value;
+    };
+  }, [followed, derive, same]);
+  return useSyncExternalStore(followed.subscribe, snapshot);
 }

@@ -6,8 +6,9 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
-import type { Relay, Sensor } from '@/app/data/records/types';
+import type { Relay } from '@/app/data/records/types';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
+import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
@@ -73,16 +74,16 @@ function countBuilds() {
     relayCardModel: (r: Relay, recent: boolean) => unknown;
   };
   const sensorModel = jest.requireActual('@/app/public/widgets/sensor/sensor-card-model') as {
-    sensorCardModel: (s: Sensor, shown: unknown) => unknown;
+    sensorCardLook: (s: SensorCardShape, shown: unknown) => unknown;
   };
   const relayOriginal = relayModel.relayCardModel;
-  const sensorOriginal = sensorModel.sensorCardModel;
+  const sensorOriginal = sensorModel.sensorCardLook;
   const spies = [
     jest.spyOn(relayModel, 'relayCardModel').mockImplementation((r, recent) => {
       count(`relay ${String(r.id)}`);
       return relayOriginal(r, recent);
     }),
-    jest.spyOn(sensorModel, 'sensorCardModel').mockImplementation((s, shown) => {
+    jest.spyOn(sensorModel, 'sensorCardLook').mockImplementation((s, shown) => {
       count(`sensor ${String(s.id)}`);
       return sensorOriginal(s, shown);
     }),

@@ -7,7 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
-import type { Relay, Sensor } from '@/app/data/records/types';
+import type { Relay } from '@/app/data/records/types';
+import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
@@ -85,16 +86,16 @@ function countCardBuilds() {
     relayCardModel: (r: Relay, recent: boolean) => unknown;
   };
   const sensorModel = jest.requireActual('@/app/public/widgets/sensor/sensor-card-model') as {
-    sensorCardModel: (s: Sensor, shown: unknown) => unknown;
+    sensorCardLook: (s: SensorCardShape, shown: unknown) => unknown;
   };
   const relayOriginal = relayModel.relayCardModel;
-  const sensorOriginal = sensorModel.sensorCardModel;
+  const sensorOriginal = sensorModel.sensorCardLook;
   const spies = [
     jest.spyOn(relayModel, 'relayCardModel').mockImplementation((r, recent) => {
       built.push(`relay ${String(r.id)}`);
       return relayOriginal(r, recent);
     }),
-    jest.spyOn(sensorModel, 'sensorCardModel').mockImplementation((s, shown) => {
+    jest.spyOn(sensorModel, 'sensorCardLook').mockImplementation((s, shown) => {
       built.push(`sensor ${String(s.id)}`);
       return sensorOriginal(s, shown);
     }),

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
-import { useSelect } from '@/app/core/use-controller';
+import { useFollowed, useSelect } from '@/app/core/use-controller';
 import { AGES_GROUP, HOME_GROUP, type HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Sensors } from '@/app/public/widgets/sensor/sensors';
 import { leftToRight, rightToLeft } from '@/platform/left-to-right';
@@ -153,7 +153,10 @@ export const SensorCarousel = memo(function SensorCarousel({
   );
 });
 
-/** A sensor card that follows its own record: it draws again only when that record was replaced. */
+/**
+ * A sensor card that follows its own record: the slot draws again only when the card's age does;
+ * the card itself, when its look does, and its reading line and summary, when what they show does.
+ */
 function SensorSlot({
   controller,
   sensorKey,
@@ -167,10 +170,10 @@ function SensorSlot({
   width: number;
   height: number;
 }) {
-  const sensor = useSelect(controller, HOME_GROUP, (c) => c.sensors[index]);
+  const read = useCallback((c: HomeController) => c.sensors[index], [index]);
+  const sensor = useFollowed(controller, HOME_GROUP, read);
   // A number that changes only when the card's look or age text does.
   const ageKey = useSelect(controller, AGES_GROUP, (c) => c.sensorAgeKey(index));
-  if (sensor === undefined) return null;
   return (
     <Sensors owner={controller} sensor={sensor} sensorKey={sensorKey} ageKey={ageKey} width={width} height={height} />
   );

@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Path, Text as SvgText } from 'react-native-svg';
 import { NO_DATA_TEXT } from '@/app/data/history/history-csv';
 import type { Span } from '@/app/data/history/history-store';
 import { TarnelTexts } from '@/app/public/functions/tarnel-texts';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { vazir } from '@/app/public/theme/fonts';
+import { Path, Svg, Text as SvgText } from '@/platform/vector-shapes';
 import { type ChartBox, chartGeometry } from '../controllers/chart-geometry';
 import type { HalfView, HistoryRange } from '../controllers/sensor-history-controller';
 import { timeTicks } from '../controllers/sensor-history-controller';

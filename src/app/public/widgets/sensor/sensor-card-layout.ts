@@ -1,5 +1,5 @@
 import { fittedSize } from '@/app/public/theme/text';
-import type { SensorCardModel } from './sensor-card-model';
+import type { CardTexts } from './sensor-card-model';
 
 /** The pencil's square in the card's bottom corner: a share of the card, never under a 48-dp target. */
 export function pencilSize(width: number, height: number): number {
@@ -55,20 +55,13 @@ const READABLE = 12;
  * the pencil in its bottom corner. The reading goes where it can be largest: across the card above
  * the pencil, or beside the pencil; the type (or a stale card's age) sits beside the pencil.
  */
-export function cardLayout(
-  model: SensorCardModel,
-  width: number,
-  height: number,
-  pencil: number,
-  scale: number,
-): CardLayout {
+export function cardLayout(model: CardTexts, width: number, height: number, pencil: number, scale: number): CardLayout {
   const across = width - 2 * PAD_X;
   const beside = width - PAD_X - pencil - GAP;
-  const lines = model.reading.split('\n');
-  const longest = Math.max(...lines.map((l) => l.length), 1);
+  const longest = Math.max(model.readingLongest, 1);
   const byWidth = (w: number) => Math.min(READING_SIZE * scale, w / (longest * READING_EM));
   const readingSize = (w: number, h: number) =>
-    h <= 0 ? 0 : Math.min(byWidth(w), h / (lines.length * READING_LINE + 2 * READING_PAD));
+    h <= 0 ? 0 : Math.min(byWidth(w), h / (model.readingLines * READING_LINE + 2 * READING_PAD));
   // A stale card: its name and "عدم اتصال" above the pencil, smaller together when they do not fit.
   let staleName = fittedSize(STALE_NAME_SIZE * scale, across, model.name.length, WORD_EM, 9);
   let disconnected = fittedSize(DISCONNECTED_SIZE * scale, across, 'عدم اتصال'.length, BOLD_WORD_EM, 10);

@@ -2,7 +2,15 @@ import { decodeSensor } from '@/app/data/records/decode';
 import { isRecentAge } from '@/app/data/records/freshness';
 import type { JsonRecord } from '@/app/data/records/records';
 import { excursionNotice } from './range-texts';
-import { changeSensorValue, sensorCardModel } from './sensor-card-model';
+import {
+  changeSensorValue,
+  readingText,
+  sameShape,
+  sensorCardLabel,
+  sensorCardLook,
+  sensorCardModel,
+  sensorCardShape,
+} from './sensor-card-model';
 
 /** The card as it looks right after the load: its age is the one the server gave. */
 function atLoad(fields: JsonRecord) {
@@ -166,4 +174,38 @@ test.each([
   ['25/60', '25°C\n60%'],
 ])('changeSensorValue(%p)', (text, expected) => {
   expect(changeSensorValue(text)).toBe(expected);
+});
+
+describe("a card's shape: what a new reading must change for the card itself to draw again", () => {
+  const base = { id: 2, sensorName: 'انبار', hardwareSensorValue: '19.5', maxAllowValue: '30.0', lastChangeTime: '3' };
+  const shapeOf = (fields: JsonRecord) => sensorCardShape(decodeSensor({ ...base, ...fields }));
+  test.each([
+    { name: 'a new reading of the same form', fields: { hardwareSensorValue: '21.7' }, same: true },
+    { name: 'the same reading, younger', fields: { lastChangeTime: '0' }, same: true },
+    { name: 'a longer reading', fields: { hardwareSensorValue: '19.55' }, same: false },
+    { name: 'a pair instead of one reading', fields: { hardwareSensorValue: '19/55' }, same: false },
+    { name: 'a reading beyond its bound', fields: { hardwareSensorValue: '30.5' }, same: false },
+    { name: 'no reading', fields: { hardwareSensorValue: null }, same: false },
+    { name: 'a reading with null in it', fields: { hardwareSensorValue: 'null' }, same: false },
+    { name: 'a new name', fields: { sensorName: 'خاک' }, same: false },
+  ])('$name: same shape $same', ({ fields, same }) => {
+    expect(sameShape(shapeOf({}), shapeOf(fields))).toBe(same);
+  });
+
+  test.each([
+    { hardwareSensorValue: '25.3/48.0', lastChangeTime: '12' },
+    { hardwareSensorValue: '31.2', lastChangeTime: '12' },
+    { hardwareSensorValue: '31.2', lastChangeTime: '600' },
+    { hardwareSensorValue: 'null/40', lastChangeTime: '12' },
+    { lastChangeTime: '12' },
+  ])('the look from the shape keeps what the whole model says (%p)', (fields) => {
+    const sensor = decodeSensor({ ...base, ...fields });
+    const shown = isRecentAge(sensor.changedSecondsAgo)
+      ? ({ recent: true } as const)
+      : { recent: false as const, ageSeconds: 600 };
+    const { reading, accessibilityLabel, ...look } = sensorCardModel(sensor, shown);
+    expect(sensorCardLook(sensorCardShape(sensor), shown)).toEqual(look);
+    expect(reading).toBe(readingText(sensor));
+    expect(accessibilityLabel).toBe(sensorCardLabel(sensor, shown));
+  });
 });

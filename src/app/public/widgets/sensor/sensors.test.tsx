@@ -11,8 +11,11 @@ const owner = { openSensorSettings: jest.fn(), openSensorHistory: jest.fn() };
 
 beforeEach(() => jest.clearAllMocks());
 
+/** A card of one record that stays as it is. */
 function card(fields: JsonRecord, ageKey: number) {
-  return <Sensors owner={owner} sensor={decodeSensor(fields)} sensorKey="k" ageKey={ageKey} width={126} height={122} />;
+  const record = decodeSensor(fields);
+  const sensor = { subscribe: () => () => {}, read: () => record };
+  return <Sensors owner={owner} sensor={sensor} sensorKey="k" ageKey={ageKey} width={126} height={122} />;
 }
 
 describe('a sensor card that has gone quiet', () => {

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type Followed, useDerived } from '@/app/core/use-controller';
 import { shownAgeOf } from '@/app/data/records/freshness';
 import type { Sensor } from '@/app/data/records/types';
 import { Gradients, Palette } from '@/app/public/quillon/quillon-theme';
@@ -25,7 +26,14 @@ import {
   sized,
   TYPE_LINE,
 } from './sensor-card-layout';
-import { sensorCardModel } from './sensor-card-model';
+import {
+  readingText,
+  type SensorCardShape,
+  sameShape,
+  sensorCardLabel,
+  sensorCardLook,
+  sensorCardShape,
+} from './sensor-card-model';
 import type { SensorCardOwner } from './sensor-card-owner';
 
 // The card is a fixed square: large system font sizes grow its texts only this far, so they still fit.
@@ -42,8 +50,12 @@ const DARK_GRADIENT = Gradients.sensorStale;
 
 export interface SensorsProps {
   owner: SensorCardOwner;
-  /** The sensor as last written; a new record whenever it changed, so the card draws again only then. */
-  sensor: Sensor;
+  /**
+   * The sensor's record as last written, followed by the card's parts: the card draws again only
+   * when its shape changes (`sensorCardShape`), the reading line when its text does, the summary
+   * when what it says does.
+   */
+  sensor: Followed<Sensor | undefined>;
   /** The sensor's key in its owner's records. */
   sensorKey: string;
   /** Its age as the dashboard's clock reads it (`shownAgeKey`): the card draws again only when it changes. */
@@ -53,8 +65,23 @@ export interface SensorsProps {
 }
 
 /** One sensor of the dashboard: its name, reading and type, or "عدم اتصال". */
-export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey, width, height }: SensorsProps) {
-  const model = sensorCardModel(sensor, shownAgeOf(ageKey));
+export const Sensors = memo(function Sensors(props: SensorsProps) {
+  const shape = useDerived(props.sensor, shapeOf, sameShape);
+  return shape === null ? null : <SensorCard {...props} shape={shape} />;
+}, sameCard);
+
+const shapeOf = (sensor: Sensor | undefined) => (sensor === undefined ? null : sensorCardShape(sensor));
+
+function SensorCard({
+  owner,
+  sensor,
+  shape,
+  sensorKey,
+  ageKey,
+  width,
+  height,
+}: SensorsProps & { shape: SensorCardShape }) {
+  const model = sensorCardLook(shape, shownAgeOf(ageKey));
   const scale = useTextScale(CARD_FONT_SCALE);
   const pencil = pencilSize(width, height);
   const inset = height / 15;
@@ -63,7 +90,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
   const onHistory = useCallback(() => owner.openSensorHistory(sensorKey), [owner, sensorKey]);
   // The card sits in a carousel: a swipe across it turns the carousel and opens nothing.
   const historyTap = useTapNotDrag(onHistory);
-  const id = String(sensor.id);
+  const id = shape.id;
   // Beside the pencil in the bottom corner: the type of a live card, the age of a stale one.
   const besidePencil = { height: pencil - PAD_BOTTOM, paddingStart: pencil - PAD_X + GAP };
   const cardStyle = useMemo(() => [styles.card, defaultBoxShadow(), { width, height }], [width, height]);
@@ -74,12 +101,11 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
         The whole card opens the sensor's history, and is what the screen reader says for it, in
         one stop; the pencil, drawn over it, stays a button of its own.
       */}
-      <Pressable
-        style={pressedStyle}
+      <Summary
+        sensor={sensor}
+        ageKey={ageKey}
         onPressIn={historyTap.onPressIn}
         onPress={historyTap.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={`${model.accessibilityLabel}${HISTORY_HINT}`}
         testID={`home.sensor.${id}.summary`}
       />
       {model.disconnected && !model.live ? (
@@ -133,7 +159,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       <PencilButton
         onPress={onEdit}
         label={`تنظیمات ${model.name}`}
-        testID={`home.sensor.${String(sensor.id)}.edit`}
+        testID={`home.sensor.${id}.edit`}
         size={pencil}
         inset={inset}
       />
@@ -154,7 +180,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
           {layout.readingAbove ? (
             <>
               <View style={styles.readingBox}>
-                <Reading text={model.reading} size={layout.reading} scale={scale} />
+                <Reading sensor={sensor} size={layout.reading} scale={scale} />
               </View>
               <View style={[styles.bottomBand, besidePencil]}>
                 <TypeLine text={model.typeName} size={layout.type} scale={scale} />
@@ -163,7 +189,7 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
           ) : (
             <View style={[styles.body, { paddingStart: pencil - PAD_X + GAP }]}>
               <View style={styles.readingBox}>
-                <Reading text={model.reading} size={layout.reading} scale={scale} />
+                <Reading sensor={sensor} size={layout.reading} scale={scale} />
               </View>
               <TypeLine text={model.typeName} size={layout.type} scale={scale} />
             </View>
@@ -174,10 +200,60 @@ export const Sensors = memo(function Sensors({ owner, sensor, sensorKey, ageKey,
       {model.outOfRange !== null ? <View style={styles.outline} pointerEvents="none" testID="sensor.outline" /> : null}
     </View>
   );
-}, sameCard);
+}
 
-// A new reading draws the reading's line and the card's summary; the name and type lines are drawn
-// again only when they change.
+/**
+ * The whole card as one button that opens the sensor's history, saying the card's summary: it
+ * follows the record itself, so that a new reading draws it and not the card, and a report of
+ * the same value draws nothing.
+ */
+function Summary({
+  sensor,
+  ageKey,
+  onPressIn,
+  onPress,
+  testID,
+}: {
+  sensor: Followed<Sensor | undefined>;
+  ageKey: number;
+  onPressIn: (event: GestureResponderEvent) => void;
+  onPress: (event: GestureResponderEvent) => void;
+  testID: string;
+}) {
+  const say = useCallback(
+    (record: Sensor | undefined) => (record === undefined ? '' : sensorCardLabel(record, shownAgeOf(ageKey))),
+    [ageKey],
+  );
+  const label = useDerived(sensor, say);
+  return <SummaryButton label={label} onPressIn={onPressIn} onPress={onPress} testID={testID} />;
+}
+
+// Drawn again only when what it says changes, not at a report of the same value.
+const SummaryButton = memo(function SummaryButton({
+  label,
+  onPressIn,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPressIn: (event: GestureResponderEvent) => void;
+  onPress: (event: GestureResponderEvent) => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={pressedStyle}
+      onPressIn={onPressIn}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}${HISTORY_HINT}`}
+      testID={testID}
+    />
+  );
+});
+
+// A new reading draws the reading's line and the card's summary, each following the record; the
+// card, its column and the name and type lines are drawn again only when they change.
 const NameLine = memo(function NameLine({ text, size, scale }: { text: string; size: number; scale: number }) {
   return (
     <Text
@@ -191,7 +267,8 @@ const NameLine = memo(function NameLine({ text, size, scale }: { text: string; s
   );
 });
 
-function Reading({ text, size, scale }: { text: string; size: number; scale: number }) {
+function Reading({ sensor, size, scale }: { sensor: Followed<Sensor | undefined>; size: number; scale: number }) {
+  const text = useDerived(sensor, readingOf);
   return (
     <Text
       maxFontSizeMultiplier={CARD_FONT_SCALE}
@@ -253,6 +330,8 @@ const PencilButton = memo(function PencilButton({
     </Pressable>
   );
 });
+
+const readingOf = (sensor: Sensor | undefined) => (sensor === undefined ? '' : readingText(sensor));
 
 function pressedStyle({ pressed }: { pressed: boolean }) {
   return pressed ? [styles.fill, styles.pressed] : styles.fill;
