@@ -4,7 +4,12 @@
 //   bundler's content hash, so they are read from the export itself);
 // - the file of code that the app's parts share (the bundler's "__common") named in a meta tag
 //   rather than loaded by a script tag: the first screen needs none of it, and the app loads it
-//   before its first part (src/platform/shared-code.web.ts).
+//   before its first part (src/platform/shared-code.web.ts);
+// - Chromium's compile hint ("//# allFunctionsCalledOnLoad") at the top of the page's own scripts
+//   and of the files loaded while the splash waits (the shared file and the parts named early):
+//   their functions are compiled as the file streams in, off the main thread, instead of one by one
+//   when first called, which was about 40 % of the main screen's first frame. Other engines read
+//   it as a comment.
 //
 //   node scripts/web-index.mjs [dist]
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -35,6 +40,40 @@ export function fontPreloads(dist) {
     .sort();
 }
 
+/** The parts that src/app/routes/app-pages.ts names early (the bundler names each file after its part). */
+export const EARLY_PARTS = ['main-screen', 'sign-up'];
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint at the top of `pageScripts` (paths from the page's root), the shared file
+ * and the early parts' files, once; returns their names.
+ */
+export function addCompileHints(dist, pageScripts) {
+  const dir = join(dist, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return [];
+  const early = new RegExp(`^(__common|${EARLY_PARTS.join('|')})-[0-9a-f]+\\.js$`);
+  const onPage = new Set(pageScripts.map((src) => resolve(dist, `.${src}`)));
+  const hinted = [];
+  for (const name of readdirSync(dir).sort()) {
+    const file = join(dir, name);
+    if (!early.test(name) && !onPage.has(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) {
+      writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+      // The code moved down a line: so does its source map (an empty first line of mappings).
+      const map = `${file}.map`;
+      if (existsSync(map)) {
+        const json = JSON.parse(readFileSync(map, 'utf8'));
+        json.mappings = `;${json.mappings}`;
+        writeFileSync(map, JSON.stringify(json));
+      }
+    }
+    hinted.push(name);
+  }
+  return hinted;
+}
+
 /** Must match SHARED_CODE_META in src/platform/shared-code.web.ts. */
 export const SHARED_CODE_META = 'app-shared-code';
 
@@ -55,12 +94,15 @@ export function prepareWebIndex(dist) {
   if (shared) tags.push(`<meta name="${SHARED_CODE_META}" content="${shared}">`);
   html = html.replace(/\s*<\/head>/, `\n${tags.map((t) => `    ${t}\n`).join('')}  </head>`);
   writeFileSync(file, html);
-  return { fonts: tags.length - (shared ? 1 : 0), shared };
+  const pageScripts = [...html.matchAll(/<script src="(\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const hinted = addCompileHints(dist, pageScripts);
+  return { fonts: tags.length - (shared ? 1 : 0), shared, hinted };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dist = resolve(process.argv[2] ?? 'dist');
-  const { fonts, shared } = prepareWebIndex(dist);
+  const { fonts, shared, hinted } = prepareWebIndex(dist);
   const file = join(dist, 'index.html');
   console.log(`${file}: ${fonts} font preloads; loaded with the first part: ${shared ?? 'nothing'}`);
+  console.log(`compiled as they load: ${hinted.join(', ') || 'nothing'}`);
 }

@@ -10,6 +10,7 @@ import type { Relay } from '@/app/data/records/types';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
 import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
+import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
 
@@ -60,6 +61,8 @@ async function renderHome() {
     </SafeAreaProvider>,
   );
   await act(flush);
+  // Counted from the dashboard as it stands once its first frame has gone.
+  await pastFirstFrame();
   return registry.find(HomeController);
 }
 

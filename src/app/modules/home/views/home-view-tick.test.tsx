@@ -10,6 +10,7 @@ import { session } from '@/app/data/public-data';
 import type { Relay } from '@/app/data/records/types';
 import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
+import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
 
@@ -67,6 +68,8 @@ async function renderHome() {
     </Profiler>,
   );
   await act(flush);
+  // Counted from the dashboard as it stands once its first frame has gone.
+  await pastFirstFrame();
   expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
   // A live connection: without it the hub client's retries would reload the dashboard.
   act(() => {

@@ -11,6 +11,7 @@ import { HomeController } from '@/app/modules/home/controllers/home-controller';
 import { Palette } from '@/app/public/quillon/quillon-theme';
 import { ARE_YOU_SURE_TEXT, TIME_DIALOG_TITLE } from '@/app/public/widgets/relay/relay-dialogs';
 import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
 import { loopsWith } from './sensor-carousel';
@@ -47,13 +48,14 @@ async function settle() {
   await act(flush);
 }
 
-async function renderHome() {
+async function renderHome({ firstFrameOnly = false } = {}) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <HomeView />
     </SafeAreaProvider>,
   );
   await settle();
+  if (!firstFrameOnly) await pastFirstFrame();
   return view;
 }
 
@@ -316,19 +318,36 @@ describe('the sensor carousel', () => {
     lastChangeTime: '12',
   });
 
+  const cardIds = (strip: ReturnType<typeof screen.getByTestId>, includeHiddenElements: boolean) =>
+    within(strip)
+      .getAllByTestId(/^home\.sensor\.\d+$/, { includeHiddenElements })
+      .map((card) => card.props.testID as string);
+
   test.each([
-    { sensors: 1, loops: false },
-    { sensors: 2, loops: false },
-    { sensors: 3, loops: true },
-    { sensors: 5, loops: true },
-  ])('with $sensors sensors it loops: $loops', async ({ sensors, loops }) => {
-    const ids = Array.from({ length: sensors }, (_, i) => 11 + i);
-    serve({ device: device({ sensors: ids.map(sensor) }) });
-    await renderHome();
-    const carousel = screen.UNSAFE_getByType(Carousel);
-    expect(carousel.props.loop).toBe(loops);
-    // Each sensor once in the carousel's own list; only a loop repeats them.
-    expect(carousel.props.data).toHaveLength(sensors);
-    expect(loopsWith(sensors)).toBe(loops);
-  });
+    { sensors: 1, loops: false, still: [11] },
+    { sensors: 2, loops: false, still: [11, 12] },
+    { sensors: 3, loops: true, still: [11, 12, 13] },
+    { sensors: 5, loops: true, still: [11, 12, 15] },
+  ])(
+    'with $sensors sensors it loops: $loops, after a first frame of the cards in view',
+    async ({ sensors, loops, still }) => {
+      const ids = Array.from({ length: sensors }, (_, i) => 11 + i);
+      serve({ device: device({ sensors: ids.map(sensor) }) });
+      await renderHome({ firstFrameOnly: true });
+      // The first frame: the cards the carousel shows at rest, without the carousel.
+      expect(screen.UNSAFE_queryByType(Carousel)).toBeNull();
+      const strip = screen.getByTestId('home.sensors.still');
+      expect(cardIds(strip, true)).toEqual(still.map((id) => `home.sensor.${id}`));
+      // As in the carousel, only the centred card is read out.
+      expect(cardIds(strip, false)).toEqual(['home.sensor.11']);
+
+      await pastFirstFrame();
+      expect(screen.queryByTestId('home.sensors.still')).toBeNull();
+      const carousel = screen.UNSAFE_getByType(Carousel);
+      expect(carousel.props.loop).toBe(loops);
+      // Each sensor once in the carousel's own list; only a loop repeats them.
+      expect(carousel.props.data).toHaveLength(sensors);
+      expect(loopsWith(sensors)).toBe(loops);
+    },
+  );
 });

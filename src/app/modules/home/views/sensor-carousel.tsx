@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
@@ -28,6 +28,53 @@ const easeOut = Easing.out(Easing.quad);
 // the other way, and the cards follow, so the next sensor stands left of the centre.
 const SIGN = -1;
 
+/** Where the card `progress` pages away from the centre stands, and how large it is drawn. */
+function pagePlace(progress: number, centreStart: number, page: number) {
+  'worklet';
+  // Whole pages away cost 0.3 each; the part of a page in between is eased out.
+  const distance = Math.abs(progress);
+  const whole = Math.floor(distance);
+  const scale = Math.max(0, 1 - SCALE_STEP * (whole + easeOut(distance - whole)));
+  return {
+    transform: [{ translateX: centreStart + SIGN * progress * page }, { scale }],
+    zIndex: Math.round(100 - Math.abs(progress) * 10),
+  };
+}
+
+/**
+ * The cards in view at rest, as `[index, pages from the centre]`: the first sensor in the centre,
+ * the next one page to its left and, when the carousel loops, the last one page to its right.
+ * Two pages away a card lies wholly outside the strip at any width.
+ */
+export function cardsInView(count: number): [number, number][] {
+  const cards: [number, number][] = [[0, 0]];
+  if (count > 1) cards.push([1, 1]);
+  if (loopsWith(count)) cards.push([count - 1, -1]);
+  return cards;
+}
+
+/**
+ * False for the first frame a view draws, true from the next one on. The carousel's gesture and
+ * animation set-up is the dearest part of the dashboard's first frame: the main screen is drawn
+ * first with the cards standing still where the carousel puts them, and the carousel takes their
+ * place one frame later, pixel for pixel the same.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback comes before that frame is drawn; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /**
  * The sensors in a carousel, looping once there are three or more: the centred card at full
  * size, every other one smaller by 0.3 for each page away from the centre.
@@ -46,32 +93,50 @@ export const SensorCarousel = memo(function SensorCarousel({
   const height = width / 3;
   const centreStart = (width - page) / 2;
   const loops = loopsWith(sensorKeys.length);
+  const live = useAfterFirstFrame();
 
   const itemAnimation = useCallback(
     (progress: number) => {
       'worklet';
-      // Whole pages away cost 0.3 each; the part of a page in between is eased out.
-      const distance = Math.abs(progress);
-      const whole = Math.floor(distance);
-      const scale = Math.max(0, 1 - SCALE_STEP * (whole + easeOut(distance - whole)));
-      return {
-        transform: [{ translateX: centreStart + SIGN * progress * page }, { scale }],
-        zIndex: Math.round(100 - Math.abs(progress) * 10),
-      };
+      return pagePlace(progress, centreStart, page);
     },
     [centreStart, page],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: CarouselRenderItemInfo<string>) => (
+  const pageOf = useCallback(
+    (item: string, index: number) => (
       <View style={[styles.page, rightToLeft.style, { width: page, height }]} {...rightToLeft.props}>
         <SensorSlot controller={controller} sensorKey={item} index={index} width={page - 8} height={height - 8} />
       </View>
     ),
     [controller, page, height],
   );
+  const renderItem = useCallback(({ item, index }: CarouselRenderItemInfo<string>) => pageOf(item, index), [pageOf]);
 
   // Pages are placed from the left edge; each card lays itself out right to left again.
+  if (!live) {
+    return (
+      <View style={[leftToRight.style, { width, height }]} {...leftToRight.props}>
+        <View style={[styles.still, { width, height }]} testID="home.sensors.still">
+          {cardsInView(sensorKeys.length).map(([index, progress]) => {
+            const sensorKey = sensorKeys[index] as string;
+            const centred = progress === 0;
+            return (
+              <View
+                key={`${sensorKey}-${index}`}
+                style={[styles.stillPage, { width: page, height }, pagePlace(progress, centreStart, page)]}
+                // As the carousel has it: only the centred card is read out.
+                importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
+                aria-hidden={!centred}
+              >
+                {pageOf(sensorKey, index)}
+              </View>
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[leftToRight.style, { width, height }]} {...leftToRight.props}>
       <Carousel
@@ -122,4 +187,8 @@ function SensorSlot({
   );
 }
 
-const styles = StyleSheet.create({ page: { alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center' },
+  still: { overflow: 'hidden' },
+  stillPage: { position: 'absolute', pointerEvents: 'box-none' },
+});
