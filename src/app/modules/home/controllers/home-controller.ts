@@ -202,6 +202,11 @@ export class HomeController extends Controller implements RelayCardOwner, Sensor
     return this.loads.loading || serverReach.waiting;
   }
 
+  /** Whether the kept dashboard is shown while its fresh answer is on its way. */
+  get awaitingFresh(): boolean {
+    return this.keptAt !== null && this.updating;
+  }
+
   /** The server was reached at last: the hub opens and the fresh load replaces the kept state in place. */
   private onReach(event: ReachEvent): void {
     if (this.isClosed) return;

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { notices } from '@/app/core/notices';
@@ -11,8 +12,10 @@ import { keptDashboardText } from '@/app/public/dashboard/kept-dashboard';
 import { NoticeBanner } from '@/app/public/widgets/notice/notice-banner';
 import { ARE_YOU_SURE_TEXT } from '@/app/public/widgets/relay/relay-dialogs';
 import { demoUser, flush, freshApp, serveDashboard, stackNames, tearDownApp } from '@/app/testing/app-test-env';
+import { pastFirstFrame } from '@/app/testing/frames';
 import { deferred, type FakeReply, type Fakes } from '@/platform/fakes';
 import { HomeView } from './home-view';
+import { STILL_AT_MOST_MS } from './sensor-carousel';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
@@ -96,6 +99,44 @@ test('the kept dashboard is drawn at once, marked with its age in the row and it
   expect(screen.queryByTestId('home.kept')).toBeNull();
   expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
   expect(screen.getByTestId('home.connection.ok')).toBeOnTheScreen();
+});
+
+describe('the sensor strip over the kept dashboard', () => {
+  const carousel = () => screen.UNSAFE_queryByType(Carousel);
+
+  test('stands still until the fresh answer is drawn, then the carousel takes its place', async () => {
+    const held = deferred<FakeReply>();
+    await openOnKept(() => held.promise);
+    // Past the first frame, the fresh answer on its way: the carousel's set-up waits for it.
+    expect(screen.getByTestId('home.sensors.still')).toBeOnTheScreen();
+    expect(carousel()).toBeNull();
+    held.resolve({ status: 200, body: summaries });
+    await settle();
+    // The fresh answer's frame comes first, the carousel one frame after it.
+    expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
+    await pastFirstFrame();
+    expect(screen.queryByTestId('home.sensors.still')).toBeNull();
+    expect(carousel()).not.toBeNull();
+  });
+
+  test('a fresh answer that does not come holds it still a second at most', async () => {
+    const held = deferred<FakeReply>();
+    await openOnKept(() => held.promise);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(STILL_AT_MOST_MS - 50);
+    });
+    expect(carousel()).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await pastFirstFrame();
+    expect(carousel()).not.toBeNull();
+    expect(screen.getByTestId('home.kept')).toBeOnTheScreen();
+    held.resolve({ status: 200, body: summaries });
+    await settle();
+    // Once set up it stays.
+    expect(carousel()).not.toBeNull();
+  });
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
@@ -53,32 +53,58 @@ export function cardsInView(count: number): [number, number][] {
   return cards;
 }
 
+/** The longest the strip stands still for a kept dashboard whose fresh answer is late. */
+export const STILL_AT_MOST_MS = 1000;
+
 /**
  * False for the first frame a view draws, true from the next one on. The carousel's gesture and
  * animation set-up is the dearest part of the dashboard's first frame: the main screen is drawn
  * first with the cards standing still where the carousel puts them, and the carousel takes their
- * place one frame later, pixel for pixel the same.
+ * place one frame later, pixel for pixel the same. Over a kept dashboard whose fresh answer is on
+ * its way (`waiting`) the set-up waits until that answer is drawn, at most a second, so that it
+ * does not hold the fresh answer back.
  */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
+function useAfterFirstFrame(waiting: boolean): boolean {
+  const [framed, setFramed] = useState(false);
+  const [tooLong, setTooLong] = useState(false);
+  const [freshDrawn, setFreshDrawn] = useState(false);
+  // Once set up the carousel stays: a later reload over a kept mark does not stand it still again.
+  const live = useRef(false);
+  const held = useRef(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The frame callback comes before that frame is drawn; the timer after it.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(() => setFramed(true), 0);
     });
+    // Only a strip still held back draws again at the cap.
+    const cap = setTimeout(() => {
+      if (held.current && !live.current) setTooLong(true);
+    }, STILL_AT_MOST_MS);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      clearTimeout(cap);
     };
   }, []);
-  return after;
+  if (!live.current && framed && waiting && !tooLong) held.current = true;
+  const stillWaiting = waiting && !tooLong;
+  useEffect(() => {
+    if (!held.current || stillWaiting || freshDrawn) return;
+    // The fresh answer is in: its frame is drawn before the carousel is set up.
+    const frame = requestAnimationFrame(() => setFreshDrawn(true));
+    return () => cancelAnimationFrame(frame);
+  }, [stillWaiting, freshDrawn]);
+  if (framed && (held.current ? freshDrawn : true)) live.current = true;
+  return live.current;
 }
 
 /**
  * The sensors in a carousel, looping once there are three or more: the centred card at full
  * size, every other one smaller by 0.3 for each page away from the centre.
  */
+const awaitingFreshOf = (c: HomeController) => c.awaitingFresh;
+
 export const SensorCarousel = memo(function SensorCarousel({
   controller,
   sensorKeys,
@@ -93,7 +119,7 @@ export const SensorCarousel = memo(function SensorCarousel({
   const height = width / 3;
   const centreStart = (width - page) / 2;
   const loops = loopsWith(sensorKeys.length);
-  const live = useAfterFirstFrame();
+  const live = useAfterFirstFrame(useSelect(controller, HOME_GROUP, awaitingFreshOf));
 
   const itemAnimation = useCallback(
     (progress: number) => {
