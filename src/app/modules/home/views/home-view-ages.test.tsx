@@ -6,12 +6,11 @@ import { navigation } from '@/app/core/navigation';
 import { registry } from '@/app/core/registry';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
-import type { Relay } from '@/app/data/records/types';
 import { HomeController } from '@/app/modules/home/controllers/home-controller';
-import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
+import { spyOnCardBuilds } from '../testing/card-builds';
 import { HomeView } from './home-view';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -70,24 +69,7 @@ async function renderHome() {
 function countBuilds() {
   const builds = new Map<string, number>();
   const count = (id: unknown) => builds.set(String(id), (builds.get(String(id)) ?? 0) + 1);
-  const relayModel = jest.requireActual('@/app/public/widgets/relay/relay-card-model') as {
-    relayCardModel: (r: Relay, recent: boolean) => unknown;
-  };
-  const sensorModel = jest.requireActual('@/app/public/widgets/sensor/sensor-card-model') as {
-    sensorCardLook: (s: SensorCardShape, shown: unknown) => unknown;
-  };
-  const relayOriginal = relayModel.relayCardModel;
-  const sensorOriginal = sensorModel.sensorCardLook;
-  const spies = [
-    jest.spyOn(relayModel, 'relayCardModel').mockImplementation((r, recent) => {
-      count(`relay ${String(r.id)}`);
-      return relayOriginal(r, recent);
-    }),
-    jest.spyOn(sensorModel, 'sensorCardLook').mockImplementation((s, shown) => {
-      count(`sensor ${String(s.id)}`);
-      return sensorOriginal(s, shown);
-    }),
-  ];
+  const spies = spyOnCardBuilds(count);
   return {
     /** The cards built since the last call, each once, in a stable order. */
     take(): string[] {

@@ -9,11 +9,10 @@ import { Controller } from '@/app/core/controller';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
-import type { Relay } from '@/app/data/records/types';
-import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
-import { demoUser, freshApp, tearDownApp } from '@/app/testing/app-test-env';
+import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import type { Fakes } from '@/platform/fakes';
 import { HomeController } from '../controllers/home-controller';
+import { spyOnCardBuilds } from '../testing/card-builds';
 import { HomeView } from './home-view';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -21,10 +20,9 @@ let fakes: Fakes;
 
 /** Two relays and two sensors, all recent; sensor 2 reads 19.5 under its bound of 30.0. */
 function serve() {
-  fakes.http.on('/Devices', { status: 200, body: [{ deviceId: 'd1', isInactive: false }] });
-  fakes.http.on('/Devices/DeviceInfos', {
-    status: 200,
-    body: {
+  serveDashboard(fakes, {
+    devices: [{ deviceId: 'd1', isInactive: false }],
+    device: {
       deviceId: 'd1',
       deviceName: 'گلخانه',
       isInactive: false,
@@ -44,8 +42,8 @@ function serve() {
         },
       ],
     },
+    types: [{ id: 1, typeName: 'دما', dataType: 'temperature' }],
   });
-  fakes.http.on('/Sensor/SensorTypes', { status: 200, body: [{ id: 1, typeName: 'دما', dataType: 'temperature' }] });
 }
 
 async function renderHome() {
@@ -62,9 +60,7 @@ async function renderHome() {
       </SafeAreaProvider>
     </Profiler>,
   );
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
+  await act(flush);
   expect(screen.getByTestId('home.device-name')).toHaveTextContent('گلخانه');
   act(() => {
     fakes.socket.last?.open();
@@ -76,24 +72,7 @@ async function renderHome() {
 /** The cards built since the last call: every build of a card derives its look once. */
 function countCardBuilds() {
   const built: string[] = [];
-  const relayModel = jest.requireActual('@/app/public/widgets/relay/relay-card-model') as {
-    relayCardModel: (r: Relay, recent: boolean) => unknown;
-  };
-  const sensorModel = jest.requireActual('@/app/public/widgets/sensor/sensor-card-model') as {
-    sensorCardLook: (s: SensorCardShape, shown: unknown) => unknown;
-  };
-  const relayOriginal = relayModel.relayCardModel;
-  const sensorOriginal = sensorModel.sensorCardLook;
-  const spies = [
-    jest.spyOn(relayModel, 'relayCardModel').mockImplementation((r, recent) => {
-      built.push(`relay ${String(r.id)}`);
-      return relayOriginal(r, recent);
-    }),
-    jest.spyOn(sensorModel, 'sensorCardLook').mockImplementation((s, shown) => {
-      built.push(`sensor ${s.id}`);
-      return sensorOriginal(s, shown);
-    }),
-  ];
+  const spies = spyOnCardBuilds((card) => built.push(card));
   return {
     take: () => [...new Set(built.splice(0))].sort(),
     restore: () => {

@@ -7,11 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigation } from '@/app/core/navigation';
 import { Routes } from '@/app/core/route-names';
 import { session } from '@/app/data/public-data';
-import type { Relay } from '@/app/data/records/types';
-import type { SensorCardShape } from '@/app/public/widgets/sensor/sensor-card-model';
 import { demoUser, flush, freshApp, serveDashboard, tearDownApp } from '@/app/testing/app-test-env';
 import { pastFirstFrame } from '@/app/testing/frames';
 import type { Fakes } from '@/platform/fakes';
+import { spyOnCardBuilds } from '../testing/card-builds';
 import { HomeView } from './home-view';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -82,24 +81,7 @@ async function renderHome() {
 /** The cards built, each by its record's id: every build of a card derives its model once. */
 function countCardBuilds() {
   const built: string[] = [];
-  const relayModel = jest.requireActual('@/app/public/widgets/relay/relay-card-model') as {
-    relayCardModel: (r: Relay, recent: boolean) => unknown;
-  };
-  const sensorModel = jest.requireActual('@/app/public/widgets/sensor/sensor-card-model') as {
-    sensorCardLook: (s: SensorCardShape, shown: unknown) => unknown;
-  };
-  const relayOriginal = relayModel.relayCardModel;
-  const sensorOriginal = sensorModel.sensorCardLook;
-  const spies = [
-    jest.spyOn(relayModel, 'relayCardModel').mockImplementation((r, recent) => {
-      built.push(`relay ${String(r.id)}`);
-      return relayOriginal(r, recent);
-    }),
-    jest.spyOn(sensorModel, 'sensorCardLook').mockImplementation((s, shown) => {
-      built.push(`sensor ${String(s.id)}`);
-      return sensorOriginal(s, shown);
-    }),
-  ];
+  const spies = spyOnCardBuilds((card) => built.push(card));
   return {
     /** The cards built since the last call, each once, sorted. */
     take: () => [...new Set(built.splice(0))].sort(),
