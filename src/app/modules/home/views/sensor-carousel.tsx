@@ -53,6 +53,8 @@ export function cardsInView(count: number): [number, number][] {
   return cards;
 }
 
+const awaitingFreshOf = (c: HomeController) => c.awaitingFresh;
+
 /** The longest the strip stands still for a kept dashboard whose fresh answer is late. */
 export const STILL_AT_MOST_MS = 1000;
 
@@ -103,8 +105,6 @@ function useAfterFirstFrame(waiting: boolean): boolean {
  * The sensors in a carousel, looping once there are three or more: the centred card at full
  * size, every other one smaller by 0.3 for each page away from the centre.
  */
-const awaitingFreshOf = (c: HomeController) => c.awaitingFresh;
-
 export const SensorCarousel = memo(function SensorCarousel({
   controller,
   sensorKeys,
