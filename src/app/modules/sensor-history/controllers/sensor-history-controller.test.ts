@@ -128,6 +128,23 @@ it('exports the shown range as CSV with its gaps', async () => {
   expect(rows.filter((r) => !r.includes(NO_DATA_TEXT)).map((r) => r.split(',')[5])).toEqual(['24', '31.5', '25', '22']);
 });
 
+it('shares the range just chosen, even while it is still being read', async () => {
+  await recordHour();
+  const controller = new SensorHistoryController(target(), () => T0);
+  await controller.load();
+  // The day is drawn; the hour is chosen and shared before its read has ended.
+  controller.setRange('hour');
+  await controller.export();
+  const [file] = fakes.shareFile.shared;
+  const stamps = (file?.text ?? '')
+    .trimEnd()
+    .split('\r\n')
+    .slice(1)
+    .map((r) => Date.parse(r.split(',')[0] ?? ''));
+  expect(stamps.length).toBeGreaterThan(0);
+  expect(Math.min(...stamps)).toBeGreaterThanOrEqual(T0 - 60 * MIN);
+});
+
 it('says so when the export could not be shared, and stays ready', async () => {
   await recordHour();
   fakes.shareFile.fail = true;

@@ -95,7 +95,7 @@ export class SensorHistoryController extends Controller {
   }
 
   override onInit(): void {
-    void this.load();
+    this.loaded = this.load();
   }
 
   get combined(): boolean {
@@ -105,13 +105,16 @@ export class SensorHistoryController extends Controller {
   setRange(range: HistoryRange): void {
     if (range === this.range.value) return;
     this.range.set(range);
-    void this.load();
+    this.loaded = this.load();
   }
 
   /** Back to the dashboard beneath (or to the main screen, when opened alone). */
   close(): void {
     if (!navigation.pop()) navigation.replaceCurrent(Routes.MAIN_SCREEN);
   }
+
+  /** The read of the chosen range last started: an export waits for it, so it shares what was chosen. */
+  private loaded: Promise<void> = Promise.resolve();
 
   /** Reads the chosen range from the store (after writing what is still in memory). */
   async load(): Promise<void> {
@@ -181,10 +184,13 @@ export class SensorHistoryController extends Controller {
   /** Shares the shown range as CSV; a failure is said, and the screen stays as it was. */
   async export(): Promise<void> {
     const target = this.target;
-    const state = this.state.value;
-    if (target === null || state.kind !== 'ready' || this.exporting.value) return;
+    if (target === null || this.state.value.kind !== 'ready' || this.exporting.value) return;
     this.exporting.set(true);
     try {
+      // A range just chosen may still be read: share it, not the one drawn before it.
+      await this.loaded;
+      const state = this.state.value;
+      if (state.kind !== 'ready') throw new Error('no range to share');
       const store = await history.storeFor();
       if (store === null) throw new Error('no store');
       const { range, gaps } = state.view;
